@@ -1,0 +1,288 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createBackend, type Backend } from './index';
+import { serveMedia } from './media';
+
+const CHANNEL = '0123456789abcdef';
+const APP_HEADERS = {
+  httpheaders: '{}',
+  clientid: '3',
+  'content-type': 'application/json;charset=UTF-8',
+  device: 'TEST.DEVICE.1',
+};
+
+let backend: Backend;
+let server: Server;
+let base: string;
+let logLines: string[];
+
+beforeAll(async () => {
+  logLines = [];
+  backend = createBackend({
+    fixedSmsCode: '246810',
+    channel: CHANNEL,
+    log: (line) => logLines.push(line),
+  });
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
+    void backend.handle(req, res, url).then((handled) => {
+      if (!handled) res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => backend.reset());
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string | undefined> } = {},
+) {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries({ ...APP_HEADERS, ...opts.headers })) {
+    if (v !== undefined) headers[k] = v;
+  }
+  if (opts.token) headers['access-token'] = opts.token;
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  return { status: res.status, json: (await res.json()) as any };
+}
+
+async function login(mobile = '13800138000'): Promise<any> {
+  await call('GET', `/api/sms/user/code?mobile=${mobile}`);
+  const { json } = await call('POST', '/api/web/user/login', {
+    body: { uuid: mobile, code: '246810', channel: CHANNEL },
+  });
+  expect(json.success).toBe(true);
+  return json.data;
+}
+
+const ORDER = {
+  itemId: 12,
+  userName: '张三',
+  phone: '13800138000',
+  directionId: 3,
+  dataId: 35,
+  category: '作品集',
+  channel: CHANNEL,
+};
+
+describe('login flow', () => {
+  it('issues a code, logs in, serves the user, deletes it and refuses the token after', async () => {
+    const code = await call('GET', '/api/sms/user/code?mobile=13800138000');
+    expect(code.json.success).toBe(true);
+    expect(backend.lastCode('13800138000')).toBe('246810');
+    expect(logLines).toContain('【验证码】13800138000 → 246810');
+
+    const wrong = await call('POST', '/api/web/user/login', {
+      body: { uuid: '13800138000', code: '000000', channel: CHANNEL },
+    });
+    expect(wrong.json).toMatchObject({ success: false, message: '验证码错误' });
+
+    const data = await login();
+    expect(data.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(data).toMatchObject({ uuid: '13800138000', userId: 10001 });
+    expect(logLines.join('\n')).not.toContain(data.token);
+
+    // The code was used up by the login.
+    const reused = await call('POST', '/api/web/user/login', {
+      body: { uuid: '13800138000', code: '246810', channel: CHANNEL },
+    });
+    expect(reused.json.success).toBe(false);
+
+    const user = await call('GET', '/api/wx/user/qarv/get_user', { token: data.token });
+    expect(user.json.data).toMatchObject({ userId: 10001, mobile: '13800138000' });
+
+    const del = await call('GET', '/api/wx/user/qarv/del_user', { token: data.token });
+    expect(del.json).toMatchObject({ success: true, data: null, message: '注销成功' });
+
+    const after = await call('GET', '/api/wx/user/qarv/get_user', { token: data.token });
+    expect(after.status).toBe(200);
+    expect(after.json).toMatchObject({
+      success: false,
+      code: 401,
+      message: '登录已失效，请重新登录',
+    });
+  });
+
+  it('refuses a login with the wrong channel and a code request without a mobile', async () => {
+    await call('GET', '/api/sms/user/code?mobile=13800138000');
+    const bad = await call('POST', '/api/web/user/login', {
+      body: { uuid: '13800138000', code: '246810', channel: 'ffffffffffffffff' },
+    });
+    expect(bad.json.success).toBe(false);
+    const noMobile = await call('GET', '/api/sms/user/code');
+    expect(noMobile.json).toMatchObject({ success: false, message: '请输入手机号' });
+  });
+});
+
+describe('request checks', () => {
+  it.each([
+    ['no clientid', { clientid: undefined }, 400, '缺少请求头 clientid'],
+    ['wrong clientid', { clientid: '4' }, 400, 'clientid'],
+    ['no httpheaders', { httpheaders: undefined }, 400, '缺少请求头 httpheaders'],
+    ['plain json content-type', { 'content-type': 'application/json' }, 400, 'content-type'],
+    ['no content-type', { 'content-type': undefined }, 400, '缺少请求头 content-type'],
+    ['empty device', { device: '' }, 400, 'device'],
+    ['no device (web preview)', { device: undefined }, 200, null],
+  ])('%s', async (_name, headers, status, message) => {
+    const res = await call('GET', '/api/wx/qarv/tools/check_status', { headers });
+    expect(res.status).toBe(status);
+    if (message === null) expect(res.json).toMatchObject({ success: true, data: { version: '3' } });
+    else expect(res.json.message).toContain(message);
+  });
+
+  it('answers 404 for an unknown path, 400 for bad JSON, 401 for a bad token', async () => {
+    expect((await call('GET', '/api/wx/qarv/nothing')).status).toBe(404);
+    const res = await fetch(`${base}/api/web/user/login`, {
+      method: 'POST',
+      headers: APP_HEADERS,
+      body: '{"uuid":',
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as any).success).toBe(false);
+    const noToken = await call('GET', '/api/wx/user/qarv/get_user', { token: 'f'.repeat(32) });
+    expect(noToken.json.code).toBe(401);
+  });
+});
+
+describe('feed', () => {
+  it('builds picture addresses from the caller origin and repeats lists with feedScale', async () => {
+    const { json } = await call('GET', '/api/wx/qarv/aboard/index');
+    expect(json.data.banner).toHaveLength(8);
+    expect(json.data.banner[0].picUrl).toBe(`${base}/media/banner-1.png`);
+    expect(json.data.icon).toHaveLength(12);
+    expect(json.data.teacher.records.filter((t: any) => !('articleId' in t))).toHaveLength(1);
+
+    const scaled = createBackend({ feedScale: 10, log: () => undefined });
+    const s2 = createServer((req, res) => void scaled.handle(req, res, new URL(req.url!, base)));
+    await new Promise<void>((r) => s2.listen(0, '127.0.0.1', r));
+    const port = (s2.address() as AddressInfo).port;
+    const big = await fetch(`http://127.0.0.1:${port}/api/wx/qarv/aboard/index`, {
+      headers: APP_HEADERS,
+    }).then((r) => r.json() as Promise<any>);
+    await new Promise((r) => s2.close(r));
+    const ids = big.data.answer.map((a: any) => a.articleId);
+    expect(ids).toHaveLength(80);
+    expect(new Set(ids).size).toBe(80);
+  });
+});
+
+describe('media', () => {
+  it('serves pictures by type and refuses missing files and paths out of the folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'media-'));
+    writeFileSync(join(dir, 'icon-1.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const s = createServer(
+      (req, res) => void serveMedia(req, res, new URL(req.url!, base).pathname, dir),
+    );
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    const at = `http://127.0.0.1:${(s.address() as AddressInfo).port}/media/`;
+    const png = await fetch(at + 'icon-1.png');
+    expect(png.status).toBe(200);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(at + 'icon-2.png')).status).toBe(404);
+    expect((await fetch(at + '..%2Fetc%2Fpasswd.png')).status).toBe(404);
+    await new Promise((r) => s.close(r));
+  });
+});
+
+describe('orders and payment', () => {
+  it('refuses a repeated enrolment with code 122 and missing names', async () => {
+    const { token } = await login();
+    const first = await call('POST', '/api/wx/qarv/inter/school/create/order', {
+      token,
+      body: ORDER,
+    });
+    expect(first.json.success).toBe(true);
+    expect(typeof first.json.data.orderId).toBe('string');
+
+    const again = await call('POST', '/api/wx/qarv/inter/school/create/order', {
+      token,
+      body: ORDER,
+    });
+    expect(again.json).toMatchObject({ success: false, code: 122 });
+    expect(again.json.message).toContain('已报名');
+
+    const noName = await call('POST', '/api/wx/qarv/inter/school/create/order', {
+      token,
+      body: { ...ORDER, itemId: 13, userName: '' },
+    });
+    expect(noName.json.success).toBe(false);
+    expect(noName.json.message).not.toBe('');
+
+    const list = await fetch(`${base}/__dev/orders?token=${token}`).then((r) => r.json());
+    expect(list).toEqual([expect.objectContaining({ itemId: 12, status: '待支付' })]);
+  });
+
+  it('answers pay parameters by payType, for the owner of the order only', async () => {
+    const { token } = await login();
+    const created = await call('POST', '/api/wx/qarv/inter/school/create/order', {
+      token,
+      body: ORDER,
+    });
+    const orderId = created.json.data.orderId;
+    const pay = (payType: string, t = token) =>
+      call('GET', `/api/app/pay/goto/pay?orderId=${orderId}&payType=${payType}`, { token: t });
+
+    const wx = (await pay('1')).json;
+    expect(wx.success).toBe(true);
+    expect(wx.data).toMatchObject({ package: 'Sign=WXPay' });
+    for (const key of ['appid', 'partnerid', 'prepayid', 'noncestr', 'paySign']) {
+      expect(typeof wx.data[key]).toBe('string');
+    }
+    expect(wx.data.timestamp).toMatch(/^\d+$/);
+    expect(Math.abs(Number(wx.data.timestamp) - Date.now() / 1000)).toBeLessThan(60);
+
+    const ali = (await pay('2')).json;
+    expect(ali.data.alipayUrl).toMatch(/^app_id=\d+&biz_content=.+&sign=.+$/);
+
+    expect((await pay('3')).json).toMatchObject({ success: false, message: '不支持的支付方式' });
+
+    const other = await login('13900139000');
+    expect((await pay('1', other.token)).json.success).toBe(false);
+  });
+});
+
+describe('switches', () => {
+  const path = '/api/wx/qarv/tools/check_status';
+
+  it('answers 500 with an envelope, then normal again', async () => {
+    backend.setSwitch(path, '500');
+    const res = await call('GET', path);
+    expect(res.status).toBe(500);
+    expect(res.json.success).toBe(false);
+    backend.setSwitch(path, 'normal');
+    expect((await call('GET', path)).status).toBe(200);
+  });
+
+  it('drops the connection', async () => {
+    backend.setSwitch('*', 'drop');
+    await expect(call('GET', path)).rejects.toThrow();
+  });
+
+  it('delays the answer, set over HTTP', async () => {
+    const set = await fetch(`${base}/__dev/switch`, {
+      method: 'POST',
+      body: JSON.stringify({ path, mode: 'slow', delayMs: 300 }),
+    });
+    expect(set.status).toBe(200);
+    const start = Date.now();
+    expect((await call('GET', path)).json.success).toBe(true);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(280);
+    // Other endpoints are untouched.
+    const t0 = Date.now();
+    await call('GET', '/api/wx/qarv/aboard/index');
+    expect(Date.now() - t0).toBeLessThan(280);
+  });
+});
