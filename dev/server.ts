@@ -1,0 +1,164 @@
+/**
+ * The local development server: one origin serving the app's web build at "/", the demo
+ * front-end at "/m/", and the local backend ("/api/", "/media/", "/__dev/").
+ *
+ *   npx tsx dev/server.ts          (DEV_PORT sets the port, default 8080)
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { type Backend, createBackend } from './backend';
+
+const ROOT = resolve(__dirname, '..');
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** The app's web export (default: dist/). */
+  webRoot?: string;
+  /** Every SMS code is this value (tests). */
+  fixedSmsCode?: string;
+  /** Repeat the feed's lists this many times. */
+  feedScale?: number;
+  /** No request log lines. */
+  quiet?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Resolves a URL path inside `base`, refusing anything that climbs out of it. */
+export function safeJoin(base: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = normalize(join(base, decoded));
+  if (full !== base && !full.startsWith(base.endsWith(sep) ? base : base + sep)) return null;
+  return full;
+}
+
+function sendFile(res: ServerResponse, file: string): void {
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+  });
+  createReadStream(file).pipe(res);
+}
+
+function notFound(res: ServerResponse, text = 'Not found'): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+function serveStatic(res: ServerResponse, base: string, urlPath: string, spa: boolean): void {
+  const file = safeJoin(base, urlPath);
+  if (file && existsSync(file) && statSync(file).isFile()) return sendFile(res, file);
+  if (file && existsSync(join(file, 'index.html'))) return sendFile(res, join(file, 'index.html'));
+  // the app's own routes ("/login", "/agreement", ...) all load the single page
+  if (spa && !extname(urlPath) && existsSync(join(base, 'index.html'))) {
+    return sendFile(res, join(base, 'index.html'));
+  }
+  if (spa && !existsSync(join(base, 'index.html'))) {
+    return notFound(res, 'The web build is missing: run `npm run web` first.');
+  }
+  notFound(res);
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const webRoot = resolve(options.webRoot ?? join(ROOT, 'dist'));
+  const frontRoot = join(ROOT, 'dev', 'frontend', 'public');
+  const backend = createBackend({
+    fixedSmsCode: options.fixedSmsCode,
+    feedScale: options.feedScale,
+    log: options.quiet ? () => undefined : undefined,
+  });
+
+  const handler = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+    try {
+      if (await backend.handle(req, res, url)) return;
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405);
+        res.end();
+        return;
+      }
+      if (url.pathname === '/m') {
+        res.writeHead(302, { location: '/m/' + url.search });
+        res.end();
+        return;
+      }
+      if (url.pathname.startsWith('/m/')) {
+        return serveStatic(res, frontRoot, url.pathname.slice(2), false);
+      }
+      return serveStatic(res, webRoot, url.pathname, true);
+    } catch (e) {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(e instanceof Error ? e.message : 'error');
+    }
+  };
+
+  const server: Server = createServer((req, res) => void handler(req, res));
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    backend,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections?.();
+        server.close(() => ok());
+      }),
+  };
+}
+
+if (require.main === module) {
+  const port = Number(process.env.DEV_PORT ?? 8080);
+  startDevServer({ port, host: process.env.DEV_HOST, fixedSmsCode: process.env.DEV_SMS_CODE })
+    .then((s) => {
+      console.log('');
+      console.log(`岚舟远帆 preview: ${s.url}/`);
+      console.log(`  demo front-end: ${s.url}/m/   backend: ${s.url}/api/…`);
+      console.log(
+        '  To log in: enter any phone number, tap 获取验证码, and type the code printed below' +
+          (process.env.DEV_SMS_CODE ? ` (fixed: ${process.env.DEV_SMS_CODE})` : '') +
+          '.',
+      );
+      console.log('');
+    })
+    .catch((e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { type DevServer, startDevServer } from '../../dev/server';
+
+export const SMS_CODE = '246810';
+const ARTIFACTS = join(__dirname, '..', '..', 'test-artifacts');
+
+interface WorkerFixtures {
+  server: DevServer;
+}
+
+/**
+ * Each worker runs its own preview server (web build, backend, demo front-end) on a free
+ * port, so backend switches and data never leak between parallel files.
+ */
+export const test = base.extend<{ app: string }, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await startDevServer({ port: 0, fixedSmsCode: SMS_CODE, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ server }, use) => {
+    server.backend.reset();
+    await use(server.url);
+    server.backend.reset();
+  },
+});
+
+export { expect };
+
+/** Saves a screenshot a person can look at, under test-artifacts/<group>/<name>.png. */
+export async function snap(page: Page, group: string, name: string): Promise<void> {
+  const dir = join(ARTIFACTS, group);
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Marks the agreement as accepted before the app starts (skips the consent dialog). */
+export async function preConsent(page: Page, value = '2'): Promise<void> {
+  await page.addInitScript((v) => {
+    window.localStorage.setItem('userReadFlagStr', JSON.stringify(v));
+  }, value);
+}
+
+/** Accepts the consent dialog on a first start and waits for the tab frame. */
+export async function consent(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意并使用' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}

@@ -1,0 +1,64 @@
+import { defineConfig } from 'eslint/config';
+import expoConfig from 'eslint-config-expo/flat.js';
+
+/** Native packages that only the platform layer may import. */
+const nativePackages = [
+  'expo-secure-store',
+  'expo-splash-screen',
+  'react-native-device-info',
+  '@react-native-community/netinfo',
+  'react-native-webview',
+  'react-native-wechat-lib',
+  '@uiw/react-native-alipay',
+  'react-native-exit-app',
+  '@react-native-async-storage/async-storage',
+];
+
+export default defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'test-artifacts/**',
+      '.bench/**',
+      'dev/frontend/public/**',
+    ],
+  },
+  {
+    files: ['src/pages/**', 'src/routers/**', 'src/service/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativePackages.map((name) => ({
+            name,
+            message: 'Screens reach native services through src/platform/ only.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // the token must never reach a log line: log the masked record, never the raw token field
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='log'] MemberExpression[property.name=/^(token|accessToken)$/]",
+          message: 'Do not log the login token.',
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(token|accessToken)$/]",
+          message: 'Do not log the login token.',
+        },
+      ],
+    },
+  },
+]);

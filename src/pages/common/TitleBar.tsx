@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface TitleBarProps {
+  title: string;
+  /** Background colour of the bar. */
+  background?: string;
+  /** Shows the back chevron and calls this when it is pressed. */
+  onBack?: () => void;
+  /** Size of the back chevron. */
+  backSize?: number;
+  /** Extra content under the bar's bottom edge (a progress strip). */
+  bottom?: ReactNode;
+}
+
+/** A plain top bar: centred black title, an optional back chevron at the left. */
+export function TitleBar({
+  title,
+  background = '#ffffff',
+  onBack,
+  backSize = 18,
+  bottom,
+}: TitleBarProps) {
+  return (
+    <View style={[styles.bar, { backgroundColor: background }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={12}
+            style={styles.back}
+          >
+            <Chevron size={backSize} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+/** A left-pointing chevron drawn with two borders, so no icon font is needed. */
+export function Chevron({ size, color = '#000000' }: { size: number; color?: string }) {
+  const arm = Math.round(size * 0.55);
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: arm,
+          height: arm,
+          borderLeftWidth: 2,
+          borderBottomWidth: 2,
+          borderColor: color,
+          transform: [{ translateX: arm * 0.2 }, { rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {},
+  row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  title: { color: '#000000', fontSize: 18, maxWidth: '70%' },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { navigationRef, popPage } from '../routers/navigation';
+import { TitleBar } from './common/TitleBar';
+
+/** Shown for any route name the route table does not know. */
+export function NotFoundPage() {
+  const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TitleBar title="页面飞走了" onBack={canGoBack ? popPage : undefined} />
+      <View style={styles.body}>
+        <Text>页面飞到了银河系</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,14 @@
+import type { ConnectivityResult } from './types';
+
+/** The browser's online/offline events. */
+export function subscribeConnectivity(listener: (result: ConnectivityResult) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const online = () => listener('other');
+  const offline = () => listener('none');
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

@@ -1,0 +1,59 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { observable } from '../overlayHosts/store';
+
+/** The modal loading indicator over the whole page stack, with a status text. */
+const current = observable<string | null>(null);
+
+export function showLoading(status: string): void {
+  current.set(status);
+}
+
+export function dismissLoading(): void {
+  current.set(null);
+}
+
+/** The status text shown now, or null when no overlay is up. */
+export function loadingStatus(): string | null {
+  return current.get();
+}
+
+export function LoadingOverlayHost() {
+  const status = useSyncExternalStore(current.subscribe, current.get, current.get);
+  if (status === null) return null;
+  return (
+    <View
+      style={styles.backdrop}
+      accessibilityViewIsModal
+      accessibilityRole="progressbar"
+      accessibilityLabel={status}
+      accessibilityLiveRegion="assertive"
+      testID="loading-overlay"
+    >
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color="#ffffff" />
+        {status ? <Text style={styles.text}>{status}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 2000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  box: {
+    minWidth: 110,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+  },
+  text: { marginTop: 12, color: '#ffffff', fontSize: 14 },
+});

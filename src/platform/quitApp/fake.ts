@@ -1,0 +1,4 @@
+export const quitCalls: number[] = [];
+export function quitApp(): void {
+  quitCalls.push(Date.now());
+}

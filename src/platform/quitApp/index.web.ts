@@ -1,0 +1,2 @@
+/** A web page cannot quit; nothing happens. */
+export function quitApp(): void {}

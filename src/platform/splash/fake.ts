@@ -1,0 +1,10 @@
+export const splashEvents: string[] = [];
+export function holdSplash(): void {
+  splashEvents.push('hold');
+}
+export function releaseSplash(): void {
+  splashEvents.push('release');
+}
+export function SplashCover(): null {
+  return null;
+}

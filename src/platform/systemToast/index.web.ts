@@ -1,0 +1,5 @@
+import { showOverlaySystemToast } from './overlay';
+
+export function showSystemToast(message: string): void {
+  showOverlaySystemToast(message);
+}

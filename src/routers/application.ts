@@ -1,0 +1,6 @@
+import type { AppRouter } from './router';
+
+/** Holder of the app-wide router. */
+export class Application {
+  static router: AppRouter;
+}

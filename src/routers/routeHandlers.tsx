@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { JudgeLoginPage } from '../pages/login/judgeLogin';
+import { NotFoundPage } from '../pages/notFound';
+import { log } from '../utils/log';
+import type { Handler, RouteContext, RouteParams } from './router';
+
+function handler(build: (context: RouteContext, params: RouteParams) => ReactElement): Handler {
+  return { handlerFunc: build };
+}
+
+/** Pages that have not been built yet resolve to the not-found page. */
+const notYet = (): ReactElement => <NotFoundPage />;
+
+export const homeHandler = handler(notYet);
+export const indexHandler = handler(notYet);
+export const thirdHandler = handler(notYet);
+export const loginHandler = handler(notYet);
+export const judgeLoginHandler = handler(() => <JudgeLoginPage />);
+export const deletionHandler = handler(notYet);
+export const agreeMentHandler = handler(notYet);
+export const notFoundHandler = handler(() => <NotFoundPage />);
+
+/** The arguments "/webview" needs: a map with the texts "url" and "title". */
+export function webviewArguments(args: unknown): { url: string; title: string } | null {
+  if (!args || typeof args !== 'object' || Array.isArray(args)) return null;
+  const map: Record<string, unknown> = { ...(args as Record<string, unknown>) };
+  const { url, title } = map;
+  if (typeof url !== 'string' || typeof title !== 'string') return null;
+  return { url, title };
+}
+
+export const webviewHandler = handler((context) => {
+  const args = webviewArguments(context.arguments);
+  if (!args) {
+    // a "/webview" without its address (a deep link, say) has nothing to show
+    log('webview 缺少参数');
+    return <NotFoundPage />;
+  }
+  log(args.url);
+  return <NotFoundPage />;
+});

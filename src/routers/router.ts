@@ -1,0 +1,87 @@
+import type { ReactElement } from 'react';
+
+/** Each query key mapped to the list of its values. */
+export type RouteParams = Record<string, string[]>;
+/** The arguments map a route carries beside its path. */
+export type RouteArgs = Record<string, unknown>;
+
+/** What a handler gets to build its page from. */
+export interface RouteContext {
+  /** The route's name as navigated to, e.g. "/webview". */
+  readonly name: string;
+  /** The arguments map carried by the route (not in the path). */
+  readonly arguments: unknown;
+}
+
+export interface Handler {
+  handlerFunc(context: RouteContext, params: RouteParams): ReactElement;
+}
+
+export interface RouteDefinition {
+  path: string;
+  handler: Handler;
+  transitionDuration: number;
+}
+
+export interface RouteMatch {
+  route: RouteDefinition | null;
+  handler: Handler;
+  params: RouteParams;
+}
+
+/** Splits "path?query" into the path and its parameter map. */
+export function splitRouteName(name: string): { path: string; params: RouteParams } {
+  const q = name.indexOf('?');
+  const path = q >= 0 ? name.slice(0, q) : name;
+  const params: RouteParams = {};
+  if (q >= 0) {
+    for (const part of name.slice(q + 1).split('&')) {
+      if (!part) continue;
+      const eq = part.indexOf('=');
+      const rawKey = eq >= 0 ? part.slice(0, eq) : part;
+      const rawValue = eq >= 0 ? part.slice(eq + 1) : '';
+      const key = safeDecode(rawKey);
+      (params[key] ??= []).push(safeDecode(rawValue));
+    }
+  }
+  return { path, params };
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+/** A path router: exact paths, a query part split into parameters, and a not-found handler. */
+export class AppRouter {
+  notFoundHandler: Handler | null = null;
+  private readonly routes = new Map<string, RouteDefinition>();
+
+  define(path: string, options: { handler: Handler; transitionDuration?: number }): void {
+    this.routes.set(path, {
+      path,
+      handler: options.handler,
+      transitionDuration: options.transitionDuration ?? 250,
+    });
+  }
+
+  /** The defined paths, in definition order. */
+  paths(): string[] {
+    return [...this.routes.keys()];
+  }
+
+  definition(path: string): RouteDefinition | undefined {
+    return this.routes.get(path);
+  }
+
+  match(name: string): RouteMatch | null {
+    const { path, params } = splitRouteName(name);
+    const route = this.routes.get(path);
+    if (route) return { route, handler: route.handler, params };
+    if (this.notFoundHandler) return { route: null, handler: this.notFoundHandler, params };
+    return null;
+  }
+}

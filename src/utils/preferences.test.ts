@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fakeSecureData, secureStore } from '../platform/secureStore/fake';
+import { Preferences } from './preferences';
+
+async function restart(): Promise<Preferences> {
+  const prefs = await Preferences.getInstance();
+  await prefs.flush();
+  Preferences.resetForRestart();
+  return Preferences.getInstance();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+  secureStore.available = true;
+});
+
+describe('Preferences', () => {
+  it('a read sees an earlier write at once, even one not awaited', async () => {
+    const prefs = await Preferences.getInstance();
+    void prefs.setString('userReadFlagStr', '2');
+    void prefs.setDouble('barStatusHeight', 44.5);
+    void prefs.remove('user');
+    expect(prefs.getString('userReadFlagStr')).toBe('2');
+    expect(prefs.getDouble('barStatusHeight')).toBe(44.5);
+    expect(prefs.containsKey('user')).toBe(false);
+  });
+
+  it('keeps texts and numbers apart across a restart', async () => {
+    const prefs = await Preferences.getInstance();
+    void prefs.setString('tokenVersion', '12');
+    void prefs.setDouble('barStatusHeight', 24);
+    void prefs.setString('userReadFlagStr', '');
+    const again = await restart();
+    expect(again.getString('tokenVersion')).toBe('12');
+    expect(again.getDouble('barStatusHeight')).toBe(24);
+    expect(again.getString('barStatusHeight')).toBeNull();
+    expect(again.getString('userReadFlagStr')).toBe('');
+  });
+
+  it('later writes to one key win on disk, in order', async () => {
+    const prefs = await Preferences.getInstance();
+    for (let i = 0; i < 20; i++) void prefs.setString('tokenVersion', String(i));
+    void prefs.remove('tokenVersion');
+    void prefs.setString('tokenVersion', 'last');
+    expect((await restart()).getString('tokenVersion')).toBe('last');
+  });
+
+  it('keeps the login record in the secure store, never in plain storage', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('loginInfo', '{"token":"t-secret"}');
+    expect(await AsyncStorage.getItem('loginInfo')).toBeNull();
+    expect(fakeSecureData.get('loginInfo')).toBe('"{\\"token\\":\\"t-secret\\"}"');
+    expect((await restart()).getString('loginInfo')).toBe('{"token":"t-secret"}');
+    const p = await Preferences.getInstance();
+    await p.remove('loginInfo');
+    expect(fakeSecureData.has('loginInfo')).toBe(false);
+  });
+
+  it('moves a plain copy left by an older version into the secure store once', async () => {
+    await AsyncStorage.setItem('loginInfo', '{"token":"old"}');
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('loginInfo')).toBe('{"token":"old"}');
+    await prefs.flush();
+    expect(await AsyncStorage.getItem('loginInfo')).toBeNull();
+    expect((await restart()).getString('loginInfo')).toBe('{"token":"old"}');
+  });
+
+  it('keeps the record in plain preferences where there is no secure store', async () => {
+    secureStore.available = false;
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('loginInfo', '{"token":"web"}');
+    expect(await AsyncStorage.getItem('loginInfo')).toBe('"{\\"token\\":\\"web\\"}"');
+  });
+
+  it('reads stored garbage as text instead of failing', async () => {
+    await AsyncStorage.setItem('userReadFlagStr', 'not json');
+    await AsyncStorage.setItem('barStatusHeight', '{"x":1}');
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('userReadFlagStr')).toBe('not json');
+    expect(prefs.getDouble('barStatusHeight')).toBeNull();
+  });
+});

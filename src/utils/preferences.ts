@@ -1,0 +1,176 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secureStore';
+import { log, registerSecret } from './log';
+
+/**
+ * The preferences store: the five keys the app keeps between runs.
+ *
+ * All keys are loaded once into an in-memory view. A write changes the view at once and is
+ * persisted in the background (in order, per key), so a read always sees every earlier write
+ * of the run, even one that was not awaited.
+ *
+ * "loginInfo" is a secret: it lives in the keychain / keystore where the platform has one, and
+ * a plain copy left by an earlier version is moved there once.
+ */
+export const PREF_KEYS = [
+  'loginInfo',
+  'user',
+  'tokenVersion',
+  'userReadFlagStr',
+  'barStatusHeight',
+] as const;
+export type PrefKey = (typeof PREF_KEYS)[number];
+
+const SECURE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['loginInfo']);
+
+type Value = string | number;
+
+/** Values are persisted as JSON so that texts and numbers keep their kind. */
+function encode(value: Value): string {
+  return JSON.stringify(value);
+}
+
+function decode(raw: string | null): Value | undefined {
+  if (raw === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) return v;
+  } catch {
+    // a plain text written without the JSON wrapping
+  }
+  return raw;
+}
+
+function tokenOf(record: string): unknown {
+  try {
+    const parsed: unknown = JSON.parse(record);
+    if (parsed && typeof parsed === 'object') return (parsed as Record<string, unknown>).token;
+  } catch {
+    // not a record we can read
+  }
+  return undefined;
+}
+
+export class Preferences {
+  private static pending: Promise<Preferences> | null = null;
+
+  private readonly values = new Map<PrefKey, Value>();
+  private readonly queues = new Map<PrefKey, Promise<unknown>>();
+
+  private constructor(private readonly useSecure: boolean) {}
+
+  /** The shared instance, loaded on first use. */
+  static getInstance(): Promise<Preferences> {
+    if (!Preferences.pending) {
+      Preferences.pending = Preferences.load().catch((e: unknown) => {
+        Preferences.pending = null;
+        throw e;
+      });
+    }
+    return Preferences.pending;
+  }
+
+  /** Drops the loaded instance so the next use reads storage again, as after a restart. */
+  static resetForRestart(): void {
+    Preferences.pending = null;
+  }
+
+  private static async load(): Promise<Preferences> {
+    const prefs = new Preferences(secureStore.available);
+    const pairs = await AsyncStorage.multiGet([...PREF_KEYS]);
+    for (const [key, raw] of pairs) {
+      const v = decode(raw);
+      if (v !== undefined) prefs.values.set(key as PrefKey, v);
+    }
+    if (prefs.useSecure) await prefs.loadSecure();
+    const record = prefs.values.get('loginInfo');
+    if (typeof record === 'string') registerSecret(tokenOf(record));
+    return prefs;
+  }
+
+  private async loadSecure(): Promise<void> {
+    for (const key of SECURE_KEYS) {
+      const plain = this.values.get(key);
+      let secret: string | null = null;
+      try {
+        secret = await secureStore.getItem(key);
+      } catch {
+        log('读取安全存储失败：', key);
+      }
+      if (secret !== null) {
+        const v = decode(secret);
+        if (v !== undefined) this.values.set(key, v);
+        if (plain !== undefined) this.persist(key, () => AsyncStorage.removeItem(key));
+      } else if (plain !== undefined) {
+        // an older version kept the record in plain preferences: move it once
+        this.persist(key, async () => {
+          await secureStore.setItem(key, encode(plain));
+          await AsyncStorage.removeItem(key);
+        });
+      }
+    }
+  }
+
+  private persist(key: PrefKey, task: () => Promise<unknown>): Promise<boolean> {
+    const prev = this.queues.get(key) ?? Promise.resolve();
+    const next = prev.then(task, task).then(
+      () => true,
+      (e: unknown) => {
+        log('保存失败：', key, ' ', e instanceof Error ? e.message : String(e));
+        return false;
+      },
+    );
+    this.queues.set(key, next);
+    return next;
+  }
+
+  private write(key: PrefKey, value: Value): Promise<boolean> {
+    this.values.set(key, value);
+    if (key === 'loginInfo' && typeof value === 'string') registerSecret(tokenOf(value));
+    const raw = encode(value);
+    if (this.useSecure && SECURE_KEYS.has(key)) {
+      return this.persist(key, () => secureStore.setItem(key, raw));
+    }
+    return this.persist(key, () => AsyncStorage.setItem(key, raw));
+  }
+
+  getString(key: PrefKey): string | null {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  getDouble(key: PrefKey): number | null {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+
+  containsKey(key: PrefKey): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: PrefKey, value: string): Promise<boolean> {
+    return this.write(key, String(value));
+  }
+
+  setDouble(key: PrefKey, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) return Promise.resolve(false);
+    return this.write(key, value);
+  }
+
+  remove(key: PrefKey): Promise<boolean> {
+    this.values.delete(key);
+    if (this.useSecure && SECURE_KEYS.has(key)) {
+      return this.persist(key, async () => {
+        await secureStore.deleteItem(key);
+        await AsyncStorage.removeItem(key);
+      });
+    }
+    return this.persist(key, () => AsyncStorage.removeItem(key));
+  }
+
+  /** Resolves when every background write started so far has finished. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.queues.values()]);
+  }
+}

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { insertToast } from '../platform/toastHost';
+
+const DURATION_MS = 1000;
+
+function ToastBox({ message }: { message: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { maxWidth: Math.max(0, width - 40) }]} testID="stoast">
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+/** A short message floating over the screen for one second; a new one replaces it. */
+export class Stoast {
+  static show(_context: unknown, message: unknown): void {
+    const text = typeof message === 'string' ? message : String(message);
+    insertToast('app', <ToastBox message={text} />, text, DURATION_MS);
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#000000aa',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginHorizontal: 20,
+  },
+  text: { color: '#ffffff', fontSize: 14 },
+});
