@@ -53,3 +53,16 @@ export async function consent(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并使用' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
+
+/**
+ * Logs in from the login page with the fixed test code: the page must show the login form.
+ * Ends on the tab frame.
+ */
+export async function logIn(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('请输入获取的验证码').fill(SMS_CODE);
+  await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
