@@ -71,7 +71,7 @@
     clearTimeout(toastTimer);
     toastTimer = setTimeout(function () {
       el.classList.remove('show');
-    }, 1800);
+    }, 1200);
   }
 
   // ---------------------------------------------------------------- routing
@@ -171,7 +171,7 @@
     if (typeof id.tokenVersion === 'string') items.push(['tokenVersion', id.tokenVersion]);
     if (typeof id.curToken === 'string') items.push(['curToken', id.curToken]);
     if (!items.length) {
-      return h('div', { class: 'identity empty', id: 'identity' }, '未携带登录信息');
+      return h('div', { class: 'identity none', id: 'identity' }, '未携带登录信息');
     }
     return h(
       'div',
@@ -234,6 +234,12 @@
     } catch (e) {
       return String(v);
     }
+  }
+
+  /** A backend value as display text: texts as they are, other values in JSON form. */
+  function textOf(v) {
+    if (v === undefined || v === null) return '';
+    return typeof v === 'string' ? v : showValue(v);
   }
 
   function fullJson(v) {
@@ -733,26 +739,15 @@
           'div',
           { class: 'order-head' },
           h('span', { class: 'order-no' }, '订单号 ' + String(orderId)),
-          h('span', { class: 'tag' }, o.status === undefined ? '' : String(o.status)),
+          h('span', { class: 'tag' }, textOf(o.status)),
         ),
+        h('div', { class: 'row-sub' }, '报名人：' + textOf(o.userName) + '　' + textOf(o.phone)),
         h(
           'div',
           { class: 'row-sub' },
-          '报名人：' +
-            String(o.userName === undefined ? '' : o.userName) +
-            '　' +
-            String(o.phone === undefined ? '' : o.phone),
+          '项目：' + textOf(o.itemId) + '　类别：' + textOf(o.category),
         ),
-        h(
-          'div',
-          { class: 'row-sub' },
-          '项目：' + showValue(o.itemId) + '　类别：' + showValue(o.category),
-        ),
-        h(
-          'div',
-          { class: 'row-sub' },
-          '下单时间：' + String(o.createTime === undefined ? '' : o.createTime),
-        ),
+        h('div', { class: 'row-sub' }, '下单时间：' + textOf(o.createTime)),
         h(
           'div',
           { class: 'order-actions' },
@@ -782,7 +777,7 @@
             );
           });
           if (!valid.length) {
-            show(h('div', { class: 'card empty center', id: 'orders-empty' }, '暂无订单'));
+            show(h('div', { class: 'card empty-box center', id: 'orders-empty' }, '暂无订单'));
             return;
           }
           show(h('ul', { class: 'orders' }, valid.map(orderCard)));
