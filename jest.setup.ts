@@ -20,3 +20,6 @@ jest.mock('./src/platform/connectivity', () =>
   jest.requireActual('./src/platform/connectivity/fake'),
 );
 jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/systemBack/fake'));
+jest.mock('./src/platform/deviceRecord', () =>
+  jest.requireActual('./src/platform/deviceRecord/fake'),
+);
