@@ -43,6 +43,11 @@ export default defineConfig([
     },
   },
   {
+    // Playwright fixtures: `use` is not a React hook, and `{}` is how a fixture takes no others
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // the token must never reach a log line: log the masked record, never the raw token field
     files: ['src/**'],
     rules: {
