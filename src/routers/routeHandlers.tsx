@@ -1,4 +1,7 @@
 import type { ReactElement } from 'react';
+import { AgreeMentPage } from '../pages/agreement/AgreeMentPage';
+import { HomePage } from '../pages/home/HomePage';
+import { IndexPage } from '../pages/index/IndexPage';
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
 import { NotFoundPage } from '../pages/notFound';
 import { log } from '../utils/log';
@@ -11,13 +14,13 @@ function handler(build: (context: RouteContext, params: RouteParams) => ReactEle
 /** Pages that have not been built yet resolve to the not-found page. */
 const notYet = (): ReactElement => <NotFoundPage />;
 
-export const homeHandler = handler(notYet);
-export const indexHandler = handler(notYet);
+export const homeHandler = handler(() => <HomePage />);
+export const indexHandler = handler(() => <IndexPage />);
 export const thirdHandler = handler(notYet);
 export const loginHandler = handler(notYet);
 export const judgeLoginHandler = handler(() => <JudgeLoginPage />);
 export const deletionHandler = handler(notYet);
-export const agreeMentHandler = handler(notYet);
+export const agreeMentHandler = handler(() => <AgreeMentPage />);
 export const notFoundHandler = handler(() => <NotFoundPage />);
 
 /** The arguments "/webview" needs: a map with the texts "url" and "title". */

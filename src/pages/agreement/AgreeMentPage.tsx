@@ -1,0 +1,211 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { quitApp } from '../../platform/quitApp';
+import { subscribeBack } from '../../platform/systemBack';
+import { navigateTo } from '../../routers/navigation';
+import { Env } from '../../utils/envirment';
+import { Preferences } from '../../utils/preferences';
+import { TitleBar } from '../common/TitleBar';
+
+const CREAM = '#fff5d7';
+const BLUE = '#0091ff';
+const GREY = '#929292';
+
+export const AGREEMENT_LINES = [
+  '1. 使用过程中，会产生WlAN流量或移动网络流量',
+  '2. 当你首次注册登录岚舟远帆服务中心，你需要提供你的手机号，上述信息为你使用岚舟远帆服务中心所必需，若你不提供这类信息，你将无法正常使用我们的服务。以及你向我们提供其他人的个人信息时，你必须获得该人士的同意。',
+  '3. 为提供一键登录和账号安全，我们会申请系统设备权限收集手机设备信息',
+  '4. 在您同意App隐私政策后，我们将进行集成SDK的初始化工作，会收集您的id、Mac地址、IMEI、MSI和应用安装列表，以保障App正常数据统计和安全风控。',
+] as const;
+
+/** The consent page's fields and operations. */
+export class _AgreeMentPageState {
+  readonly prefs: Promise<Preferences>;
+
+  constructor(private readonly closeDialog: () => void) {
+    this.prefs = Preferences.getInstance();
+    this.prefs.catch(() => undefined);
+  }
+
+  /** Opens the user agreement (1) or the privacy policy (any other kind) in the app. */
+  readAgreeFun(kind: number): void {
+    const doc =
+      kind === 1 ? 'qarv/appAgree?name=qmto&com=dnq' : 'qarv/appInfoAgree?name=qmto&com=dnq';
+    void navigateTo(this, '/webview', {
+      args: { url: new Env().getDomin() + doc, title: 'baidu' },
+    });
+  }
+
+  /** The agree path: close the dialog, store the flag without waiting, open the tab frame. */
+  saveReadFlag(): void {
+    this.closeDialog();
+    void this.setUserStorage();
+    void navigateTo(this, '/', { args: {}, mode: 'replace' });
+  }
+
+  async setUserStorage(): Promise<void> {
+    try {
+      const p = await this.prefs;
+      await p.setString('userReadFlagStr', '2');
+    } catch {
+      // the store could not be opened: consent is asked again at the next start
+    }
+  }
+
+  /** "不同意": leave the app; nothing is stored. */
+  refuse(): void {
+    quitApp();
+  }
+}
+
+/** The consent page: an empty page under a title bar, with the consent dialog over it. */
+export function AgreeMentPage() {
+  const [open, setOpen] = useState(false);
+  const [state] = useState(() => new _AgreeMentPageState(() => setOpen(false)));
+  const navigation = useContext(NavigationContext);
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
+
+  // showArugument: right after the page is first drawn
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // the system back action closes the dialog and nothing else
+  useEffect(
+    () =>
+      subscribeBack(() => {
+        if (!openRef.current) return false;
+        if (navigation && !navigation.isFocused()) return false;
+        openRef.current = false;
+        setOpen(false);
+        return true;
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView
+        style={styles.page}
+        edges={['top', 'bottom']}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={open}
+      >
+        <TitleBar title="用户协议与隐私保护" background={CREAM} />
+        <View style={styles.body} />
+      </SafeAreaView>
+      {open ? <ConsentDialog state={state} /> : null}
+    </View>
+  );
+}
+
+function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
+  return (
+    // the backdrop takes every touch outside the dialog and does nothing with it
+    <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="dialog-backdrop">
+      <View
+        style={styles.dialog}
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+        accessibilityLabel="隐私保护"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          隐私保护
+        </Text>
+        <View style={styles.box}>
+          <ScrollView>{buildContent(state)}</ScrollView>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.refuse]}
+            onPress={() => state.refuse()}
+            accessibilityRole="button"
+            accessibilityLabel="不同意"
+          >
+            <Text style={styles.refuseText}>不同意</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.agree]}
+            onPress={() => state.saveReadFlag()}
+            accessibilityRole="button"
+            accessibilityLabel="同意并使用"
+          >
+            <Text style={styles.agreeText}>同意并使用</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The dialog's text: the paragraph with the two document links, then the numbered lines. */
+function buildContent(state: _AgreeMentPageState) {
+  return (
+    <>
+      <Text style={styles.text}>
+        请充分阅读并理解
+        <Text
+          style={styles.link}
+          onPress={() => state.readAgreeFun(1)}
+          accessibilityRole="link"
+          accessibilityLabel="《用户协议》"
+        >
+          《用户协议》
+        </Text>
+        和
+        <Text
+          style={styles.link}
+          onPress={() => state.readAgreeFun(2)}
+          accessibilityRole="link"
+          accessibilityLabel="《隐私协议》"
+        >
+          《隐私协议》
+        </Text>
+        如您同意，请点击下方按钮开始使用我们的产品和服务
+      </Text>
+      {AGREEMENT_LINES.map((line) => (
+        <Text key={line} style={styles.text}>
+          {line}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, padding: 20 },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 100,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 18, color: '#000000', padding: 14 },
+  box: { height: 240, paddingHorizontal: 14 },
+  text: { color: '#000000', fontSize: 14, lineHeight: 22, textAlign: 'left' },
+  link: { color: BLUE, cursor: 'pointer' },
+  buttons: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginTop: 24 },
+  button: { flex: 1, padding: 10, borderRadius: 3, alignItems: 'center' },
+  refuse: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: GREY },
+  refuseText: { color: GREY, fontSize: 14 },
+  agree: { backgroundColor: BLUE, borderWidth: 1, borderColor: BLUE },
+  agreeText: { color: '#ffffff', fontSize: 14 },
+});

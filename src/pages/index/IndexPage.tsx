@@ -1,0 +1,194 @@
+import { NavigationContext } from '@react-navigation/native';
+import { type ComponentType, useContext, useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { quitApp } from '../../platform/quitApp';
+import { subscribeBack } from '../../platform/systemBack';
+import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { log } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { Stoast } from '../../utils/toast';
+import { HomePage } from '../home/HomePage';
+import { Mypage } from '../my/Mypage';
+import { decideBackPress, nowMicros } from './backPress';
+
+interface TabItem {
+  label: string;
+  icon: ImageSourcePropType;
+  activeIcon: ImageSourcePropType;
+  Page: ComponentType;
+}
+
+const TABS: readonly TabItem[] = [
+  {
+    label: '首页',
+    icon: require('../../../assets/images/index.png'),
+    activeIcon: require('../../../assets/images/indexActive.png'),
+    Page: HomePage,
+  },
+  {
+    label: '我的',
+    icon: require('../../../assets/images/my.png'),
+    activeIcon: require('../../../assets/images/myActive.png'),
+    Page: Mypage,
+  },
+];
+
+const SELECTED_COLOUR = '#ff9457';
+const UNSELECTED_COLOUR = '#999999';
+const ICON_SIZE = 50;
+
+/** A number printed as a double: whole numbers keep a trailing ".0" (0.0, 24.0). */
+export function dartDouble(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
+  return String(n);
+}
+
+/** The tab frame's fields and operations. */
+export class _IndexPageState {
+  readonly prefs: Promise<Preferences>;
+  /** Time of the last back press (µs), none at first. */
+  private lastBack: number | null = null;
+  /** Pending status-bar restyles, cancelled when the frame goes away. */
+  private restyles: { at: number; cancel: () => void }[] = [];
+
+  constructor(private readonly now: () => number = nowMicros) {
+    this.prefs = Preferences.getInstance();
+    this.prefs.catch(() => undefined);
+  }
+
+  /** Stores the status bar's height for the pages that draw under it; not awaited. */
+  setBarStatus(height: number): void {
+    this.prefs.then((p) => p.setDouble('barStatusHeight', height)).catch(() => undefined);
+  }
+
+  /** Restyles the status bar cream 10 ms from now. */
+  setBarColor(): void {
+    log('object============');
+    const at = Date.now();
+    // restyles older than a second have long fired: forget them
+    this.restyles = this.restyles.filter((r) => at - r.at < 1000);
+    this.restyles.push({ at, cancel: setBarColorLater(CREAM) });
+  }
+
+  /** The tab-change handler. */
+  cupCtr(index: number): void {
+    log('object,', index);
+    this.setBarColor();
+  }
+
+  /** The system back action on the frame: a second press within 2 s quits. */
+  onBack(): boolean {
+    const { quit, last } = decideBackPress(this.lastBack, this.now());
+    this.lastBack = last;
+    if (quit) quitApp();
+    else Stoast.show(this, '再按一次退出');
+    return true;
+  }
+
+  dispose(): void {
+    for (const r of this.restyles) r.cancel();
+    this.restyles = [];
+  }
+}
+
+/** The main screen: two tabs, "首页" and "我的", each page built on first show and kept. */
+export function IndexPage() {
+  const [state] = useState(() => new _IndexPageState());
+  const navigation = useContext(NavigationContext);
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+
+  useEffect(() => {
+    state.cupCtr(0);
+    state.setBarColor();
+    return () => state.dispose();
+  }, [state]);
+
+  // every layout records the current top inset
+  useEffect(() => {
+    log('statusBarHeight,', dartDouble(insets.top));
+    state.setBarStatus(insets.top);
+  });
+
+  useEffect(
+    () =>
+      subscribeBack(() => {
+        // only while the frame is the top page
+        if (navigation && !navigation.isFocused()) return false;
+        return state.onBack();
+      }),
+    [state, navigation],
+  );
+
+  const onTap = (index: number) => {
+    setSelected(index);
+    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
+    state.cupCtr(index);
+  };
+
+  return (
+    <View style={styles.frame}>
+      <View
+        style={[
+          styles.body,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        {TABS.map(({ label, Page }, i) =>
+          built[i] ? (
+            <View key={label} style={[styles.pane, i !== selected && styles.hidden]}>
+              <Page />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {TABS.map(({ label, icon, activeIcon }, i) => {
+          const active = i === selected;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+              onPress={() => onTap(i)}
+              style={styles.tab}
+            >
+              <Image source={active ? activeIcon : icon} style={styles.icon} />
+              <Text
+                style={[
+                  styles.label,
+                  active
+                    ? { color: SELECTED_COLOUR, fontSize: 14 }
+                    : { color: UNSELECTED_COLOUR, fontSize: 12 },
+                ]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#fafafa' },
+  body: { flex: 1 },
+  pane: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ffffff',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, paddingBottom: 4 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, resizeMode: 'contain' },
+  label: { lineHeight: 18 },
+});
