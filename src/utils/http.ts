@@ -1,4 +1,5 @@
 import axios, {
+  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -8,7 +9,10 @@ import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
 import { log, registerSecret } from './log';
 
-/** Production flag: each service's own host instead of the test API base. */
+/**
+ * Production flag: each service's own host instead of the test API base. The request hook
+ * reads `settings.isProd` itself, so that a test can switch it.
+ */
 export const isProd = settings.isProd;
 
 /** What a request yields: the client's response. Callers read it through `responseText`. */
@@ -47,7 +51,7 @@ export function decodeEnvelope(res: HttpResponse | null): Record<string, unknown
 }
 
 /** The API base address for a path: the test base, or the path's service host in production. */
-export function baseAddressFor(path: string, prod: boolean = isProd): string {
+export function baseAddressFor(path: string, prod: boolean = settings.isProd): string {
   if (!prod) return settings.testApiBase;
   const piece = path.split('/')[3];
   return `https://${piece}.${settings.apiDomain}`;
@@ -127,9 +131,13 @@ export class Http {
     const map = await this.deviceInfo.getInfo();
     const path = config.url ?? '';
     log('请求：', path);
-    for (const [name, value] of FIXED_HEADERS) config.headers.set(name, value);
+    // set anew, so that our headers go out in this order after the client's own
+    for (const [name, value] of FIXED_HEADERS) {
+      config.headers.delete(name);
+      config.headers.set(name, value);
+    }
     config.baseURL = settings.testApiBase;
-    if (isProd) config.baseURL = baseAddressFor(path, true);
+    if (settings.isProd) config.baseURL = baseAddressFor(path, true);
     const device = headerValue(map.uuid);
     const token = headerValue(map['access-token']);
     if (device !== null) config.headers.set('device', device);
@@ -146,7 +154,7 @@ export class Http {
     try {
       result = await this.client.get(path, { params: data });
     } catch (e) {
-      if (!axios.isAxiosError(e)) throw e;
+      if (!isAxiosError(e)) throw e;
       log('get 请求发生错误');
       result = null;
     }
@@ -159,7 +167,7 @@ export class Http {
     try {
       return await this.client.post(path, data);
     } catch (e) {
-      if (!axios.isAxiosError(e)) throw e;
+      if (!isAxiosError(e)) throw e;
       log('post请求发生错误：', errorText(e));
       return null;
     }

@@ -1,0 +1,357 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../config/settings';
+import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/deviceRecord/fake';
+import { fakeSecureData } from '../platform/secureStore/fake';
+import { IndexApi } from '../service/home';
+import { LoginApi } from '../service/login';
+import { PayApi } from '../service/pay';
+import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
+import { clearSecrets, setLogSink } from './log';
+import { Preferences } from './preferences';
+
+interface Seen {
+  method: string;
+  url: string;
+  /** Header names (lower case) and values, in the order they came. */
+  headers: [string, string][];
+  body: string;
+}
+
+type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+
+interface Loopback {
+  url: string;
+  seen: Seen[];
+  connects: string[];
+  reply: Reply;
+  close(): Promise<void>;
+}
+
+const okReply: Reply = (_req, res) => {
+  res.setHeader('content-type', 'application/json');
+  res.end(JSON.stringify({ success: true, data: { ok: 1 }, message: '' }));
+};
+
+async function startLoopback(): Promise<Loopback> {
+  const seen: Seen[] = [];
+  const connects: string[] = [];
+  const lb = { seen, connects, reply: okReply } as Loopback;
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      const headers: [string, string][] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
+      }
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers, body });
+      lb.reply(req, res);
+    });
+  });
+  // a proxy's CONNECT: record where the request was headed and refuse the tunnel
+  server.on('connect', (req: IncomingMessage, socket) => {
+    connects.push(req.url ?? '');
+    socket.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  lb.url = `http://127.0.0.1:${port}`;
+  lb.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return lb;
+}
+
+const TOKEN = 'tok-3f9a1c77e2b04d58';
+const saved = { ...settings };
+let lb: Loopback;
+let lines: string[];
+let prevSink: (line: string) => void;
+
+async function storeRecord(record: Record<string, unknown> | string | null): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  if (record === null) await prefs.remove('loginInfo');
+  else
+    await prefs.setString(
+      'loginInfo',
+      typeof record === 'string' ? record : JSON.stringify(record),
+    );
+}
+
+function header(s: Seen, name: string): string | undefined {
+  return s.headers.find(([n]) => n === name)?.[1];
+}
+
+/** Our own headers in wire order (the client adds Accept, Host and the like around them). */
+function ownHeaders(s: Seen): [string, string][] {
+  const ours = ['httpheaders', 'clientid', 'content-type', 'device', 'access-token'];
+  return s.headers.filter(([n]) => ours.includes(n));
+}
+
+beforeAll(async () => {
+  lb = await startLoopback();
+});
+afterAll(() => lb.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+  clearSecrets();
+  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
+  setFakeDevice('ios');
+  lb.seen.length = 0;
+  lb.connects.length = 0;
+  lb.reply = okReply;
+  lines = [];
+  prevSink = setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  setLogSink(prevSink);
+  Object.assign(settings, saved);
+  delete process.env.HTTPS_PROXY;
+  delete process.env.https_proxy;
+});
+
+describe('service endpoints on the wire', () => {
+  const order = {
+    category: 'c3',
+    itemId: 17,
+    phone: '13800000001',
+    userName: '李雷',
+    dataId: 'd9',
+    directionId: 5,
+  };
+  const cases: [string, () => Promise<HttpResponse | null>, string, string, string][] = [
+    ['index', () => IndexApi.index(), 'GET', '/api/wx/qarv/aboard/index', ''],
+    ['getStatus', () => LoginApi.getStatus(), 'GET', '/api/wx/qarv/tools/check_status', ''],
+    [
+      'getCode',
+      () => LoginApi.getCode({ mobile: '1380000 0002' }),
+      'GET',
+      '/api/sms/user/code?mobile=1380000+0002',
+      '',
+    ],
+    [
+      'login',
+      () => LoginApi.login({ code: '123456', uuid: '13800000003', channel: settings.channel }),
+      'POST',
+      '/api/web/user/login',
+      `{"uuid":"13800000003","code":"123456","channel":"${saved.channel}"}`,
+    ],
+    ['logOff', () => LoginApi.logOff(), 'GET', '/api/wx/user/qarv/del_user', ''],
+    ['getUser', () => LoginApi.getUser(), 'GET', '/api/wx/user/qarv/get_user', ''],
+    [
+      'createOrder',
+      () => PayApi.createOrder(order),
+      'POST',
+      '/api/wx/qarv/inter/school/create/order',
+      `{"itemId":17,"userName":"李雷","phone":"13800000001","directionId":5,"dataId":"d9","category":"c3","channel":"${saved.channel}"}`,
+    ],
+    [
+      'pay',
+      () => PayApi.pay({ orderId: 'o-42', payType: 2 }),
+      'GET',
+      '/api/app/pay/goto/pay?orderId=o-42&payType=2',
+      '',
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: method, address, body and the fixed headers',
+    async (_n, call, method, url, body) => {
+      await storeRecord({ token: TOKEN, uuid: '13800000009', userId: 7 });
+      const res = await call();
+      expect(res && decodeEnvelope(res)).toEqual({ success: true, data: { ok: 1 }, message: '' });
+      expect(lb.seen).toHaveLength(1);
+      const [s] = lb.seen;
+      expect([s.method, s.url, s.body]).toEqual([method, url, body]);
+      expect(ownHeaders(s)).toEqual([
+        ['httpheaders', '{}'],
+        ['clientid', '3'],
+        ['content-type', 'application/json;charset=UTF-8'],
+        ['device', fakeIosRecord.identifierForVendor],
+        ['access-token', TOKEN],
+      ]);
+      if (method === 'GET') {
+        // the content type goes out, but no body does
+        expect(header(s, 'content-length')).toBeUndefined();
+        expect(header(s, 'transfer-encoding')).toBeUndefined();
+      }
+    },
+  );
+
+  it('a login without a channel of its own sends the build setting', async () => {
+    await LoginApi.login({ uuid: '13800000004', code: '1' });
+    expect(JSON.parse(lb.seen[0].body)).toEqual({
+      uuid: '13800000004',
+      code: '1',
+      channel: saved.channel,
+    });
+  });
+
+  it('a code request without a number has no query part', async () => {
+    await LoginApi.getCode({ mobile: undefined });
+    expect(lb.seen[0].url).toBe('/api/sms/user/code');
+  });
+});
+
+describe('identity headers', () => {
+  const cases: [string, 'android' | 'ios' | 'none', string | null, string | undefined][] = [
+    ['android with a record', 'android', TOKEN, fakeAndroidRecord.id!],
+    ['ios without a record', 'ios', null, fakeIosRecord.identifierForVendor!],
+    ['no device record, with a record', 'none', TOKEN, undefined],
+    ['no device record, no record', 'none', null, undefined],
+  ];
+  it.each(cases)('%s', async (_n, device, token, deviceHeader) => {
+    setFakeDevice(device);
+    await storeRecord(token === null ? null : { token, userId: 1 });
+    await IndexApi.index();
+    const [s] = lb.seen;
+    expect(header(s, 'device')).toBe(deviceHeader);
+    expect(header(s, 'access-token')).toBe(token ?? undefined);
+    expect(s.headers.filter(([n]) => n === 'device' || n === 'access-token')).toHaveLength(
+      (deviceHeader ? 1 : 0) + (token ? 1 : 0),
+    );
+    expect(lines).toContain(token ? 'true' : 'false');
+  });
+
+  it('a record without a token sends no access-token', async () => {
+    await storeRecord({ uuid: '13800000005' });
+    await IndexApi.index();
+    expect(header(lb.seen[0], 'access-token')).toBeUndefined();
+  });
+
+  it('a stored record that is not JSON fails the request itself', async () => {
+    await storeRecord('{not json');
+    await expect(new Http().get('/api/wx/qarv/aboard/index')).rejects.toThrow(SyntaxError);
+    await expect(new Http().post('/api/web/user/login', {})).rejects.toThrow(SyntaxError);
+    expect(lb.seen).toHaveLength(0);
+  });
+
+  it('two requests in flight each carry the token stored when they started', async () => {
+    const held: ServerResponse[] = [];
+    let arrived: () => void = () => undefined;
+    lb.reply = (_req, res) => {
+      held.push(res);
+      arrived();
+    };
+    const nextArrival = () => new Promise<void>((resolve) => (arrived = resolve));
+
+    await storeRecord({ token: 'first-token-aaaa' });
+    let wait = nextArrival();
+    const one = IndexApi.index();
+    await wait;
+    await storeRecord({ token: 'second-token-bbbb' });
+    wait = nextArrival();
+    const two = LoginApi.getStatus();
+    await wait;
+    for (const res of held) okReply({} as IncomingMessage, res);
+    const [r1, r2] = await Promise.all([one, two]);
+    expect([r1?.status, r2?.status]).toEqual([200, 200]);
+    expect(lb.seen.map((s) => header(s, 'access-token'))).toEqual([
+      'first-token-aaaa',
+      'second-token-bbbb',
+    ]);
+  });
+});
+
+describe('address rule', () => {
+  it('uses the test API base while the production flag is off', async () => {
+    settings.testApiBase = lb.url;
+    await LoginApi.getUser();
+    expect(lb.seen[0].url).toBe('/api/wx/user/qarv/get_user');
+  });
+
+  // In production each service has its own https host: send through a loopback proxy and
+  // see where each request was headed.
+  it.each([
+    ['index', 'qarv.api.test:443', () => IndexApi.index()],
+    ['getCode', 'user.api.test:443', () => LoginApi.getCode({ mobile: '13800000006' })],
+    ['getUser', 'user.api.test:443', () => LoginApi.getUser()],
+    ['pay', 'pay.api.test:443', () => PayApi.pay({ orderId: '1', payType: 1 })],
+    ['createOrder', 'qarv.api.test:443', () => PayApi.createOrder({ itemId: 1 })],
+  ] as const)('production: %s goes to %s over TLS', async (_n, host, call) => {
+    Object.assign(settings, { isProd: true, apiDomain: 'api.test', testApiBase: 'http://unused' });
+    process.env.HTTPS_PROXY = lb.url;
+    process.env.https_proxy = lb.url;
+    expect(await call()).toBeNull();
+    expect(lb.connects).toEqual([host]);
+  });
+});
+
+describe('failed transfers yield null', () => {
+  const modes: [string, (lb: Loopback) => Promise<void> | void][] = [
+    [
+      'a 500',
+      (l) => {
+        l.reply = (_req, res) => {
+          res.statusCode = 500;
+          res.end('{"success":false,"message":"busy"}');
+        };
+      },
+    ],
+    [
+      'a dropped connection',
+      (l) => {
+        l.reply = (req) => req.socket.destroy();
+      },
+    ],
+    [
+      'a refused connection',
+      async () => {
+        const gone = await startLoopback();
+        await gone.close();
+        settings.testApiBase = gone.url;
+      },
+    ],
+  ];
+
+  it.each(modes)('%s', async (_n, arrange) => {
+    await storeRecord({ token: TOKEN });
+    await arrange(lb);
+    expect(await LoginApi.getStatus()).toBeNull();
+    expect(lines).toContain('get 请求发生错误');
+    expect(lines[lines.length - 1]).toBe('null');
+    expect(await LoginApi.login({ uuid: '13800000007', code: '1' })).toBeNull();
+    const postLine = lines.find((l) => l.startsWith('post请求发生错误：'));
+    expect(postLine && postLine.length).toBeGreaterThan('post请求发生错误：'.length);
+    // the logged error is its message only: no config, no headers, no token
+    expect(lines.join('\n')).not.toMatch(/access-token|HttpHeaders|\*\*\*/);
+  });
+});
+
+describe('response text and envelope', () => {
+  const res = (data: unknown) => ({ data }) as HttpResponse;
+  it.each([
+    [{ success: true, data: [1] }, '{"success":true,"data":[1]}', { success: true, data: [1] }],
+    ['{"success":false}', '{"success":false}', { success: false }],
+    ['<html>', '<html>', null],
+    ['', '', null],
+    [[1, 2], '[1,2]', null],
+    [42, '42', null],
+    [null, 'null', null],
+  ])('%j', (data, text, envelope) => {
+    expect(responseText(res(data))).toBe(text);
+    expect(decodeEnvelope(res(data))).toEqual(envelope);
+  });
+
+  it('no response has no envelope', () => {
+    expect(decodeEnvelope(null)).toBeNull();
+  });
+
+  it('get logs the text it yields', async () => {
+    await IndexApi.index();
+    expect(lines).toEqual([
+      'false',
+      '请求：/api/wx/qarv/aboard/index',
+      responseText(res({ success: true, data: { ok: 1 }, message: '' })),
+    ]);
+  });
+});
