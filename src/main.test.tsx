@@ -1,0 +1,99 @@
+// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { linking, main, MyApp } from './main';
+import { splashEvents } from './platform/splash/fake';
+import { getSystemChrome, resetSystemChrome } from './platform/systemChrome';
+import { Application } from './routers/application';
+import { GATE_SCREEN, navigationRef, NOT_FOUND_SCREEN } from './routers/navigation';
+import { CREAM } from './routers/routerObserver';
+import { stackNames, TEST_METRICS } from './routers/testing';
+import { setLogSink } from './utils/log';
+import { Preferences } from './utils/preferences';
+
+let lines: string[] = [];
+
+/** The root as a device shows it: a window with measured insets around the app. */
+function renderApp() {
+  return render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <MyApp />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(async () => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  splashEvents.length = 0;
+  resetSystemChrome();
+  await AsyncStorage.clear();
+  Preferences.resetForRestart();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('holds the splash and builds the app-wide router before the root runs', () => {
+    (Application as { router: unknown }).router = undefined;
+    const root = main();
+    expect(root).toBe(MyApp);
+    expect(splashEvents).toEqual(['hold']);
+    expect(Application.router.match('/')?.route?.path).toBe('/');
+  });
+
+  it('releases the splash one second after the root is set up', async () => {
+    main();
+    renderApp();
+    const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+    await wait(999);
+    expect(splashEvents).toEqual(['hold']);
+    await wait(1);
+    expect(splashEvents).toEqual(['hold', 'release']);
+    await wait(20_000);
+    expect(splashEvents).toEqual(['hold', 'release']);
+  });
+
+  it('opens with the start gate under "/", painted cream, which then gives way', async () => {
+    main();
+    renderApp();
+    await act(async () => {
+      await Preferences.getInstance();
+    });
+    const events = lines.filter((l) => l.startsWith('页面'));
+    expect(events).toEqual(['页面入栈,/', '页面replace,新路由：/agreement', '页面replace']);
+    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(stackNames()).toEqual(['/agreement']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.getByText('用户协议与隐私保护')).toBeTruthy();
+  });
+});
+
+describe('deep links go through the route table', () => {
+  it.each([
+    ['/login', '/login'],
+    ['login', '/login'],
+    ['/third?mobile=13800138000', '/third'],
+    ['/nope', NOT_FOUND_SCREEN],
+    ['/index/x', NOT_FOUND_SCREEN],
+  ])('%s opens screen %s', (path, screenName) => {
+    const state = linking.getStateFromPath!(path, linking.config);
+    const name = path.startsWith('/') ? path : `/${path}`;
+    expect(state?.routes).toEqual([{ name: screenName, params: { routeName: name } }]);
+  });
+
+  it('leaves "/" to the start gate', () => {
+    expect(linking.getStateFromPath!('/', linking.config)).toBeUndefined();
+  });
+
+  it.each([
+    [{ routes: [{ name: GATE_SCREEN, params: { routeName: '/' } }] }, '/'],
+    [{ routes: [{ name: '/login', params: { routeName: '/login' } }] }, '/login'],
+    [{ routes: [{ name: NOT_FOUND_SCREEN, params: { routeName: '/nope?a=1' } }] }, '/nope'],
+  ])('shows the top page in the address bar (%#)', (state, path) => {
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe(path);
+  });
+});

@@ -1,0 +1,64 @@
+// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakeSecureData } from '../../platform/secureStore/fake';
+import { GATE_SCREEN } from '../../routers/navigation';
+import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { setLogSink } from '../../utils/log';
+import { Preferences, type PrefKey } from '../../utils/preferences';
+import { JudgeLoginPage } from './judgeLogin';
+
+beforeEach(async () => {
+  setLogSink(() => undefined);
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+});
+
+/** Stores values as an earlier run would have, then "restarts". */
+async function stored(values: Partial<Record<PrefKey, string>>): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  for (const [key, value] of Object.entries(values)) prefs.setString(key as PrefKey, value);
+  await prefs.flush();
+  Preferences.resetForRestart();
+}
+
+describe('the start gate', () => {
+  it.each<[string, string, Partial<Record<PrefKey, string>>]>([
+    ['nothing stored', '/agreement', {}],
+    ['the flag "2"', '/', { userReadFlagStr: '2' }],
+    ['an empty flag', '/', { userReadFlagStr: '' }],
+    ['any other text', '/', { userReadFlagStr: 'yes' }],
+    ['a login record but no flag', '/agreement', { loginInfo: '{"token":"tok-123456"}' }],
+    ['a login record and the flag', '/', { loginInfo: '{"token":"t-9"}', userReadFlagStr: '2' }],
+  ])('%s → %s, replacing the gate', async (_, expected, values) => {
+    await stored(values);
+    render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
+    expect(stackNames()).toEqual(['/']);
+    await act(async () => {
+      await Preferences.getInstance();
+    });
+    expect(stackNames()).toEqual([expected]);
+    expect(topArgs()).toEqual({});
+    expect(screen.getByTestId('probe')).toHaveTextContent(expected);
+  });
+
+  it('reads a raw text left in storage as consent', async () => {
+    await AsyncStorage.setItem('userReadFlagStr', 'not json');
+    render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
+    await act(async () => {
+      await Preferences.getInstance();
+    });
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('asks for consent when storage cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk'));
+    render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
+    await act(async () => {
+      await Preferences.getInstance().catch(() => undefined);
+    });
+    expect(stackNames()).toEqual(['/agreement']);
+  });
+});
