@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
