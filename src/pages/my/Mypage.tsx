@@ -1,6 +1,185 @@
-import { View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useReducer, useState } from 'react';
+import {
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-/** The my tab's content. */
-export function Mypage() {
-  return <View style={{ flex: 1, backgroundColor: '#fff5d7' }} />;
+import { isAndroid as onAndroid } from '../../platform/flags';
+import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { log } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { asText } from '../widgets/feedItem';
+import { DELETE_ACCOUNT, defaultMenuItems, LOG_OUT, type MenuEntry, MenuList } from './MenuList';
+
+const logo = require('../../../assets/images/logo.png');
+
+type Record_ = Record<string, unknown>;
+
+/**
+ * The login record as a map. The app only ever stores a JSON object; anything else (a damaged
+ * or foreign value) reads as a record without fields, so the page shows "null" rather than
+ * failing.
+ */
+export function decodeRecord(text: string): Record_ {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record_;
+  } catch {
+    // not JSON at all
+  }
+  return {};
 }
+
+function removeNamed(items: MenuEntry[], name: string): void {
+  for (let i = items.length - 1; i >= 0; i--) if (items[i].name === name) items.splice(i, 1);
+}
+
+/**
+ * The my tab's state: what the page shows and the operations that read it. Changes go through
+ * `setState`, which redraws the page.
+ */
+export class _MypageState {
+  readonly preferences: Promise<Preferences> = Preferences.getInstance();
+  barHeight = 0;
+  isLogin = false;
+  /** Taken once, when the page is created. */
+  readonly isAndroid: boolean = onAndroid;
+  userObject: Record_ = {};
+  /** Handed to the menu by reference; entries are only ever removed from it. */
+  readonly menuItems: MenuEntry[] = defaultMenuItems();
+  private mounted = false;
+  private cancelBar: (() => void) | null = null;
+
+  constructor(private readonly redraw: () => void) {}
+
+  private setState(change: () => void): void {
+    change();
+    if (this.mounted) this.redraw();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this.setBarColor();
+    void this.getBar().catch(() => undefined);
+    void this.getData().catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.cancelBar?.();
+    log('deactivate,隐藏我的页面');
+    log('dispose');
+  }
+
+  setBarColor(): void {
+    this.cancelBar = setBarColorLater(CREAM);
+  }
+
+  async getBar(): Promise<void> {
+    const prefs = await this.preferences;
+    const h = prefs.getDouble('barStatusHeight');
+    if (h !== null) this.setState(() => (this.barHeight = h));
+  }
+
+  async getLoginStatu(): Promise<boolean> {
+    const prefs = await this.preferences;
+    const text = prefs.getString('loginInfo');
+    if (text === null) return false;
+    const record = decodeRecord(text);
+    this.setState(() => (this.userObject = record));
+    log('userObject,', record);
+    return true;
+  }
+
+  async getData(): Promise<void> {
+    const loggedIn = await this.getLoginStatu();
+    log('isLogin,', loggedIn);
+    this.setState(() => {
+      if (loggedIn) {
+        this.isLogin = true;
+        for (const entry of this.menuItems) log('object,', entry.name);
+        if (this.isAndroid) removeNamed(this.menuItems, DELETE_ACCOUNT);
+      } else {
+        this.isLogin = false;
+        this.userObject = {};
+        removeNamed(this.menuItems, LOG_OUT);
+        removeNamed(this.menuItems, DELETE_ACCOUNT);
+      }
+    });
+  }
+
+  /** Pull-down: the indicator ends at once; the record is read again in the background. */
+  onRefresh = (): void => {
+    void this.getData().catch(() => undefined);
+  };
+}
+
+/** The my tab: who is logged in, as the stored login record tells, and the account menu. */
+export function Mypage() {
+  const { width, height } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _MypageState(redraw));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const { barHeight, isLogin, userObject } = state;
+  return (
+    <ScrollView
+      style={styles.page}
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID="my-scroll"
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={state.onRefresh}
+          colors={['#2196f3']}
+          tintColor="#2196f3"
+          progressBackgroundColor="#fff5d7"
+          progressViewOffset={34}
+        />
+      }
+    >
+      <View style={{ height: barHeight, backgroundColor: '#fff5d7' }} testID="my-strip" />
+      <LinearGradient
+        colors={['#fff5d7', '#fffaea', '#ffffff']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={[styles.panel, { width, height: Math.max(0, height - barHeight - 50) }]}
+      >
+        <View style={styles.header}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <View style={styles.lines}>
+            <Text style={styles.account}>{isLogin ? asText(userObject.uuid) : '188********'}</Text>
+            <Text style={styles.userId}>
+              {isLogin ? '用户ID：' + asText(userObject.userId) : '用户ID：登录后查看'}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.card, { width: Math.max(0, width - 60) }]}>
+          <MenuList items={state.menuItems} />
+        </View>
+      </LinearGradient>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff5d7' },
+  panel: { paddingLeft: 30, paddingTop: 60, paddingRight: 20 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  lines: { marginLeft: 10, alignItems: 'flex-start', gap: 6 },
+  account: { fontSize: 22, color: '#000000' },
+  userId: { fontSize: 14, color: '#c5c2b8' },
+  card: { marginTop: 20, backgroundColor: '#ffffff', borderRadius: 12, paddingVertical: 20 },
+});

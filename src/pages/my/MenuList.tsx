@@ -1,0 +1,112 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from '../../routers/navigation';
+import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { log } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { frontEndLink } from '../hooks/iconClick';
+
+/** One row of the account menu. */
+export interface MenuEntry {
+  id: number;
+  name: string;
+  /** The front-end path the entry opens, or a route. */
+  linkUrl: string;
+}
+
+export const LOG_OUT = '退出登录';
+export const DELETE_ACCOUNT = '注销账户';
+
+/** The six entries, in their order; the my tab drops some by login state and platform. */
+export function defaultMenuItems(): MenuEntry[] {
+  return [
+    { id: 1, name: '我的订单', linkUrl: '/abroad/order-list' },
+    { id: 2, name: '联系客服', linkUrl: '/abroad/customer' },
+    { id: 3, name: '用户协议', linkUrl: 'qarv/appAgree?name=qmto&com=dnq' },
+    { id: 4, name: '隐私政策', linkUrl: 'qarv/appInfoAgree?name=qmto&com=dnq' },
+    { id: 5, name: LOG_OUT, linkUrl: '/' },
+    { id: 6, name: DELETE_ACCOUNT, linkUrl: '/deletion' },
+  ];
+}
+
+const more = require('../../../assets/images/more.png');
+
+/** Restores the my tab's cream status bar, 10 ms from now. */
+export function setBarColor(): () => void {
+  return setBarColorLater(CREAM);
+}
+
+/** Opens the login page on top of the stack. */
+export function goLogin(context: unknown): Promise<void> {
+  return navigateTo(context, '/login', { args: {}, mode: 'push' });
+}
+
+/**
+ * A tap on a menu entry. Without a login record every entry leads to the login page; with one,
+ * the entry logs out, opens account deletion, or opens its front-end page with the identity.
+ */
+export async function menuClick(context: unknown, entry: MenuEntry): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  const loginInfo = prefs.getString('loginInfo');
+  const tokenVersion = prefs.getString('tokenVersion');
+  if (loginInfo === null) {
+    void goLogin(context);
+    return;
+  }
+  if (entry.name === LOG_OUT) {
+    // nothing goes to the server; the lasting keys ("tokenVersion" and the rest) stay
+    void prefs.remove('user');
+    void prefs.remove('loginInfo');
+    void navigateTo(context, '/login', { args: {}, mode: 'clearStack' });
+    return;
+  }
+  if (entry.name === DELETE_ACCOUNT) {
+    void navigateTo(context, '/deletion', { args: {}, mode: 'push' });
+    return;
+  }
+  const url = frontEndLink(entry.linkUrl, loginInfo, tokenVersion);
+  await navigateTo(context, '/webview', { args: { url, title: 'baidu' }, mode: 'push' });
+  log('返回完成');
+  setBarColor();
+}
+
+/** The account menu: one row per entry, in list order, rebuilt from the list at every draw. */
+export function MenuList({ items, context = null }: { items: MenuEntry[]; context?: unknown }) {
+  return (
+    <View style={styles.list}>
+      {items.map((entry, i) => (
+        <Pressable
+          key={entry.id}
+          accessibilityRole="button"
+          accessibilityLabel={entry.name}
+          onPress={() => {
+            void menuClick(context, entry);
+          }}
+          style={styles.row}
+        >
+          <View
+            style={[styles.inner, i < items.length - 1 && styles.separated]}
+            testID={i < items.length - 1 ? 'menu-row-separated' : 'menu-row-last'}
+          >
+            <Text>{entry.name}</Text>
+            <Image source={more} style={styles.arrow} resizeMode="contain" />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: '#ffffff' },
+  row: { marginHorizontal: 14, marginVertical: 6 },
+  inner: {
+    paddingTop: 2,
+    paddingBottom: 7,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  separated: { borderBottomWidth: 0.5, borderBottomColor: '#dddddd' },
+  arrow: { height: 10, width: 10 },
+});
