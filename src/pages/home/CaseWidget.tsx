@@ -1,0 +1,87 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { iconClick } from '../hooks/iconClick';
+import { fieldText, pictureOf } from '../widgets/feedItem';
+import { Tap } from '../widgets/Tap';
+import { articlePath } from './NoticeWidget';
+import { HOT, Section } from './Section';
+
+/** Opens a success case's article. */
+export function caseTap(item: unknown, context: unknown = null): void {
+  void iconClick(context, { linkUrl: articlePath(fieldText(item, 'articleId')) });
+}
+
+/** Success cases: at most two cards, side by side. */
+export function CaseWidget({ list }: { list: unknown[] }) {
+  const _initListData = () =>
+    list.map((item, i) => {
+      const title = fieldText(item, 'title');
+      const background = pictureOf(item, 'icon');
+      const logo = pictureOf(item, 'logo');
+      return (
+        <Tap key={i} onPress={() => caseTap(item)} label={title} style={styles.card}>
+          <LinearGradient
+            colors={['#ffffff', '#000000']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 0, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+          {background ? (
+            <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : null}
+          <View style={styles.block}>
+            <View style={styles.schoolRow}>
+              <View style={styles.school}>
+                <View style={styles.ring}>
+                  {logo ? <Image source={logo} style={styles.logo} /> : null}
+                </View>
+                <Text style={styles.schoolName} numberOfLines={1} ellipsizeMode="tail">
+                  {fieldText(item, 'schoolName')}
+                </Text>
+              </View>
+              <View style={styles.hits}>
+                <Image source={HOT} style={styles.hot} />
+                <Text style={styles.hitsText} numberOfLines={1}>
+                  {fieldText(item, 'hits')}
+                </Text>
+              </View>
+            </View>
+            <View style={{ height: 5 }} />
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+              {title}
+            </Text>
+          </View>
+        </Tap>
+      );
+    });
+
+  return (
+    <Section title="案例分享" titleSize={16}>
+      <View style={styles.row}>{_initListData()}</View>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  card: { flex: 1, flexBasis: 0, height: 185, marginRight: 10, overflow: 'hidden' },
+  block: { position: 'absolute', top: 90, left: 5, right: 2 },
+  schoolRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  school: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  ring: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 44, height: 44, borderRadius: 22 },
+  schoolName: { fontSize: 14, color: '#000000', marginLeft: 5, marginTop: 12, flexShrink: 1 },
+  hits: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  hot: { width: 14, height: 14, marginRight: 3 },
+  hitsText: { fontSize: 12, color: '#ffffff' },
+  title: { fontSize: 15, color: '#ffffff' },
+});

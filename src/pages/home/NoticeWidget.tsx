@@ -1,0 +1,66 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { changeUrlFormat, iconClick } from '../hooks/iconClick';
+import { Carousel } from '../widgets/Carousel';
+import { fieldText } from '../widgets/feedItem';
+import { Tap } from '../widgets/Tap';
+
+const NOTICE = require('../../../assets/images/notice.png');
+const MORE = require('../../../assets/images/more.png');
+
+const TICKER_HEIGHT = 20;
+
+/** The article path of a feed item (news, questions, cases, teachers, agencies). */
+export function articlePath(articleId: string): string {
+  return changeUrlFormat('/subpkg/information/index' + '?id=' + articleId);
+}
+
+/** Opens the article of a news line. */
+export function newsTap(item: unknown, context: unknown = null): void {
+  void iconClick(context, { linkUrl: articlePath(fieldText(item, 'articleId')) });
+}
+
+/** The news ticker: one line at a time, moving up every 3 seconds. */
+export function NoticeWidget({ list }: { list: unknown[] }) {
+  return (
+    <View style={styles.box}>
+      <Carousel
+        count={list.length}
+        direction="vertical"
+        initialExtent={TICKER_HEIGHT}
+        style={styles.ticker}
+        renderSlide={(i) => {
+          const item = list[i];
+          const title = fieldText(item, 'title');
+          return (
+            <Tap onPress={() => newsTap(item)} label={title} role="link" style={styles.line}>
+              <Image source={NOTICE} style={styles.notice} />
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {title}
+              </Text>
+              <Image source={MORE} style={styles.more} />
+            </Tap>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#ffffff',
+    marginHorizontal: 10,
+    marginTop: 5,
+    paddingLeft: 15,
+    paddingRight: 10,
+    paddingVertical: 10,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#dddddd',
+  },
+  ticker: { height: TICKER_HEIGHT },
+  line: { height: TICKER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  notice: { width: 13, height: 13 },
+  title: { flex: 1, fontSize: 13, color: '#8b8c8b', marginHorizontal: 6 },
+  more: { width: 10, height: 10 },
+});

@@ -1,0 +1,122 @@
+/**
+ * The link dispatcher: turns a feed item's link value into an in-app web page. Logged-in users
+ * get the front-end link with their token; everyone else gets the login page.
+ */
+import { settings } from '../../config/settings';
+import { navigateTo } from '../../routers/navigation';
+import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { Env } from '../../utils/envirment';
+import { log } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { asText } from '../widgets/feedItem';
+
+/** Server page paths and the front-end paths they stand for (exact matches). */
+const PAGE_PATHS: readonly [string, string][] = [
+  ['/pages/index/index', '/home'],
+  ['/subpkg/natural/index', '/abroad/natural-info'],
+  ['/subpkg/rank/index', '/abroad/rank-list'],
+  ['/subpkg/Chinese-foreign/index', '/abroad/cooperate-list'],
+  ['/subpkg/course/index', '/abroad/lecture-list'],
+  ['/subpkg/question/index', '/abroad/question-list'],
+  ['/subpkg/recommend/index', '/abroad/school-list'],
+];
+
+const ARTICLE_PAGE = '/subpkg/information/index';
+const ARTICLE_FRONT_END = '/abroad/info-detail';
+
+/** The front-end path for a link value in the server's page-path form. */
+export function changeUrlFormat(path: string): string {
+  const row = PAGE_PATHS.find(([server]) => server === path);
+  let result = row ? row[1] : '/home';
+  if (path.includes(ARTICLE_PAGE)) result = path.split(ARTICLE_PAGE).join(ARTICLE_FRONT_END);
+  return result;
+}
+
+/** The "token" of a stored login record, in its text form; "null" when there is none. */
+function tokenOf(loginInfoText: string): string {
+  try {
+    const record: unknown = JSON.parse(loginInfoText);
+    if (record && typeof record === 'object' && !Array.isArray(record)) {
+      return asText((record as Record<string, unknown>).token);
+    }
+  } catch {
+    // a record that is not JSON carries no token
+  }
+  return 'null';
+}
+
+/** Unpaired surrogates become U+FFFD, so that any text can be URI-encoded. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\ufffd';
+    else out += text[i];
+  }
+  return out;
+}
+
+/**
+ * The front-end link for a link value: the transition page, "?reaUrl=", and the target (the
+ * link value with the user's token, the token version and the current-token marker) encoded
+ * as one URI component. Missing values are written as "null".
+ */
+export function frontEndLink(
+  linkValue: string,
+  loginInfoText: string,
+  tokenVersion: string | null,
+): string {
+  const separator = linkValue.includes('?') ? '&' : '?';
+  const target =
+    linkValue +
+    separator +
+    'uuid=' +
+    tokenOf(loginInfoText) +
+    '&tokenVersion=' +
+    (tokenVersion ?? 'null') +
+    '&curToken=' +
+    settings.curToken;
+  return new Env().getUrl() + '?reaUrl=' + encodeURIComponent(wellFormed(target));
+}
+
+/** Restores the standard status-bar style 10 ms from now. */
+export function setBarColor(): void {
+  setBarColorLater(CREAM);
+}
+
+/** Opens the login page. */
+export function goLogin(context: unknown): void {
+  void navigateTo(context, '/login', { args: {}, mode: 'push' });
+}
+
+/**
+ * Opens the front-end page `map.linkUrl` in the in-app web view, or the login page when nobody
+ * is logged in. Callers do not wait for it.
+ */
+export async function iconClick(context: unknown, map: Record<string, unknown>): Promise<void> {
+  try {
+    const prefs = await Preferences.getInstance();
+    const loginInfo = prefs.getString('loginInfo');
+    const tokenVersion = prefs.getString('tokenVersion');
+    const linkUrl: unknown = map ? map.linkUrl : undefined;
+    if (typeof linkUrl !== 'string') {
+      log('iconClick: 没有 linkUrl');
+      return;
+    }
+    if (loginInfo === null) {
+      goLogin(context);
+      return;
+    }
+    const url = frontEndLink(linkUrl, loginInfo, tokenVersion);
+    await navigateTo(context, '/webview', { args: { url, title: 'baidu' } });
+    setBarColor();
+  } catch (e) {
+    log('iconClick 失败：', e instanceof Error ? e.message : String(e));
+  }
+}

@@ -1,0 +1,187 @@
+/**
+ * The loading skeleton of the home page: grey blocks laid out like the page's sections, with a
+ * light band sweeping across them from left to right, every 600 ms, without end.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { isWeb } from '../../platform/flags';
+import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { Preferences } from '../../utils/preferences';
+
+export const SWEEP_MS = 600;
+/** Grey 0xFF9E9E9E at opacity 0.5: the colour the blocks show between sweeps. */
+export const SHIMMER_BASE = 'rgba(158,158,158,0.5)';
+export const SHIMMER_HIGHLIGHT = '#ffffff';
+
+interface Sweep {
+  progress: Animated.Value;
+  width: number;
+}
+
+const SweepContext = createContext<Sweep | null>(null);
+
+/** The sizes of the skeleton's blocks for a screen W wide and a body H high. */
+export function shimmerSizes(W: number, H: number) {
+  const unit = H / 10;
+  return {
+    banner: { width: W - 20, height: unit * 2 },
+    iconBand: { height: unit },
+    iconBlock: { width: (W - 40) / 5, height: unit - 5 },
+    news: { width: W - 20, height: unit * 0.4 },
+    card: { width: (W - 30) / 2, height: unit * 1.6 },
+    line: { width: W - 20, height: unit * 0.8 },
+  };
+}
+
+/** One grey block; `left` is its distance from the screen's left edge, so the band lines up. */
+function Block({
+  width,
+  height,
+  left,
+  style,
+  testID,
+}: {
+  width: number;
+  height: number;
+  left: number;
+  style?: object;
+  testID?: string;
+}) {
+  const sweep = useContext(SweepContext);
+  let band = null;
+  if (sweep && sweep.width > 0) {
+    const bandWidth = sweep.width * 0.3;
+    const translateX = sweep.progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [-bandWidth - left, sweep.width - left],
+    });
+    band = (
+      <Animated.View
+        style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]}
+        pointerEvents="none"
+      >
+        <LinearGradient
+          colors={['rgba(255,255,255,0)', SHIMMER_HIGHLIGHT, 'rgba(255,255,255,0)']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    );
+  }
+  return (
+    <View testID={testID} style={[styles.block, { width, height }, style]}>
+      {band}
+    </View>
+  );
+}
+
+/** The blocks, scaled to the body height below the stored status-bar height. */
+export function ShimmerWidget() {
+  const { width: W, height: screenHeight } = useWindowDimensions();
+  const [prefs] = useState(() => Preferences.getInstance());
+  // the stored status-bar height and the height the blocks are scaled to
+  const [bar, setBar] = useState<{ barHeight: number | null; bodyHeight: number | null }>({
+    barHeight: null,
+    bodyHeight: null,
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const getBar = async () => {
+      const p = await prefs;
+      const stored = p.getDouble('barStatusHeight');
+      if (!alive || stored === null) return;
+      setBar({ barHeight: stored, bodyHeight: screenHeight - stored });
+    };
+    getBar().catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+    // the stored height is read once, when the skeleton starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const H = bar.bodyHeight ?? screenHeight;
+  const s = shimmerSizes(W, H);
+  const iconRow = (row: number) => (
+    <View style={[styles.iconBand, s.iconBand]} testID={`shimmer-icon-band-${row}`}>
+      {[0, 1, 2, 3, 4].map((k) => (
+        <Block
+          key={k}
+          testID={`shimmer-icon-${row}-${k}`}
+          width={s.iconBlock.width}
+          height={s.iconBlock.height}
+          left={10 + k * (s.iconBlock.width + 5)}
+          style={{ marginRight: k < 4 ? 5 : 0 }}
+        />
+      ))}
+    </View>
+  );
+  return (
+    <View testID="shimmer-widget">
+      <Block testID="shimmer-banner" {...s.banner} left={10} style={styles.wide} />
+      {iconRow(1)}
+      {iconRow(2)}
+      <Block testID="shimmer-news" {...s.news} left={10} style={styles.wide} />
+      <View style={styles.cards}>
+        <Block testID="shimmer-card-0" {...s.card} left={10} style={styles.card} />
+        <Block
+          testID="shimmer-card-1"
+          {...s.card}
+          left={10 + s.card.width + 10}
+          style={styles.card}
+        />
+      </View>
+      {[0, 1, 2].map((k) => (
+        <Block key={k} testID={`shimmer-line-${k}`} {...s.line} left={10} style={styles.wide} />
+      ))}
+    </View>
+  );
+}
+
+/** The skeleton: the sweeping band over the blocks, in a box as high as the screen. */
+export function ShimmerLoading() {
+  const { width, height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => setBarColorLater(CREAM), []);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: !isWeb,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  return (
+    <View
+      style={[styles.frame, { height }]}
+      testID="shimmer-loading"
+      accessibilityLabel="加载中"
+      accessibilityRole="progressbar"
+    >
+      <SweepContext.Provider value={{ progress, width }}>
+        <ShimmerWidget />
+      </SweepContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#ffffff' },
+  block: { backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  wide: { marginLeft: 10, marginTop: 10, marginRight: 10 },
+  iconBand: { flexDirection: 'row', marginLeft: 10, marginTop: 10, marginRight: 10 },
+  cards: { flexDirection: 'row' },
+  card: { marginLeft: 10, marginTop: 10 },
+});
