@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AgreeMentPage } from '../pages/agreement/AgreeMentPage';
+import { DeletionPage } from '../pages/deletion/DeletionPage';
 import { HomePage } from '../pages/home/HomePage';
 import { IndexPage } from '../pages/index/IndexPage';
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
@@ -19,7 +20,7 @@ export const indexHandler = handler(() => <IndexPage />);
 export const thirdHandler = handler(notYet);
 export const loginHandler = handler(notYet);
 export const judgeLoginHandler = handler(() => <JudgeLoginPage />);
-export const deletionHandler = handler(notYet);
+export const deletionHandler = handler(() => <DeletionPage />);
 export const agreeMentHandler = handler(() => <AgreeMentPage />);
 export const notFoundHandler = handler(() => <NotFoundPage />);
 

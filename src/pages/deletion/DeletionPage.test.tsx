@@ -1,0 +1,197 @@
+// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { startDevServer, type DevServer } from '../../../dev/server';
+import { settings } from '../../config/settings';
+import { loadingStatus } from '../../platform/loadingOverlay';
+import { fakeSecureData } from '../../platform/secureStore/fake';
+import { pressBack } from '../../platform/systemBack/fake';
+import { visibleToast } from '../../platform/toastHost';
+import { navigateTo } from '../../routers/navigation';
+import { stackNames, TestStack } from '../../routers/testing';
+import { LoginApi } from '../../service/login';
+import { decodeEnvelope } from '../../utils/http';
+import { setLogSink } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { DeletionPage, NO_ANSWER_TEXT } from './DeletionPage';
+
+const SMS = '135790';
+const DEL_USER = '/api/wx/user/qarv/del_user';
+let server: DevServer;
+const saved = { ...settings };
+let phone = 13800000000;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, fixedSmsCode: SMS, quiet: true });
+});
+afterAll(async () => {
+  Object.assign(settings, saved);
+  await server.close();
+});
+
+beforeEach(async () => {
+  setLogSink(() => undefined);
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+  Object.assign(settings, saved, { isProd: false, testApiBase: server.url });
+  server.backend.reset();
+});
+
+/** Logs in on the dev backend and stores what a logged-in user of some standing has. */
+async function loggedIn(): Promise<{ token: string }> {
+  const mobile = String((phone += 1));
+  await LoginApi.getCode({ mobile });
+  const answer = decodeEnvelope(await LoginApi.login({ uuid: mobile, code: SMS }));
+  const data = answer!.data as { token: string };
+  const prefs = await Preferences.getInstance();
+  await prefs.setString('loginInfo', JSON.stringify(data));
+  await prefs.setString('user', '{"userId":1}');
+  await prefs.setString('tokenVersion', '3');
+  await prefs.setString('userReadFlagStr', '2');
+  await prefs.setDouble('barStatusHeight', 47);
+  return data;
+}
+
+/** The backend's answer to get-user for a token. */
+async function getUserWith(token: string) {
+  const res = await axios.get(server.url + '/api/wx/user/qarv/get_user', {
+    headers: {
+      httpheaders: '{}',
+      clientid: '3',
+      'content-type': 'application/json;charset=UTF-8',
+      'access-token': token,
+    },
+  });
+  return res.data as { success: boolean };
+}
+
+async function openPage() {
+  render(<TestStack pages={{ '/deletion': DeletionPage }} />);
+  await act(async () => {
+    void navigateTo(null, '/deletion');
+  });
+  await screen.findByText('重要提醒：');
+  expect(stackNames()).toEqual(['/', '/deletion']);
+}
+
+const dialog = () => screen.queryByTestId('confirm-dialog');
+
+async function confirm() {
+  fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+}
+
+describe('DeletionPage', () => {
+  it('shows its texts exactly, and the back arrow closes it', async () => {
+    await openPage();
+    expect(screen.getByText('注销账户')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '注销账号' })).toBeOnTheScreen();
+    for (const text of [
+      '重要提醒：',
+      '注销岚舟远帆服务中心账号是不可恢复的操作。',
+      '请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
+  });
+
+  const closers: [string, () => void][] = [
+    ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
+    ['the system back action', () => act(() => void pressBack())],
+  ];
+  it.each(closers)('the dialog asks first; %s closes it and changes nothing', async (_n, close) => {
+    const { token } = await loggedIn();
+    await openPage();
+    expect(dialog()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    expect(dialog()).toHaveProp('role', 'alertdialog');
+    expect(dialog()).toHaveAccessibleName('提醒');
+    expect(screen.getByText('是否确认注销账户')).toBeOnTheScreen();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.slice(-2)).toEqual(['取消', '确定']);
+    close();
+    expect(dialog()).toBeNull();
+    expect(stackNames()).toEqual(['/', '/deletion']);
+    expect((await Preferences.getInstance()).getString('loginInfo')).not.toBeNull();
+    expect((await getUserWith(token)).success).toBe(true);
+  });
+
+  it('"确定" deletes on the backend, forgets exactly the record and the user, and ends on the login page', async () => {
+    const { token } = await loggedIn();
+    server.backend.setSwitch(DEL_USER, 'slow', 200);
+    await openPage();
+    await confirm();
+    expect(loadingStatus()).toBe('注销账号中');
+    expect(dialog()).not.toBeNull(); // beneath the overlay until the login page replaces all
+    await waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 3000 });
+    expect(loadingStatus()).toBeNull();
+    expect((await getUserWith(token)).success).toBe(false);
+
+    const prefs = await Preferences.getInstance();
+    await prefs.flush();
+    Preferences.resetForRestart();
+    const next = await Preferences.getInstance();
+    expect(next.containsKey('loginInfo')).toBe(false);
+    expect(next.containsKey('user')).toBe(false);
+    expect(next.getString('tokenVersion')).toBe('3');
+    expect(next.getString('userReadFlagStr')).toBe('2');
+    expect(next.getDouble('barStatusHeight')).toBe(47);
+  });
+
+  const failures: [string, () => Promise<string>, string][] = [
+    [
+      'the backend fails with 500',
+      async () => (server.backend.setSwitch(DEL_USER, '500'), (await loggedIn()).token),
+      NO_ANSWER_TEXT,
+    ],
+    [
+      'the connection drops',
+      async () => (server.backend.setSwitch(DEL_USER, 'drop'), (await loggedIn()).token),
+      NO_ANSWER_TEXT,
+    ],
+    [
+      'the backend refuses (a token it does not know)',
+      async () => {
+        const { token } = await loggedIn();
+        const prefs = await Preferences.getInstance();
+        await prefs.setString('loginInfo', JSON.stringify({ token: 'f'.repeat(32) }));
+        return token;
+      },
+      '登录已失效，请重新登录',
+    ],
+  ];
+  it.each(failures)(
+    '%s: a toast, nothing removed, and the user can try again',
+    async (_n, setUp, toast) => {
+      const token = await setUp();
+      const prefs = await Preferences.getInstance();
+      const record = prefs.getString('loginInfo');
+      await openPage();
+      await confirm();
+      expect(loadingStatus()).toBe('注销账号中');
+      await waitFor(() => expect(loadingStatus()).toBeNull(), { timeout: 3000 });
+      expect(visibleToast('app')).toBe(toast);
+      expect(dialog()).toBeNull();
+      expect(stackNames()).toEqual(['/', '/deletion']);
+      expect(prefs.getString('loginInfo')).toBe(record);
+      expect(prefs.getString('user')).toBe('{"userId":1}');
+      expect((await getUserWith(token)).success).toBe(true);
+
+      // a second try, with the backend well again and the real record, deletes the account
+      server.backend.reset();
+      const again = await loggedIn();
+      await confirm();
+      await waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 3000 });
+      expect((await getUserWith(again.token)).success).toBe(false);
+    },
+  );
+});

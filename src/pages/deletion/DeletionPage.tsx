@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
+import { subscribeBack } from '../../platform/systemBack';
+import { navigateTo, popPage } from '../../routers/navigation';
+import { LoginApi } from '../../service/login';
+import { decodeEnvelope } from '../../utils/http';
+import { log } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { Stoast } from '../../utils/toast';
+import { TitleBar } from '../common/TitleBar';
+
+export const NO_ANSWER_TEXT = '注销失败，请检查网络后重试';
+export const REFUSED_TEXT = '注销失败，请稍后重试';
+
+export type DeletionOutcome = 'deleted' | 'refused' | 'noAnswer';
+
+/**
+ * Deletes the account on the backend. Only an answer that reports success forgets the login
+ * record and leaves for the login page; a refusal or a failed request keeps the user logged in
+ * on this page with a toast, so nobody is logged out as if the account were gone when it is not.
+ */
+export async function deletion(
+  preferences: Promise<Preferences>,
+  context: unknown = null,
+): Promise<DeletionOutcome> {
+  showLoading('注销账号中');
+  let envelope: Record<string, unknown> | null = null;
+  let prefs: Preferences;
+  try {
+    prefs = await preferences;
+    const res = await LoginApi.logOff();
+    log('注销结果：', res);
+    envelope = asMap(decodeEnvelope(res));
+  } catch (e) {
+    log('注销失败：', e instanceof Error ? e.message : String(e));
+    dismissLoading();
+    Stoast.show(context, NO_ANSWER_TEXT);
+    return 'noAnswer';
+  }
+  dismissLoading();
+  if (envelope === null) {
+    Stoast.show(context, NO_ANSWER_TEXT);
+    return 'noAnswer';
+  }
+  if (envelope.success !== true) {
+    const message = envelope.message;
+    Stoast.show(context, typeof message === 'string' && message !== '' ? message : REFUSED_TEXT);
+    return 'refused';
+  }
+  void prefs.remove('user');
+  void prefs.remove('loginInfo');
+  void navigateTo(context, '/login', { args: {}, mode: 'clearStack' });
+  return 'deleted';
+}
+
+function asMap(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** Account deletion: a warning, a button, and a confirmation dialog. */
+export function DeletionPage() {
+  const preferences = useRef(Preferences.getInstance()).current;
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // the system back action closes the dialog first, as it would any dialog
+  useEffect(() => {
+    if (!dialogOpen) return undefined;
+    return subscribeBack(() => {
+      if (!busy.current) setDialogOpen(false);
+      return true;
+    });
+  }, [dialogOpen]);
+
+  const confirmDialog = () => setDialogOpen(true);
+
+  const onConfirm = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await deletion(preferences);
+      // on success the dialog stays beneath until the login page replaces everything
+      if (outcome !== 'deleted' && alive.current) setDialogOpen(false);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="注销账户" background="#fff5d7" onBack={popPage} backSize={18} />
+      <Text style={styles.heading} accessibilityRole="header">
+        注销账号
+      </Text>
+      <View style={styles.body}>
+        <Text style={styles.paragraph}>重要提醒：</Text>
+        <Text style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</Text>
+        <Text style={styles.paragraph}>
+          请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+        </Text>
+      </View>
+      <Pressable
+        style={styles.button}
+        onPress={confirmDialog}
+        accessibilityRole="button"
+        accessibilityLabel="注销账号"
+      >
+        <Text style={styles.buttonText}>注销账号</Text>
+      </Pressable>
+      {dialogOpen ? (
+        <ConfirmDialog
+          onCancel={() => {
+            if (!busy.current) setDialogOpen(false);
+          }}
+          onConfirm={() => {
+            void onConfirm();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The confirmation: an in-page modal layer; a tap outside the box closes it. */
+function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="关闭对话框"
+        testID="dialog-backdrop"
+      />
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        testID="confirm-dialog"
+        aria-modal
+        aria-label="提醒"
+        accessibilityViewIsModal
+        accessibilityLiveRegion="assertive"
+      >
+        <Text style={styles.dialogTitle}>提醒</Text>
+        <Text style={styles.dialogText}>是否确认注销账户</Text>
+        <View style={styles.actions}>
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>取消</Text>
+          </Pressable>
+          <Pressable
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel="确定"
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: '#000000' },
+  body: { paddingHorizontal: 14, paddingBottom: 14, alignItems: 'flex-start' },
+  paragraph: { fontSize: 16, lineHeight: 16 * 1.8, color: '#000000', textAlign: 'left' },
+  button: {
+    marginTop: 80,
+    marginHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: '#eeeeee',
+    borderColor: '#eeeeee',
+    borderWidth: 1,
+    borderRadius: 20,
+    alignItems: 'center',
+  },
+  buttonText: { fontSize: 18, color: '#000000', textAlign: 'center' },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialog: {
+    width: 280,
+    maxWidth: '85%',
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  dialogTitle: { fontSize: 20, color: '#000000', marginBottom: 16 },
+  dialogText: { fontSize: 16, color: '#555555', marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  actionText: { fontSize: 14, color: '#2196f3' },
+});
