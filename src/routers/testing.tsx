@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useState } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   flushQueuedNavigation,
@@ -26,18 +26,20 @@ const Stack = createNativeStackNavigator<StackParamList>();
 export interface TestStackProps {
   /** Pages by route name ("@gate" for the first page); the rest show a probe. */
   pages?: Record<string, () => ReactElement>;
+  /** The window's frame and insets; a phone with a notch unless given. */
+  metrics?: Metrics;
 }
 
 function Probe({ route }: { route: { name: string; params?: PageParams } }) {
   return <Text testID="probe">{route.params?.routeName ?? route.name}</Text>;
 }
 
-export const TEST_METRICS = {
+export const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-export function TestStack({ pages = {} }: TestStackProps) {
+export function TestStack({ pages = {}, metrics = TEST_METRICS }: TestStackProps) {
   const [watcher] = useState(() => new StackWatcher(new RouterObsever()));
   // one component per route for the stack's lifetime, so pages are never remounted
   const [screen] = useState(() => {
@@ -46,7 +48,7 @@ export function TestStack({ pages = {} }: TestStackProps) {
     return (name: string) => components.get(name) ?? Probe;
   });
   return (
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer
         ref={navigationRef}
         onReady={() => {

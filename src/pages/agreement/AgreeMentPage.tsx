@@ -115,6 +115,7 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
         accessibilityRole="alert"
         accessibilityViewIsModal
         accessibilityLabel="隐私保护"
+        testID="consent-dialog"
       >
         <Text style={styles.title} accessibilityRole="header">
           隐私保护

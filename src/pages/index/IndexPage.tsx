@@ -146,7 +146,11 @@ export function IndexPage() {
           ) : null,
         )}
       </View>
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View
+        accessibilityRole="tablist"
+        testID="tab-bar"
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+      >
         {TABS.map(({ label, icon, activeIcon }, i) => {
           const active = i === selected;
           return (
