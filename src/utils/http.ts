@@ -110,7 +110,11 @@ export class Http {
   private readonly deviceInfo = new DeviceInfo();
 
   constructor() {
-    this.client = axios.create({ transformRequest: [transformRequest] });
+    // a list in the query goes out as the key repeated: "mobile=1&mobile=2"
+    this.client = axios.create({
+      transformRequest: [transformRequest],
+      paramsSerializer: { indexes: null },
+    });
     this.client.interceptors.request.use(
       (config) => this.onRequest(config),
       (error: unknown) => Promise.reject(error),

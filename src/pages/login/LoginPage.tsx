@@ -1,0 +1,95 @@
+import { useFonts } from 'expo-font';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
+import { _LoginPageState } from './loginState';
+
+export { _LoginPageState } from './loginState';
+
+const HINT_GREY = '#898989';
+const LINE_GREY = '#e5e5e5';
+
+/** The icon font family "IconFont" (the agreement tick). */
+const ICON_FONT = { IconFont: require('../../../assets/fonts/IconFont.ttf') };
+
+/** Phone-number and SMS-code login; on success the page is replaced by the tab frame. */
+export function LoginPage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const phoneFocus = useRef<TextInput>(null);
+  const codeFocus = useRef<TextInput>(null);
+  const [state] = useState(() => new _LoginPageState(redraw, phoneFocus, codeFocus));
+  useFonts(ICON_FONT);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.barStrip, { height: state.barHeight }]} testID="bar-strip" />
+      <View style={styles.gap} />
+      <Text style={styles.title} accessibilityRole="header">
+        登录/注册
+      </Text>
+      <View style={styles.form}>
+        <TextInput
+          ref={phoneFocus}
+          style={[styles.input, styles.line]}
+          value={state.phone}
+          onChangeText={(t) => state._textFieldChanged(t)}
+          placeholder="请输入手机号"
+          placeholderTextColor={HINT_GREY}
+          accessibilityLabel="请输入手机号"
+          keyboardType="phone-pad"
+          maxLength={11}
+        />
+        <View style={styles.codeRow}>
+          <TextInput
+            ref={codeFocus}
+            style={[styles.input, styles.line, styles.codeInput]}
+            value={state.code}
+            onChangeText={(t) => state._passwordFieldChanged(t)}
+            placeholder="请输入获取的验证码"
+            placeholderTextColor={HINT_GREY}
+            accessibilityLabel="请输入获取的验证码"
+          />
+          <GetCodeButton
+            counting={state.counting}
+            countdown={state.countdown}
+            onPress={() => state.getCode()}
+          />
+        </View>
+        <AgreeRow
+          ticked={state.agreeState === 2}
+          onToggle={() => state.toggleAgree()}
+          onRead={(kind) => state.readAgree(kind)}
+        />
+        <LoginButton active={state.loginActive} onPress={() => state._login()} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1, backgroundColor: '#ffffff' },
+  barStrip: { width: '100%', backgroundColor: '#f7f7f7' },
+  gap: { height: 100 },
+  title: { fontSize: 30, fontWeight: '800', textAlign: 'left', paddingHorizontal: 20 },
+  form: { margin: 20 },
+  input: { fontSize: 14, color: '#000000', paddingVertical: 10 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE_GREY },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+  },
+  codeInput: { width: 200 },
+});

@@ -1,0 +1,152 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../utils/log';
+
+export const ORANGE = '#ff7343';
+const AGREE_GREY = '#9e9f9f';
+const ACTIVE_GRADIENT = ['#ff3855', '#ff7343'] as const;
+const COUNTING_GRADIENT = ['#dbdcdc', '#dbdcdc'] as const;
+
+/** The tick glyph of the app's icon font. */
+export const TICK_GLYPH = '\ue677';
+
+export function GetCodeButton({
+  counting,
+  countdown,
+  onPress,
+}: {
+  counting: boolean;
+  countdown: number;
+  onPress: () => void;
+}) {
+  const label = counting ? `${countdown}s后重试` : '获取验证码';
+  return (
+    <Pressable
+      onPress={counting ? undefined : onPress}
+      disabled={counting}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: counting }}
+      style={styles.codeButton}
+    >
+      <LinearGradient
+        colors={counting ? COUNTING_GRADIENT : ACTIVE_GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.codeGradient}
+      >
+        <Text style={counting ? styles.codeTextCounting : styles.codeText}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+export function AgreeRow({
+  ticked,
+  onToggle,
+  onRead,
+}: {
+  ticked: boolean;
+  onToggle: () => void;
+  onRead: (kind: number) => void;
+}) {
+  const plain = () => log('object');
+  return (
+    <View style={styles.agreeRow}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel="同意用户协议与隐私政策"
+        accessibilityState={{ checked: ticked }}
+        hitSlop={8}
+        style={[styles.tickBox, { borderColor: ticked ? ORANGE : AGREE_GREY }]}
+      >
+        <Text
+          style={[
+            styles.tick,
+            ticked ? { color: ORANGE, fontSize: 13 } : { color: AGREE_GREY, fontSize: 14 },
+          ]}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        >
+          {TICK_GLYPH}
+        </Text>
+      </Pressable>
+      <Text style={styles.agreeText} onPress={plain} accessibilityRole="text">
+        我已阅读并同意
+      </Text>
+      <Text
+        style={styles.agreeLink}
+        onPress={() => onRead(1)}
+        accessibilityRole="link"
+        accessibilityLabel="用户协议"
+      >
+        用户协议
+      </Text>
+      <Text style={styles.agreeLink} onPress={plain} accessibilityRole="text">
+        、
+      </Text>
+      <Text
+        style={styles.agreeLink}
+        onPress={() => onRead(2)}
+        accessibilityRole="link"
+        accessibilityLabel="隐私政策"
+      >
+        隐私政策
+      </Text>
+    </View>
+  );
+}
+
+export function LoginButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+  // the look is a hint only: the button reacts in both looks
+  const colour = active ? '#ff7642' : '#ff76427f';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="登 录"
+      testID="login-button"
+      style={[styles.loginButton, { backgroundColor: colour, borderColor: colour }]}
+    >
+      <Text style={styles.loginText}>登 录</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  codeButton: { width: 90, height: 36, borderRadius: 18, overflow: 'hidden' },
+  codeGradient: {
+    flex: 1,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeText: { color: '#ffffff', fontSize: 14 },
+  codeTextCounting: { color: '#b6b6b7', fontSize: 13 },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20 },
+  tickBox: {
+    width: 15,
+    height: 15,
+    borderRadius: 3,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  tick: { fontFamily: 'IconFont', lineHeight: 15, textAlign: 'center' },
+  agreeText: { color: AGREE_GREY, fontSize: 11 },
+  agreeLink: { color: ORANGE, fontSize: 11 },
+  loginButton: {
+    marginTop: 40,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+});

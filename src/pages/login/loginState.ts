@@ -1,0 +1,215 @@
+import type { TextInput } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { navigateTo } from '../../routers/navigation';
+import { setBarColorLater, WHITE } from '../../routers/routerObserver';
+import { LoginApi } from '../../service/login';
+import { Env } from '../../utils/envirment';
+import { decodeEnvelope } from '../../utils/http';
+import { log } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { Stoast } from '../../utils/toast';
+
+export const USER_AGREEMENT = 'qarv/appAgree?name=qmto&com=dnq';
+export const PRIVACY_POLICY = 'qarv/appInfoAgree?name=qmto&com=dnq';
+
+const COUNTDOWN_FROM = 60;
+
+interface FocusHandle {
+  current: Pick<TextInput, 'blur'> | null;
+}
+
+/** The refusal text of a reply, when it has one that can be shown. */
+function messageOf(body: Record<string, unknown>): string | null {
+  const { message } = body;
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number') return String(message);
+  return null;
+}
+
+function failure(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The login page's fields and operations; `redraw` repaints the page. */
+export class _LoginPageState {
+  phone = '';
+  code = '';
+  countdown = COUNTDOWN_FROM;
+  counting = false;
+  timer: ReturnType<typeof setInterval> | null = null;
+  /** 1 = not ticked, 2 = ticked. */
+  agreeState = 1;
+  loginActive = false;
+  barHeight = 0.0;
+  readonly prefs: Promise<Preferences>;
+
+  private mounted = true;
+  private cancelBarColor: (() => void) | null = null;
+
+  /** `phoneFocus` and `codeFocus` hold the two inputs once they are drawn. */
+  constructor(
+    private readonly redraw: () => void,
+    readonly phoneFocus: FocusHandle = { current: null },
+    readonly codeFocus: FocusHandle = { current: null },
+  ) {
+    this.prefs = Preferences.getInstance();
+    this.prefs.catch(() => undefined);
+  }
+
+  /** Runs `change`, then repaints while the page is still shown. */
+  setState(change: () => void): void {
+    change();
+    if (this.mounted) this.redraw();
+  }
+
+  initState(): void {
+    void this.getBar();
+    this.setBarColor();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.counting = false;
+    this.cancelBarColor?.();
+  }
+
+  async getBar(): Promise<void> {
+    let height: number | null = null;
+    try {
+      const prefs = await this.prefs;
+      height = prefs.getDouble('barStatusHeight');
+    } catch {
+      // no store: the strip stays flat
+    }
+    log('获取高度');
+    this.setState(() => {
+      this.barHeight = height ?? 0.0;
+    });
+  }
+
+  setBarColor(): void {
+    this.cancelBarColor = setBarColorLater(WHITE);
+  }
+
+  private activeFor(phone: string, code: string): boolean {
+    return phone !== '' && code !== '' && this.agreeState === 2;
+  }
+
+  _textFieldChanged(text: string): void {
+    this.setState(() => {
+      this.phone = text;
+      this.loginActive = this.activeFor(text, this.code);
+    });
+  }
+
+  _passwordFieldChanged(text: string): void {
+    this.setState(() => {
+      this.code = text;
+      this.loginActive = this.activeFor(this.phone, text);
+    });
+  }
+
+  toggleAgree(): void {
+    this.setState(() => {
+      if (this.agreeState === 2) {
+        this.agreeState = 1;
+        this.loginActive = false;
+      } else {
+        this.agreeState = 2;
+        this.loginActive = this.phone !== '' && this.code !== '';
+      }
+    });
+  }
+
+  getCode(): void {
+    if (this.counting) return;
+    if (this.phone === '') {
+      Stoast.show(this, '请输入手机号,然后获取验证码');
+      return;
+    }
+    this.setState(() => {
+      this.counting = true;
+    });
+    this.phoneFocus.current?.blur();
+    this.countDown();
+    LoginApi.getCode({ mobile: this.phone })
+      .then((res) => {
+        const body = decodeEnvelope(res);
+        if (!body || !this.mounted) return;
+        if (body.success !== true) {
+          const message = messageOf(body);
+          if (message !== null) Stoast.show(this, message);
+        }
+      })
+      .catch((e: unknown) => log('获取验证码失败：', failure(e)));
+  }
+
+  countDown(): void {
+    this.timer = setInterval(() => {
+      this.setState(() => {
+        if (this.countdown <= 0) {
+          if (this.timer !== null) clearInterval(this.timer);
+          this.timer = null;
+          this.setState(() => {
+            this.counting = false;
+            this.countdown = COUNTDOWN_FROM;
+          });
+        } else {
+          this.countdown -= 1;
+        }
+      });
+    }, 1000);
+  }
+
+  readAgree(kind: number): void {
+    const url = new Env().getDomin() + (kind === 1 ? USER_AGREEMENT : PRIVACY_POLICY);
+    const args = { url, title: 'baidu' };
+    log(args);
+    void navigateTo(this, '/webview', { args });
+  }
+
+  _login(): void {
+    log('登录');
+    if (this.phone === '') {
+      Stoast.show(this, '请输入手机号');
+      return;
+    }
+    if (this.code === '') {
+      Stoast.show(this, '请输入验证码');
+      return;
+    }
+    if (this.agreeState === 1) {
+      Stoast.show(this, '请先阅读用户协议与隐私政策');
+      return;
+    }
+    this.codeFocus.current?.blur();
+    LoginApi.login({ uuid: this.phone, code: this.code, channel: settings.channel })
+      .then(async (res) => {
+        const body = decodeEnvelope(res);
+        if (!body) return;
+        if (body.success === true) {
+          // the HTTP layer has registered the record's token: this line shows it masked
+          const record = JSON.stringify(body.data ?? null);
+          log(record);
+          await this.setUserStorage(record);
+          if (this.mounted) this.gotoIndex();
+          return;
+        }
+        const message = messageOf(body);
+        if (message !== null && this.mounted) Stoast.show(this, message);
+      })
+      .catch((e: unknown) => log('登录失败：', failure(e)));
+  }
+
+  async setUserStorage(record: string): Promise<void> {
+    const prefs = await this.prefs;
+    await prefs.setString('loginInfo', record);
+  }
+
+  gotoIndex(): void {
+    void navigateTo(this, '/', { args: {}, mode: 'replace' });
+  }
+}

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RouteParams } from '../routers/router';
+import { LoginApi } from '../service/login';
+import { responseText } from '../utils/http';
+import { log } from '../utils/log';
+
+/** The test page's fields: the route's parameter map as the router delivers it. */
+export class _ThirdPageState {
+  constructor(readonly params: RouteParams) {}
+
+  /** Asks for an SMS code for the route's "mobile" (each time the page is built). */
+  build(): void {
+    log(this.params);
+    const copy = JSON.parse(JSON.stringify(this.params ?? {})) as Record<string, unknown>;
+    const mobile = copy.mobile;
+    log(mobile);
+    LoginApi.getCode({ mobile })
+      .then((res) => log(res === null ? 'null' : responseText(res)))
+      .catch((e: unknown) => log('获取验证码失败：', e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** A bare test page on "/third": requests a code for the number in its route. */
+export function Third({ params }: { params: RouteParams }) {
+  const state = new _ThirdPageState(params);
+  useEffect(() => {
+    state.build();
+  });
+  return (
+    <SafeAreaView style={styles.page}>
+      <Text>页面飞到了银河系</Text>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});
