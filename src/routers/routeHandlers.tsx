@@ -4,7 +4,9 @@ import { DeletionPage } from '../pages/deletion/DeletionPage';
 import { HomePage } from '../pages/home/HomePage';
 import { IndexPage } from '../pages/index/IndexPage';
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
+import { LoginPage } from '../pages/login/LoginPage';
 import { NotFoundPage } from '../pages/notFound';
+import { Third } from '../pages/third';
 import { log } from '../utils/log';
 import type { Handler, RouteContext, RouteParams } from './router';
 
@@ -17,8 +19,8 @@ const notYet = (): ReactElement => <NotFoundPage />;
 
 export const homeHandler = handler(() => <HomePage />);
 export const indexHandler = handler(() => <IndexPage />);
-export const thirdHandler = handler(notYet);
-export const loginHandler = handler(notYet);
+export const thirdHandler = handler((_context, params) => <Third params={params} />);
+export const loginHandler = handler(() => <LoginPage />);
 export const judgeLoginHandler = handler(() => <JudgeLoginPage />);
 export const deletionHandler = handler(() => <DeletionPage />);
 export const agreeMentHandler = handler(() => <AgreeMentPage />);
