@@ -1,10 +1,11 @@
 // eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { observable } from '../../platform/overlayHosts/store';
 import { quitCalls } from '../../platform/quitApp/fake';
 import { pressBack } from '../../platform/systemBack/fake';
 import { getSystemChrome } from '../../platform/systemChrome';
@@ -38,19 +39,13 @@ jest.mock('../my/Mypage', () => ({ Mypage: mockProbe('my') }));
 
 const OTHER = 0xff123456;
 let lines: string[] = [];
-let setInsets: (insets: EdgeInsets) => void = () => undefined;
+const insets = observable<EdgeInsets>({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
 
 /** The frame under test, with window insets the test can change (a rotation, say). */
 function Frame() {
-  const [insets, set] = useState<EdgeInsets>({
-    top: 47.666666666666664,
-    left: 0,
-    right: 0,
-    bottom: 34,
-  });
-  setInsets = set;
+  const value = useSyncExternalStore(insets.subscribe, insets.get);
   return (
-    <SafeAreaInsetsContext.Provider value={insets}>
+    <SafeAreaInsetsContext.Provider value={value}>
       <IndexPage />
     </SafeAreaInsetsContext.Provider>
   );
@@ -76,6 +71,7 @@ const back = () => {
 };
 
 beforeEach(async () => {
+  insets.set({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
   lines = [];
   setLogSink((line) => lines.push(line));
   mockBuilds.home = 0;
@@ -150,7 +146,7 @@ describe('the tab frame', () => {
       [24, '24.0'],
       [0, '0.0'],
     ] as const) {
-      act(() => setInsets({ top, left: 0, right: 0, bottom: 0 }));
+      act(() => insets.set({ top, left: 0, right: 0, bottom: 0 }));
       await act(async () => undefined);
       expect(lines).toContain(`statusBarHeight,${text}`);
       expect(await stored()).toBe(top);
