@@ -60,8 +60,43 @@ export function buildIconFont(): Buffer {
     ascender: ASCENDER,
     descender: DESCENDER,
     glyphs,
+    createdTimestamp: CREATED,
   });
-  return Buffer.from(font.toArrayBuffer());
+  return pinModified(Buffer.from(font.toArrayBuffer()));
+}
+
+/** 2026-01-01, in Unix seconds: the font's fixed creation date, so rebuilds are byte-identical. */
+const CREATED = 1767225600;
+
+function tableSum(buf: Buffer, start: number, length: number): number {
+  let sum = 0;
+  for (let i = 0; i < length; i += 4) {
+    let word = 0;
+    for (let k = 0; k < 4; k += 1)
+      word = (word << 8) | (start + i + k < start + length ? buf[start + i + k] : 0);
+    sum = (sum + (word >>> 0)) >>> 0;
+  }
+  return sum;
+}
+
+/**
+ * opentype.js stamps the head table's "modified" date with the clock. Sets it to the creation
+ * date instead and redoes the checksums that depend on it.
+ */
+function pinModified(buf: Buffer): Buffer {
+  const tables = buf.readUInt16BE(4);
+  for (let t = 0; t < tables; t += 1) {
+    const entry = 12 + t * 16;
+    if (buf.toString('ascii', entry, entry + 4) !== 'head') continue;
+    const at = buf.readUInt32BE(entry + 8);
+    const length = buf.readUInt32BE(entry + 12);
+    buf.copy(buf, at + 28, at + 20, at + 28); // modified = created
+    buf.writeUInt32BE(0, at + 8); // checkSumAdjustment, recomputed below
+    buf.writeUInt32BE(tableSum(buf, at, length), entry + 4);
+    buf.writeUInt32BE((0xb1b0afba - tableSum(buf, 0, buf.length)) >>> 0, at + 8);
+    return buf;
+  }
+  throw new Error('font has no head table');
 }
 
 /** Problems found when reading a built font back; empty when it is sound. */
@@ -69,7 +104,9 @@ export function checkIconFont(buf: Buffer): string[] {
   const problems: string[] = [];
   let font: opentype.Font;
   try {
-    font = opentype.parse(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength));
+    const copy = new ArrayBuffer(buf.length);
+    new Uint8Array(copy).set(buf);
+    font = opentype.parse(copy);
   } catch (e) {
     return [`font does not parse: ${(e as Error).message}`];
   }

@@ -60,6 +60,7 @@ declare module 'opentype.js' {
       ascender: number;
       descender: number;
       glyphs: Glyph[];
+      createdTimestamp?: number;
     });
     names: Record<string, { fontFamily?: Record<string, string> }>;
     glyphs: { length: number };
