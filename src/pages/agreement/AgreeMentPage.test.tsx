@@ -60,7 +60,7 @@ describe('the agreement page', () => {
     openPage();
     expect(dialog()?.props).toMatchObject({
       accessibilityRole: 'alert',
-      accessibilityViewIsModal: true,
+      'aria-modal': true,
     });
     expect(screen.getByText('隐私保护')).toBeTruthy();
     expect(screen.getByText(PARAGRAPH)).toBeTruthy();

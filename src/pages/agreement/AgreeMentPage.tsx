@@ -113,7 +113,7 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
       <View
         style={styles.dialog}
         accessibilityRole="alert"
-        accessibilityViewIsModal
+        aria-modal
         accessibilityLabel="隐私保护"
         testID="consent-dialog"
       >

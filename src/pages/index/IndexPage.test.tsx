@@ -93,7 +93,7 @@ describe('the tab frame', () => {
     ]);
     const look = () =>
       ['首页', '我的'].map((name) => ({
-        selected: tab(name).props.accessibilityState.selected,
+        selected: screen.queryByRole('tab', { name, selected: true }) !== null,
         colour: StyleSheet.flatten(screen.getByText(name).props.style).color,
         icon: tab(name).findByType(Image).props.source,
       }));

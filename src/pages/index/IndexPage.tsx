@@ -158,7 +158,7 @@ export function IndexPage() {
               key={label}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onTap(i)}
               style={styles.tab}
             >
