@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { settings } from '../config/settings';
 import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/deviceRecord/fake';
@@ -8,65 +7,10 @@ import { fakeSecureData } from '../platform/secureStore/fake';
 import { IndexApi } from '../service/home';
 import { LoginApi } from '../service/login';
 import { PayApi } from '../service/pay';
+import { header, type Loopback, okReply, type Seen, startLoopback } from '../service/testServer';
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
 import { clearSecrets, setLogSink } from './log';
 import { Preferences } from './preferences';
-
-interface Seen {
-  method: string;
-  url: string;
-  /** Header names (lower case) and values, in the order they came. */
-  headers: [string, string][];
-  body: string;
-}
-
-type Reply = (req: IncomingMessage, res: ServerResponse) => void;
-
-interface Loopback {
-  url: string;
-  seen: Seen[];
-  connects: string[];
-  reply: Reply;
-  close(): Promise<void>;
-}
-
-const okReply: Reply = (_req, res) => {
-  res.setHeader('content-type', 'application/json');
-  res.end(JSON.stringify({ success: true, data: { ok: 1 }, message: '' }));
-};
-
-async function startLoopback(): Promise<Loopback> {
-  const seen: Seen[] = [];
-  const connects: string[] = [];
-  const lb = { seen, connects, reply: okReply } as Loopback;
-  const server: Server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => (body += c));
-    req.on('end', () => {
-      const headers: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) {
-        headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
-      }
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers, body });
-      lb.reply(req, res);
-    });
-  });
-  // a proxy's CONNECT: record where the request was headed and refuse the tunnel
-  server.on('connect', (req: IncomingMessage, socket) => {
-    connects.push(req.url ?? '');
-    socket.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  lb.url = `http://127.0.0.1:${port}`;
-  lb.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return lb;
-}
 
 const TOKEN = 'tok-3f9a1c77e2b04d58';
 const saved = { ...settings };
@@ -82,10 +26,6 @@ async function storeRecord(record: Record<string, unknown> | string | null): Pro
       'loginInfo',
       typeof record === 'string' ? record : JSON.stringify(record),
     );
-}
-
-function header(s: Seen, name: string): string | undefined {
-  return s.headers.find(([n]) => n === name)?.[1];
 }
 
 /** Our own headers in wire order (the client adds Accept, Host and the like around them). */
@@ -196,6 +136,15 @@ describe('service endpoints on the wire', () => {
     });
   });
 
+  it('a list in the query goes out as the key repeated', async () => {
+    await LoginApi.getCode({ mobile: ['13800138000'] });
+    await LoginApi.getCode({ mobile: ['13800138000', '13900139000'] });
+    expect(lb.seen.map((s) => s.url)).toEqual([
+      '/api/sms/user/code?mobile=13800138000',
+      '/api/sms/user/code?mobile=13800138000&mobile=13900139000',
+    ]);
+  });
+
   it('a code request without a number has no query part', async () => {
     await LoginApi.getCode({ mobile: undefined });
     expect(lb.seen[0].url).toBe('/api/sms/user/code');
@@ -252,7 +201,7 @@ describe('identity headers', () => {
     wait = nextArrival();
     const two = LoginApi.getStatus();
     await wait;
-    for (const res of held) okReply({} as IncomingMessage, res);
+    for (const res of held) okReply({} as IncomingMessage, res, lb.seen[0]);
     const [r1, r2] = await Promise.all([one, two]);
     expect([r1?.status, r2?.status]).toEqual([200, 200]);
     expect(lb.seen.map((s) => header(s, 'access-token'))).toEqual([
