@@ -23,3 +23,9 @@ jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/
 jest.mock('./src/platform/deviceRecord', () =>
   jest.requireActual('./src/platform/deviceRecord/fake'),
 );
+jest.mock('./src/platform/webview', () => jest.requireActual('./src/platform/webview/fake'));
+jest.mock('./src/platform/urlLauncher', () =>
+  jest.requireActual('./src/platform/urlLauncher/fake'),
+);
+jest.mock('./src/platform/wechat', () => jest.requireActual('./src/platform/wechat/fake'));
+jest.mock('./src/platform/alipay', () => jest.requireActual('./src/platform/alipay/fake'));

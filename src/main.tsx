@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingOverlayHost } from './platform/loadingOverlay';
+import { PaySandboxHost } from './platform/paySandbox';
 import { holdSplash, releaseSplash, SplashCover } from './platform/splash';
 import { StatusBarPainter } from './platform/systemChrome/StatusBarPainter';
 import { ToastHost } from './platform/toastHost';
@@ -128,6 +129,7 @@ export function MyApp() {
         <AppFrame />
         <StatusBarPainter />
         <LoadingOverlayHost />
+        <PaySandboxHost />
         <ToastHost />
         <SplashCover />
       </View>

@@ -7,6 +7,7 @@ import { JudgeLoginPage } from '../pages/login/judgeLogin';
 import { LoginPage } from '../pages/login/LoginPage';
 import { NotFoundPage } from '../pages/notFound';
 import { Third } from '../pages/third';
+import { Webview } from '../pages/webview/Webview';
 import { log } from '../utils/log';
 import type { Handler, RouteContext, RouteParams } from './router';
 
@@ -43,5 +44,5 @@ export const webviewHandler = handler((context) => {
     return <NotFoundPage />;
   }
   log(args.url);
-  return <NotFoundPage />;
+  return <Webview url={args.url} />;
 });

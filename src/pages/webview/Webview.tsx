@@ -1,0 +1,172 @@
+import { type ReactElement, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isAndroid } from '../../platform/flags';
+import { argbToColor } from '../../platform/systemChrome';
+import { subscribeBack } from '../../platform/systemBack';
+import { WebViewHost } from '../../platform/webview';
+import type { WebViewController } from '../../platform/webview/types';
+import { popPage } from '../../routers/navigation';
+import { log } from '../../utils/log';
+import { TitleBar } from '../common/TitleBar';
+import { jsChannels } from './jsChannels';
+import { navigationRule } from './navigationRule';
+
+export const ANDROID_USER_AGENT =
+  'corvane.android.Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36';
+export const IOS_USER_AGENT =
+  'corvane.ios.Mozilla/5.0 (iPhone; CPU iPhone OS 15_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.2 Mobile/15E148 Safari/604.1';
+
+const TRACK = argbToColor(0x0616d201);
+const FILL = argbToColor(0xff97d0ff);
+
+/** The title from a "document.title" result: a leading double quote costs the first and last character. */
+export function titleFromResult(result: string): string {
+  return result.startsWith('"') ? result.slice(1, -1) : result;
+}
+
+/** The page's fields and operations. */
+export class _WebviewState {
+  /** Absent until the web view reports that it has been created. */
+  controller: WebViewController | null = null;
+  title = '';
+  progress = 1.0;
+  private closed = false;
+
+  /** Stands for the page's current controller, whichever that is when a channel is used. */
+  readonly currentController: WebViewController = {
+    runJavaScript: (s) => this.controller?.runJavaScript(s),
+    runJavaScriptReturningResult: (s) =>
+      this.controller
+        ? this.controller.runJavaScriptReturningResult(s)
+        : Promise.reject(new Error('no web view')),
+    canGoBack: () => (this.controller ? this.controller.canGoBack() : Promise.resolve(false)),
+    goBack: () => this.controller?.goBack(),
+    currentUrl: () => this.controller?.currentUrl() ?? null,
+  };
+
+  constructor(private readonly redraw: () => void) {}
+
+  _setUserAgent(): string {
+    return isAndroid ? ANDROID_USER_AGENT : IOS_USER_AGENT;
+  }
+
+  /** The progress strip: filled to the value, except that 1.0 (done) is drawn empty. */
+  _progressBar(value: number): ReactElement {
+    const fraction = value === 1.0 ? 0 : Math.min(Math.max(value, 0), 1);
+    return (
+      <View
+        style={styles.track}
+        testID="webview-progress"
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      >
+        <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+      </View>
+    );
+  }
+
+  onCreated(controller: WebViewController): void {
+    this.controller = controller;
+  }
+
+  onProgress(p: number): void {
+    log('WebView is loading (progress : ' + p + '%)');
+    this.progress = p / 100;
+    this.redraw();
+  }
+
+  onPageStarted(url: string): void {
+    log('Page started loading: ' + url);
+  }
+
+  onPageFinished(url: string): void {
+    log('Page finished loading: ' + url);
+    const controller = this.controller;
+    if (!controller) return;
+    controller.runJavaScriptReturningResult('document.title').then(
+      (result) => {
+        if (this.closed) return;
+        this.title = titleFromResult(String(result));
+        this.redraw();
+      },
+      () => undefined, // the title stays as it was
+    );
+  }
+
+  /** A back request: answered at once (the page stays); the back step follows. */
+  onWillPopCallBack(): boolean {
+    void this.asyncBoolean();
+    return true;
+  }
+
+  /** The back step: one step back in the web history, or close the page when there is none. */
+  async asyncBoolean(): Promise<void> {
+    if (this.closed) return;
+    const controller = this.controller;
+    let back = false;
+    try {
+      back = controller ? await controller.canGoBack() : false;
+    } catch {
+      back = false;
+    }
+    if (this.closed) return;
+    if (back && controller) {
+      controller.goBack();
+    } else {
+      this.closed = true;
+      popPage();
+    }
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+}
+
+/** Shows one page of the web front-end, loaded from `url`. */
+export function Webview({ url }: { url: string }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [s] = useState(() => new _WebviewState(redraw));
+
+  useEffect(() => {
+    const unsubscribe = subscribeBack(() => s.onWillPopCallBack());
+    return () => {
+      unsubscribe();
+      s.dispose();
+    };
+  }, [s]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TitleBar
+        title={s.title}
+        background="#ffffff"
+        backSize={18}
+        onBack={() => void s.asyncBoolean()}
+        bottom={<View style={styles.bottom}>{s._progressBar(s.progress)}</View>}
+      />
+      <WebViewHost
+        initialUrl={url}
+        userAgent={s._setUserAgent()}
+        channels={jsChannels(s.currentController)}
+        onNavigationRequest={navigationRule}
+        onProgress={(p) => s.onProgress(p)}
+        onPageStarted={(a) => s.onPageStarted(a)}
+        onPageFinished={(a) => s.onPageFinished(a)}
+        onCreated={(c) => s.onCreated(c)}
+        style={styles.web}
+        testID="webview-host"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bottom: { height: 0.9, overflow: 'visible' },
+  track: { minHeight: 1, height: 1, backgroundColor: TRACK, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: FILL },
+  web: { flex: 1 },
+});

@@ -1,0 +1,4 @@
+/** Native builds pay through the real WeChat and Alipay apps: no sandbox sheet. */
+export function PaySandboxHost() {
+  return null;
+}

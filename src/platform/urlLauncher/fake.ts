@@ -1,0 +1,23 @@
+/** Test double of the URL launcher: records what was asked and opened. */
+export const launcher = {
+  /** What canOpen answers. */
+  canOpenResult: true,
+  asked: [] as string[],
+  opened: [] as string[],
+};
+
+export function resetLauncher(): void {
+  launcher.canOpenResult = true;
+  launcher.asked.length = 0;
+  launcher.opened.length = 0;
+}
+
+export function canOpen(url: string): Promise<boolean> {
+  launcher.asked.push(url);
+  return Promise.resolve(launcher.canOpenResult);
+}
+
+export function open(url: string): Promise<void> {
+  launcher.opened.push(url);
+  return Promise.resolve();
+}

@@ -1,0 +1,133 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewHostProps,
+} from './types';
+
+/**
+ * Test double of the page host: renders an empty view, records what the screen gave it and
+ * what it asked of it, and lets a test play the web view's part.
+ */
+export interface FakeWebView {
+  props: WebViewHostProps;
+  setProps(props: WebViewHostProps): void;
+  /** Scripts run in the page, in order. */
+  scripts: string[];
+  /** Scripts evaluated for a result, in order. */
+  evaluated: string[];
+  goBackCalls: number;
+  /** What canGoBack answers; goBack lowers it by one step of `history`. */
+  history: number;
+  /** What runJavaScriptReturningResult answers (an Error rejects). */
+  evaluateResult: string | Error;
+  /** The page shown now, as currentUrl reports it. */
+  url: string | null;
+  controller: WebViewController;
+}
+
+/** Every host created so far, in order; the last one is the page shown. */
+export const fakeWebViews: FakeWebView[] = [];
+
+export function lastWebView(): FakeWebView {
+  const view = fakeWebViews[fakeWebViews.length - 1];
+  if (!view) throw new Error('no web view was created');
+  return view;
+}
+
+export function resetFakeWebViews(): void {
+  fakeWebViews.length = 0;
+}
+
+function makeFake(props: WebViewHostProps): FakeWebView {
+  const fake: FakeWebView = {
+    props,
+    scripts: [],
+    evaluated: [],
+    goBackCalls: 0,
+    history: 0,
+    evaluateResult: '',
+    url: props.initialUrl,
+    setProps(next) {
+      fake.props = next;
+    },
+    controller: {
+      runJavaScript(script) {
+        fake.scripts.push(script);
+      },
+      runJavaScriptReturningResult(script) {
+        fake.evaluated.push(script);
+        const r = fake.evaluateResult;
+        return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+      },
+      canGoBack() {
+        return Promise.resolve(fake.history > 0);
+      },
+      goBack() {
+        fake.goBackCalls += 1;
+        if (fake.history > 0) fake.history -= 1;
+      },
+      currentUrl() {
+        return fake.url;
+      },
+    },
+  };
+  return fake;
+}
+
+export function WebViewHost(props: WebViewHostProps) {
+  const [fake] = useState(() => {
+    const f = makeFake(props);
+    fakeWebViews.push(f);
+    return f;
+  });
+  useLayoutEffect(() => {
+    fake.setProps(props);
+  });
+  useEffect(() => {
+    fake.props.onCreated?.(fake.controller);
+    return () => fake.setProps({ ...fake.props, channels: [] });
+  }, [fake]);
+  return <View testID={props.testID ?? 'fake-webview'} />;
+}
+
+// --- the web view's side, played by tests
+
+export function fireProgress(percent: number, view = lastWebView()): void {
+  view.props.onProgress?.(percent);
+}
+
+export function firePageStarted(url: string, view = lastWebView()): void {
+  view.url = url;
+  view.props.onPageStarted?.(url);
+}
+
+export function firePageFinished(url: string, view = lastWebView()): void {
+  view.url = url;
+  view.props.onPageFinished?.(url);
+}
+
+/** Posts `message` on channel `name` from a page at `url` (default: the page shown). */
+export function postChannelMessage(
+  name: string,
+  message: string,
+  url: string | null = null,
+  view = lastWebView(),
+): boolean {
+  const channel = view.props.channels.find((c) => c.name === name);
+  if (!channel) return false;
+  channel.onMessage({ message, url: url ?? view.url ?? '' });
+  return true;
+}
+
+export function requestNavigation(
+  url: string,
+  view = lastWebView(),
+  isMainFrame = true,
+): NavigationDecision {
+  const request: NavigationRequest = { url, isMainFrame };
+  return view.props.onNavigationRequest(request);
+}

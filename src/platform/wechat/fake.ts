@@ -1,0 +1,44 @@
+import type { WechatPayRequest, WechatPayResponse } from './types';
+
+/** Test double of the WeChat SDK: records calls; tests fire the response events. */
+export const wechat = {
+  registerResult: true,
+  registrations: [] as { appId: string; universalLink: string }[],
+  requests: [] as WechatPayRequest[],
+};
+
+const listeners = new Set<(response: WechatPayResponse) => void>();
+
+export function resetWechat(): void {
+  wechat.registerResult = true;
+  wechat.registrations.length = 0;
+  wechat.requests.length = 0;
+  listeners.clear();
+}
+
+export function register(appId: string, universalLink: string): Promise<boolean> {
+  wechat.registrations.push({ appId, universalLink });
+  return Promise.resolve(wechat.registerResult);
+}
+
+export function pay(request: WechatPayRequest): Promise<void> {
+  wechat.requests.push({ ...request });
+  return Promise.resolve();
+}
+
+export function subscribePayResponse(listener: (response: WechatPayResponse) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** WeChat reports the outcome of a payment to every subscriber. */
+export function fireWechatResponse(errCode: number, errStr?: string): void {
+  const event: WechatPayResponse = errStr === undefined ? { errCode } : { errCode, errStr };
+  for (const l of [...listeners]) l(event);
+}
+
+export function wechatSubscriberCount(): number {
+  return listeners.size;
+}

@@ -1,0 +1,235 @@
+import { settings } from '../config/settings';
+import { pay as alipay } from '../platform/alipay';
+import { dismissLoading, showLoading } from '../platform/loadingOverlay';
+import { showSystemToast } from '../platform/systemToast';
+import {
+  pay as wechatPay,
+  register as wechatRegister,
+  subscribePayResponse,
+} from '../platform/wechat';
+import type { WechatPayRequest, WechatPayResponse } from '../platform/wechat/types';
+import type { WebViewController } from '../platform/webview/types';
+import { PayApi } from '../service/pay';
+import { decodeEnvelope } from './http';
+import { log } from './log';
+
+/** Where a payment's outcome goes: the page that asked for it. */
+export type PayReplyTarget = Pick<WebViewController, 'runJavaScript'>;
+
+type JsonMap = Record<string, unknown>;
+
+/** What the page receives when the backend refuses the order. */
+export const ORDER_REFUSED = { resultStatus: 1000, result: '{"message":"error"}' } as const;
+/** What the page receives when WeChat reports a completed payment (mirrors Alipay's "9000"). */
+export const WECHAT_SUCCESS = { resultStatus: '9000', result: '{"message":"success"}' } as const;
+
+const ORDER_FIELDS = ['itemId', 'userName', 'phone', 'directionId', 'dataId', 'category'] as const;
+const WECHAT = 1;
+const ALIPAY = 2;
+const ALREADY_ENROLLED = 122;
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A page message that holds one JSON object, or null. */
+function decodeMessage(message: unknown): JsonMap | null {
+  if (typeof message !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(message);
+    return isMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function reply(controller: PayReplyTarget, result: unknown): void {
+  controller.runJavaScript('crvPayBack(' + JSON.stringify(result) + ')');
+}
+
+/** WeChat Pay's request from the backend's payment parameters; null when one is unusable. */
+export function wechatRequest(data: unknown): WechatPayRequest | null {
+  if (!isMap(data)) return null;
+  const keys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'paySign'];
+  if (!keys.every((k) => typeof data[k] === 'string')) return null;
+  const text = (k: string) => data[k] as string;
+  if (!/^[0-9]+$/.test(text('timestamp'))) return null;
+  const timeStamp = Number(text('timestamp'));
+  if (!Number.isSafeInteger(timeStamp)) return null;
+  return {
+    appId: text('appid'),
+    partnerId: text('partnerid'),
+    prepayId: text('prepayid'),
+    packageValue: text('package'),
+    nonceStr: text('noncestr'),
+    timeStamp,
+    sign: text('paySign'),
+  };
+}
+
+/**
+ * WeChat payments waiting for their response event. WeChat's events name no request, and it
+ * serves one payment at a time, so each event goes to the payment waiting longest, which then
+ * stops listening: a success reaches the payment that asked, once, and no other.
+ */
+const wechatWaiting: PayReplyTarget[] = [];
+let endSubscription: (() => void) | null = null;
+
+function onWechatResponse(event: WechatPayResponse): void {
+  const controller = wechatWaiting.shift();
+  if (wechatWaiting.length === 0) stopListening();
+  if (!controller) return;
+  log(event.errCode);
+  if (event.errCode === 0) {
+    log('支付成功');
+    log(JSON.stringify(WECHAT_SUCCESS));
+    reply(controller, WECHAT_SUCCESS);
+  }
+}
+
+function stopListening(): void {
+  endSubscription?.();
+  endSubscription = null;
+}
+
+/** Starts waiting for one response event; returns the function that gives up waiting. */
+function awaitWechatResponse(controller: PayReplyTarget): () => void {
+  const entry: PayReplyTarget = { runJavaScript: (s) => controller.runJavaScript(s) };
+  wechatWaiting.push(entry);
+  endSubscription ??= subscribePayResponse(onWechatResponse);
+  return () => {
+    const i = wechatWaiting.indexOf(entry);
+    if (i >= 0) wechatWaiting.splice(i, 1);
+    if (wechatWaiting.length === 0) stopListening();
+  };
+}
+
+/** How many WeChat payments wait for their event (tests). */
+export function wechatPaymentsWaiting(): number {
+  return wechatWaiting.length;
+}
+
+/** Payments asked for by the web page: a new order (`pay`) or an existing one (`goRePay`). */
+export class PayByH5 {
+  /**
+   * Creates the order from the page's order message, pays it and tells the page. Settles when
+   * the payment's own work is over (a WeChat outcome may still arrive later); never rejects.
+   */
+  pay(message: string, controller: PayReplyTarget): Promise<void> {
+    return this.guard(() => this._pay(message, controller));
+  }
+
+  /** Pays an existing order from the page's repayment message and tells the page. */
+  goRePay(message: string, controller: PayReplyTarget): Promise<void> {
+    return this.guard(() => this._goRePay(message, controller));
+  }
+
+  private async guard(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      log('支付出错：', e);
+    }
+  }
+
+  private async _pay(message: string, controller: PayReplyTarget): Promise<void> {
+    const params = decodeMessage(message);
+    if (!params) return;
+    for (const key of ORDER_FIELDS) log(`params['${key}'],`, params[key]);
+
+    const answer = decodeEnvelope(
+      await PayApi.createOrder({
+        itemId: params.itemId,
+        userName: params.userName,
+        phone: params.phone,
+        directionId: params.directionId,
+        dataId: params.dataId,
+        category: params.category,
+        channel: settings.channel,
+      }),
+    );
+    if (!answer) return;
+    log(answer);
+    if (answer.success !== true) {
+      if (answer.code === ALREADY_ENROLLED) {
+        log('您已重复报名');
+        showSystemToast('您已报名成功，不需要重复报名');
+      } else {
+        const text = textOf(answer.message);
+        log(text);
+        if (text) showSystemToast(text);
+      }
+      reply(controller, ORDER_REFUSED);
+      return;
+    }
+
+    const order = answer.data;
+    const payAnswer = await this.payParameters(
+      isMap(order) ? order.orderId : undefined,
+      params.type,
+    );
+    if (payAnswer) await this.payTail(payAnswer, params.type, controller);
+  }
+
+  private async _goRePay(message: string, controller: PayReplyTarget): Promise<void> {
+    const params = decodeMessage(message);
+    if (!params) return;
+    const payAnswer = await this.payParameters(params.orderId, params.payType);
+    if (payAnswer) await this.payTail(payAnswer, params.payType, controller);
+  }
+
+  /** The pay request under the loading overlay; null when it yields no readable answer. */
+  private async payParameters(orderId: unknown, payType: unknown): Promise<JsonMap | null> {
+    showLoading('加载中');
+    try {
+      return decodeEnvelope(await PayApi.pay({ orderId, payType }));
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  private async payTail(answer: JsonMap, payType: unknown, controller: PayReplyTarget) {
+    if (answer.success !== true) {
+      reply(controller, answer);
+      return;
+    }
+    const data = answer.data;
+    if (payType === WECHAT) {
+      log('微信支付');
+      log(data);
+      try {
+        await wechatRegister(settings.wechatAppId, settings.wechatUniversalLink);
+      } catch (e) {
+        log('微信注册失败：', e);
+      }
+      const request = wechatRequest(data);
+      if (!request) {
+        log('微信支付参数不全');
+        return;
+      }
+      const giveUp = awaitWechatResponse(controller);
+      wechatPay(request).catch((e: unknown) => {
+        // the request never reached WeChat: no event will come for it
+        log('微信支付请求失败：', e);
+        giveUp();
+      });
+      return;
+    }
+    if (payType === ALIPAY) {
+      log('支付宝支付');
+      const orderString = isMap(data) ? data.alipayUrl : undefined;
+      if (typeof orderString !== 'string') {
+        log('支付宝支付参数不全');
+        return;
+      }
+      const result = await alipay(orderString);
+      log(result);
+      reply(controller, result);
+    }
+  }
+}
