@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { settings } from '../config/settings';
+import { Application } from '../routers/application';
+import { buildRouter } from '../routers/navigation';
+import { TEST_METRICS } from '../routers/testing';
+import { type Loopback, startLoopback } from '../service/testServer';
+import { setLogSink } from '../utils/log';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const saved = { ...settings };
+let lb: Loopback;
+let lines: string[];
+
+beforeAll(async () => {
+  lb = await startLoopback();
+});
+afterAll(() => {
+  Object.assign(settings, saved);
+  return lb.close();
+});
+beforeEach(() => {
+  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
+  lb.seen.length = 0;
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+
+/** Builds "/third" through the route table, as the router does for a deep link. */
+function openThird(name: string) {
+  buildRouter();
+  const match = Application.router.match(name)!;
+  return render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      {match.handler.handlerFunc({ name, arguments: {} }, match.params)}
+    </SafeAreaProvider>,
+  );
+}
+
+async function replyLogged(): Promise<void> {
+  for (let i = 0; i < 200 && !lines.some((l) => l.startsWith('{"success"')); i++) {
+    await act(() => new Promise<void>((r) => setTimeout(r, 5)));
+  }
+}
+
+describe('Third', () => {
+  it.each([
+    ['/third?mobile=13800138000', '/api/sms/user/code?mobile=13800138000', '["13800138000"]'],
+    ['/third', '/api/sms/user/code', 'undefined'],
+  ])('%s sends one code request', async (route, url, logged) => {
+    openThird(route);
+    expect(screen.getByText('页面飞到了银河系')).toBeTruthy();
+    await replyLogged();
+    expect(lb.seen.map((s) => [s.method, s.url])).toEqual([['GET', url]]);
+    const i = lines.indexOf(logged);
+    expect(i).toBeGreaterThan(0);
+    expect(lines[i - 1]).toBe(
+      JSON.stringify(route.includes('?') ? { mobile: ['13800138000'] } : {}),
+    );
+    expect(lines[lines.length - 1]).toBe('{"success":true,"data":{"ok":1},"message":""}');
+  });
+
+  it('asks again each time the page is built', async () => {
+    const view = openThird('/third?mobile=13800138001');
+    await replyLogged();
+    lines.length = 0;
+    view.rerender(
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        {Application.router
+          .match('/third?mobile=13800138001')!
+          .handler.handlerFunc({ name: '/third', arguments: {} }, { mobile: ['13800138001'] })}
+      </SafeAreaProvider>,
+    );
+    await replyLogged();
+    expect(lb.seen).toHaveLength(2);
+  });
+});

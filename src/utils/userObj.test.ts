@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { settings } from '../config/settings';
+import { fakeSecureData } from '../platform/secureStore/fake';
+import { type Loopback, sendJson, startLoopback } from '../service/testServer';
+import { Env } from './envirment';
+import { setLogSink } from './log';
+import { Preferences } from './preferences';
+import { UserObj } from './userObj';
+
+const saved = { ...settings };
+let lb: Loopback;
+
+beforeAll(async () => {
+  lb = await startLoopback();
+});
+afterAll(() => lb.close());
+beforeEach(async () => {
+  setLogSink(() => undefined);
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
+  lb.seen.length = 0;
+});
+afterAll(() => Object.assign(settings, saved));
+
+async function answered(): Promise<void> {
+  for (let i = 0; i < 200 && lb.seen.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('UserObj.upDateUser', () => {
+  it.each<[string, (res: Parameters<typeof sendJson>[0]) => void, string]>([
+    [
+      'success stores "data" as JSON text',
+      (res) => sendJson(res, { success: true, data: { userId: 5, nickName: '小岚' } }),
+      '{"userId":5,"nickName":"小岚"}',
+    ],
+    [
+      'success false keeps the earlier record',
+      (res) => sendJson(res, { success: false, data: { userId: 6 } }),
+      'earlier',
+    ],
+    [
+      'a non-boolean success keeps it',
+      (res) => sendJson(res, { success: 'true', data: { userId: 7 } }),
+      'earlier',
+    ],
+    [
+      'a failed transfer keeps it',
+      (res) => sendJson(res, { success: true, data: {} }, 500),
+      'earlier',
+    ],
+    ['a body that is not JSON keeps it', (res) => res.end('<html>'), 'earlier'],
+  ])('%s', async (_n, reply, expected) => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('loginInfo', '{"token":"tok-user-1"}');
+    await prefs.setString('user', 'earlier');
+    lb.reply = (_req, res) => reply(res);
+    await UserObj.upDateUser(); // returns once the request is on its way
+    await answered();
+    expect(lb.seen.map((s) => s.url)).toEqual(['/api/wx/user/qarv/get_user']);
+    expect(prefs.getString('user')).toBe(expected);
+  });
+});
+
+describe('Env', () => {
+  it('builds the front-end addresses from the scheme and host', () => {
+    Object.assign(settings, { frontEndScheme: 'https', frontEndHost: 'm.test.cn' });
+    expect(new Env().getDomin()).toBe('https://m.test.cn/m/#/');
+    expect(new Env().getUrl()).toBe('https://m.test.cn/m/#/system/transitionPage');
+  });
+});
