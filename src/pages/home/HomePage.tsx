@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
@@ -111,34 +111,12 @@ export class _HomePageState {
 
 /** A section stands in for an empty list as a box of zero height. */
 function Empty() {
-  return <View style={styles.empty} />;
+  return <View style={styles.empty} testID="empty-section" />;
 }
 
-/** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */
-export function HomePage() {
-  const [fields, setFields] = useState<HomeFields>(initialHomeFields);
-  const [state] = useState(() => new _HomePageState(setFields));
-  const { height } = useWindowDimensions();
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  // each build looks at the stored status-bar height
-  useEffect(() => {
-    state.getBar();
-  });
-
-  const onRefresh = () => {
-    // the spinner ends at once; the sections update when the answer arrives
-    state.getIndexData();
-  };
-
-  const f = fields;
-  const body = f.loading ? (
-    <ShimmerLoading />
-  ) : (
+/** The loaded page's body: the top strip, the header block and the sections, in order. */
+export function HomeSections({ fields: f }: { fields: HomeFields }) {
+  return (
     <View style={styles.content}>
       <View style={{ height: f.barHeight, backgroundColor: CREAM_COLOUR }} />
       <View style={styles.header}>
@@ -157,13 +135,36 @@ export function HomePage() {
       {f.agentList.length > 0 ? <OrganWidget list={f.agentList} /> : <Empty />}
     </View>
   );
+}
+
+/** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */
+export function HomePage() {
+  const [fields, setFields] = useState<HomeFields>(initialHomeFields);
+  const [state] = useState(() => new _HomePageState(setFields));
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // each build looks at the stored status-bar height
+  useEffect(() => {
+    state.getBar();
+  });
+
+  const onRefresh = () => {
+    // the spinner ends at once; the sections update when the answer arrives
+    state.getIndexData();
+  };
+
+  const body = fields.loading ? <ShimmerLoading /> : <HomeSections fields={fields} />;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <ScrollView
         testID="home-scroll"
         style={styles.page}
-        contentContainerStyle={f.loading ? { minHeight: height } : styles.grow}
+        contentContainerStyle={styles.grow}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl

@@ -1,0 +1,306 @@
+// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { RefreshControl } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createBackend } from '../../../dev/backend';
+import { settings } from '../../config/settings';
+import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
+import { fakeSecureData } from '../../platform/secureStore/fake';
+import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
+import { CREAM } from '../../routers/routerObserver';
+import { setLogSink } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { IconsWidget } from '../widgets/IconsWidget';
+import {
+  type Answer,
+  FEED_PATH,
+  feedData,
+  type FeedServer,
+  ok,
+  startFeedServer,
+  STATUS_PATH,
+} from './feedServer.testing';
+import { _HomePageState, HomePage } from './HomePage';
+import { LectureWidget } from './LectureWidget';
+import { CaseWidget } from './CaseWidget';
+import { NoticeWidget } from './NoticeWidget';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const saved = { ...settings };
+const SECTION_TITLES = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
+
+let srv: FeedServer;
+let lines: string[];
+let restoreSink: (line: string) => void;
+
+function answer(path: string, ...answers: Answer[]) {
+  srv.answers[path] = answers;
+}
+
+function renderHome() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HomePage />
+    </SafeAreaProvider>,
+  );
+}
+
+const skeleton = () => screen.queryByTestId('shimmer-loading');
+const feedHits = () => srv.hits[FEED_PATH] ?? 0;
+
+async function loaded() {
+  await waitFor(() => expect(screen.getByRole('header', { name: '院校排名' })).toBeTruthy());
+}
+
+beforeAll(async () => {
+  srv = await startFeedServer();
+});
+afterAll(() => srv.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+  resetSystemChrome();
+  Object.assign(settings, saved, { isProd: false, testApiBase: srv.url });
+  srv.hits = {};
+  srv.answers = {};
+  answer(FEED_PATH, ok(feedData()));
+  answer(STATUS_PATH, ok({ version: '3' }));
+  lines = [];
+  restoreSink = setLogSink((l) => lines.push(l));
+});
+
+afterEach(() => {
+  setLogSink(restoreSink);
+  Object.assign(settings, saved);
+  srv.release();
+});
+
+describe('the seeded feed of the dev backend', () => {
+  let dev: Server;
+  beforeAll(async () => {
+    const backend = createBackend({ log: () => undefined });
+    dev = createServer((req, res) => {
+      void backend.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
+    });
+    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => dev.close(() => resolve())));
+
+  it('shows every section in order, icons 1-10 only, and stores the token version', async () => {
+    settings.testApiBase = `http://127.0.0.1:${(dev.address() as AddressInfo).port}`;
+    renderHome();
+    expect(skeleton()).toBeTruthy();
+    await loaded();
+    expect(skeleton()).toBeNull();
+    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headers).toEqual(SECTION_TITLES);
+    for (const t of ['院校库', '热门院校', '签证', '奖学金'])
+      expect(screen.getByText(t)).toBeTruthy();
+    // icons 11 and 12 are never shown
+    expect(screen.queryByText('语言考试')).toBeNull();
+    expect(screen.queryByText('背景提升')).toBeNull();
+    expect(screen.getAllByText(/^问题：/)).toHaveLength(8);
+    expect(screen.getAllByText('预约咨询')).toHaveLength(16);
+    await waitFor(async () =>
+      expect((await Preferences.getInstance()).getString('tokenVersion')).toBe('3'),
+    );
+    expect(lines).toContain('请求check_status');
+  });
+});
+
+describe('applying the feed', () => {
+  it.each([
+    ['12 icons → 5 + 5', { icon: 12 }, IconsWidget, 2],
+    ['3 icons → one row, a zero-height second', { icon: 3 }, IconsWidget, 1],
+    ['7 lectures → 2', { lecture: 7 }, LectureWidget, 1],
+    ['empty news → no ticker', { news: 0 }, NoticeWidget, 0],
+  ] as const)('%s', async (_name, counts, Widget, widgets) => {
+    answer(FEED_PATH, ok(feedData(counts)));
+    renderHome();
+    await loaded();
+    expect(screen.UNSAFE_queryAllByType(Widget as never)).toHaveLength(widgets);
+  });
+
+  it('cuts lists: 12 icons as 5 + 5, 7 lectures and 1 case as 2 + 1', async () => {
+    answer(FEED_PATH, ok(feedData({ icon: 12, lecture: 7, case: 1 })));
+    renderHome();
+    await loaded();
+    const rows = screen
+      .UNSAFE_getAllByType(IconsWidget)
+      .map((w) => (w.props.list as { title: string }[]).map((i) => i.title));
+    expect(rows).toEqual([
+      ['图标1', '图标2', '图标3', '图标4', '图标5'],
+      ['图标6', '图标7', '图标8', '图标9', '图标10'],
+    ]);
+    expect(screen.getByText('课堂1')).toBeTruthy();
+    expect(screen.getByText('课堂2')).toBeTruthy();
+    expect(screen.queryByText('课堂3')).toBeNull();
+    expect(screen.UNSAFE_getByType(CaseWidget).props.list).toHaveLength(1);
+  });
+
+  it('an empty list leaves a zero-height box in its place', async () => {
+    answer(FEED_PATH, ok(feedData({ icon: 3, news: 0, banner: 0 })));
+    renderHome();
+    await loaded();
+    const boxes = screen.getAllByTestId('empty-section');
+    expect(boxes).toHaveLength(3);
+    for (const b of boxes) expect(b.props.style).toEqual({ height: 0 });
+  });
+});
+
+describe('feeds that are not applied', () => {
+  const bad: [string, Answer][] = [
+    ['"agent" missing', ok({ ...feedData(), agent: undefined })],
+    ['"lecture" a list, not an object', ok({ ...feedData(), lecture: [] })],
+    ['"banner" an object', ok({ ...feedData(), banner: {} })],
+    ['"teacher" without "records"', ok({ ...feedData(), teacher: {} })],
+    ['"news" a text', ok({ ...feedData(), news: 'x' })],
+    ['"data" null', ok(null)],
+    ['"success" false', { body: { success: false, data: feedData(), message: '失败' } }],
+    ['"success" the text "true"', { body: { success: 'true', data: feedData() } }],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['a JSON list', { body: [1, 2] }],
+    ['a server error', { status: 500, body: { success: true, data: feedData() } }],
+  ];
+
+  it.each(bad)('%s on the first load: the skeleton stays', async (_name, a) => {
+    answer(FEED_PATH, a);
+    renderHome();
+    await waitFor(() => expect(feedHits()).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(skeleton()).toBeTruthy();
+  });
+
+  it.each(bad)('%s on a reload: the page stays as it was', async (_name, a) => {
+    answer(FEED_PATH, ok(feedData({ lecture: 1 })), a);
+    renderHome();
+    await loaded();
+    act(() => fireConnectivity('wifi'));
+    await waitFor(() => expect(feedHits()).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(skeleton()).toBeNull();
+    expect(screen.getByText('课堂1')).toBeTruthy();
+    expect(screen.getByText('机构2')).toBeTruthy();
+  });
+});
+
+describe('reloads', () => {
+  it('the skeleton shows only until the first success, never on a reload', async () => {
+    answer(FEED_PATH, { status: 500 }, ok(feedData({ lecture: 1 })), {
+      ...ok(feedData({ lecture: 2 })),
+      held: true,
+    });
+    renderHome();
+    await waitFor(() => expect(feedHits()).toBe(1));
+    expect(skeleton()).toBeTruthy();
+    // the network comes back
+    act(() => fireConnectivity('mobile'));
+    await loaded();
+    expect(screen.queryByText('课堂2')).toBeNull();
+    // a pull: the spinner ends at once and the page stays while the answer is on its way
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    act(() => control.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await waitFor(() => expect(feedHits()).toBe(3));
+    expect(skeleton()).toBeNull();
+    srv.release();
+    await waitFor(() => expect(screen.getByText('课堂2')).toBeTruthy());
+    expect(skeleton()).toBeNull();
+  });
+
+  it.each([
+    ['none', 0],
+    ['wifi', 1],
+    ['mobile', 1],
+    ['other', 1],
+  ] as const)('a change to "%s" starts %i reload(s), and is logged', async (result, reloads) => {
+    renderHome();
+    await loaded();
+    act(() => fireConnectivity(result));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(feedHits()).toBe(1 + reloads);
+    expect(lines).toContain(result);
+  });
+
+  it('the last answer to arrive wins', async () => {
+    const withLecture = (title: string) => ok({ ...feedData(), lecture: { records: [{ title }] } });
+    answer(FEED_PATH, withLecture('首次'), { ...withLecture('慢'), held: true }, withLecture('快'));
+    renderHome();
+    await waitFor(() => expect(screen.getByText('首次')).toBeTruthy());
+    act(() => fireConnectivity('wifi'));
+    await waitFor(() => expect(feedHits()).toBe(2));
+    act(() => fireConnectivity('wifi'));
+    await waitFor(() => expect(screen.getByText('快')).toBeTruthy());
+    srv.release();
+    await waitFor(() => expect(screen.getByText('慢')).toBeTruthy());
+    expect(screen.queryByText('快')).toBeNull();
+  });
+});
+
+describe('the page going away', () => {
+  it('ends the connectivity subscription', async () => {
+    const page = renderHome();
+    expect(connectivitySubscriberCount()).toBe(1);
+    page.unmount();
+    expect(connectivitySubscriberCount()).toBe(0);
+  });
+
+  it('drops answers that arrive later', async () => {
+    answer(FEED_PATH, { ...ok(feedData()), held: true });
+    answer(STATUS_PATH, { ...ok({ version: '9' }), held: true });
+    const update = jest.fn();
+    const state = new _HomePageState(update);
+    state.start();
+    await waitFor(() => expect(feedHits()).toBe(1));
+    await waitFor(() => expect(srv.hits[STATUS_PATH]).toBe(1));
+    state.dispose();
+    srv.release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(update).not.toHaveBeenCalled();
+    expect((await Preferences.getInstance()).getString('tokenVersion')).toBeNull();
+  });
+});
+
+describe('the token version', () => {
+  it.each([
+    ['a text', '7', ok({ version: '7' })],
+    ['a number', 'old', ok({ version: 7 })],
+    ['missing', 'old', ok({})],
+    ['"data" a list', 'old', ok(['7'])],
+    ['a failed request', 'old', { status: 500, body: ok({ version: '7' }).body }],
+  ] as [string, string, Answer][])('version %s → "%s" stored', async (_name, stored, a) => {
+    (await Preferences.getInstance()).setString('tokenVersion', 'old');
+    answer(STATUS_PATH, a);
+    renderHome();
+    await loaded();
+    await waitFor(() => expect(srv.hits[STATUS_PATH]).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect((await Preferences.getInstance()).getString('tokenVersion')).toBe(stored);
+  });
+});
+
+describe('the top strip and the status bar', () => {
+  it('takes the stored status-bar height and styles the bar cream', async () => {
+    (await Preferences.getInstance()).setDouble('barStatusHeight', 47);
+    renderHome();
+    await loaded();
+    await waitFor(() =>
+      expect(
+        screen.UNSAFE_root.findAll(
+          (n) =>
+            n.type === 'View' && n.props.style?.height === 47 && !!n.props.style?.backgroundColor,
+        ).length,
+      ).toBeGreaterThan(0),
+    );
+    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+  });
+});
