@@ -59,6 +59,7 @@ export function AgreeRow({
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议与隐私政策"
         accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         hitSlop={8}
         style={[styles.tickBox, { borderColor: ticked ? ORANGE : AGREE_GREY }]}
       >
