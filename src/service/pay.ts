@@ -16,13 +16,14 @@ export interface OrderFields {
 export class PayApi {
   /** Creates an order; the body keeps this key order, the channel is added when missing. */
   static createOrder(map: OrderFields): Promise<HttpResponse | null> {
+    // a field missing from the message still goes out, as null
     return new Http().post('/api/wx/qarv/inter/school/create/order', {
-      itemId: map.itemId,
-      userName: map.userName,
-      phone: map.phone,
-      directionId: map.directionId,
-      dataId: map.dataId,
-      category: map.category,
+      itemId: map.itemId ?? null,
+      userName: map.userName ?? null,
+      phone: map.phone ?? null,
+      directionId: map.directionId ?? null,
+      dataId: map.dataId ?? null,
+      category: map.category ?? null,
       channel: map.channel ?? settings.channel,
     });
   }

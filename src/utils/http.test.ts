@@ -145,6 +145,13 @@ describe('service endpoints on the wire', () => {
     ]);
   });
 
+  it('an order message without some fields still sends every key, in order', async () => {
+    await PayApi.createOrder({ itemId: 3, userName: '韩梅梅' });
+    expect(lb.seen[0].body).toBe(
+      `{"itemId":3,"userName":"韩梅梅","phone":null,"directionId":null,"dataId":null,"category":null,"channel":"${saved.channel}"}`,
+    );
+  });
+
   it('a code request without a number has no query part', async () => {
     await LoginApi.getCode({ mobile: undefined });
     expect(lb.seen[0].url).toBe('/api/sms/user/code');
