@@ -7,6 +7,7 @@
 //
 // The bench can import { bundleSizes } from this file: it exports both platforms and answers
 // { android: { file, bytes }, ios: { file, bytes } }.
+import { Buffer } from 'node:buffer';
 import {
   mkdirSync,
   mkdtempSync,
