@@ -114,6 +114,19 @@ test('logged in: phone number and user id from the backend, six rows, my orders 
   const masked = link.replace(token, '***');
   await expect.poll(() => lines.find((l) => l.startsWith(masked)) ?? '').toMatch(/%3D\d{8}$/);
   expect(lines.join('\n')).not.toContain(token);
+
+  // the front-end's order list, opened with the user's identity
+  const frame = page.frameLocator('iframe');
+  await expect(frame.locator('#identity')).toContainText('tokenVersion: ' + version);
+  await expect(frame.locator('#identity')).toContainText('uuid: ' + token.slice(0, 6));
+  const inner = () => page.frames().find((f) => f !== page.mainFrame());
+  await expect.poll(() => inner()?.title()).toBe('我的订单');
+  expect(inner()!.url()).toContain('#/abroad/order-list?uuid=');
+  await snap(page, 'my', 'order-list');
+  // closing the web page comes back to the my tab
+  await button(page, '返回').click();
+  await expect(text(page, mobile)).toBeVisible();
+  await expect.poll(() => lines).toContain('返回完成');
 });
 
 test('退出登录 leaves only the login page; the next start shows the logged-out my tab', async ({
