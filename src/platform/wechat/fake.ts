@@ -3,6 +3,8 @@ import type { WechatPayRequest, WechatPayResponse } from './types';
 /** Test double of the WeChat SDK: records calls; tests fire the response events. */
 export const wechat = {
   registerResult: true,
+  /** When set, pay requests fail to reach WeChat with this error. */
+  payError: null as Error | null,
   registrations: [] as { appId: string; universalLink: string }[],
   requests: [] as WechatPayRequest[],
 };
@@ -11,6 +13,7 @@ const listeners = new Set<(response: WechatPayResponse) => void>();
 
 export function resetWechat(): void {
   wechat.registerResult = true;
+  wechat.payError = null;
   wechat.registrations.length = 0;
   wechat.requests.length = 0;
   listeners.clear();
@@ -23,7 +26,7 @@ export function register(appId: string, universalLink: string): Promise<boolean>
 
 export function pay(request: WechatPayRequest): Promise<void> {
   wechat.requests.push({ ...request });
-  return Promise.resolve();
+  return wechat.payError ? Promise.reject(wechat.payError) : Promise.resolve();
 }
 
 export function subscribePayResponse(listener: (response: WechatPayResponse) => void): () => void {

@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { pressBack } from '../../platform/systemBack/fake';
+import { launcher, resetLauncher } from '../../platform/urlLauncher/fake';
+import {
+  firePageFinished,
+  firePageStarted,
+  fireProgress,
+  lastWebView,
+  requestNavigation,
+  resetFakeWebViews,
+} from '../../platform/webview/fake';
+import { navigateTo } from '../../routers/navigation';
+import { webviewHandler } from '../../routers/routeHandlers';
+import { stackNames, TestStack } from '../../routers/testing';
+import { setLogSink } from '../../utils/log';
+import { IOS_USER_AGENT, ANDROID_USER_AGENT, titleFromResult, Webview } from './Webview';
+
+const URL = 'https://m.example.com/m/#/system/transitionPage?reaUrl=%2Fabroad%2Fcustomer';
+
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  resetFakeWebViews();
+  resetLauncher();
+});
+
+/** The page on a stack above a first page, as the app opens it. */
+async function openPage() {
+  render(<TestStack pages={{ '/webview': () => <Webview url={URL} /> }} />);
+  await act(async () => {
+    void navigateTo(null, '/webview', { args: { url: URL, title: '' } });
+  });
+  expect(stackNames()).toEqual(['/', '/webview']);
+  return lastWebView();
+}
+
+function strip() {
+  const el = screen.getByTestId('webview-progress');
+  const fill = StyleSheet.flatten(el.props.children.props.style);
+  return {
+    now: el.props.accessibilityValue.now as number,
+    width: fill.width as string,
+    track: StyleSheet.flatten(el.props.style),
+    fill,
+  };
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('Webview', () => {
+  it('loads the address once, with the app user agent and the four channels in order', async () => {
+    const view = await openPage();
+    expect(view.props.initialUrl).toBe(URL);
+    expect(view.props.userAgent).toBe(IOS_USER_AGENT);
+    expect(view.props.channels.map((c) => c.name)).toEqual([
+      'upDateUserInfo',
+      'crvPay',
+      'goRePay',
+      'crvTestMethod',
+    ]);
+    act(() => fireProgress(30));
+    expect(lastWebView()).toBe(view);
+    expect(lastWebView().props.initialUrl).toBe(URL);
+  });
+
+  it('fills the progress strip while loading and draws it empty at 100 %', async () => {
+    await openPage();
+    expect(strip().now).toBe(0);
+    expect(strip().track).toMatchObject({ minHeight: 1, backgroundColor: 'rgba(22,210,1,0.024)' });
+    expect(strip().fill).toMatchObject({ backgroundColor: 'rgba(151,208,255,1)' });
+    act(() => fireProgress(40));
+    expect(strip()).toMatchObject({ now: 40, width: '40%' });
+    act(() => fireProgress(100));
+    expect(strip()).toMatchObject({ now: 0, width: '0%' });
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'WebView is loading (progress : 40%)',
+        'WebView is loading (progress : 100%)',
+      ]),
+    );
+  });
+
+  it('shows the document title after each finished load', async () => {
+    const view = await openPage();
+    act(() => firePageStarted('https://m.example.com/m/#/abroad/customer'));
+    view.evaluateResult = '"联系客服"';
+    act(() => firePageFinished('https://m.example.com/m/#/abroad/customer'));
+    await flush();
+    expect(view.evaluated).toEqual(['document.title']);
+    expect(screen.getByRole('header')).toHaveTextContent('联系客服');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Page started loading: https://m.example.com/m/#/abroad/customer',
+        'Page finished loading: https://m.example.com/m/#/abroad/customer',
+      ]),
+    );
+    // a failed evaluation keeps the title
+    view.evaluateResult = new Error('page gone');
+    act(() => firePageFinished('https://m.example.com/m/#/x'));
+    await flush();
+    expect(screen.getByRole('header')).toHaveTextContent('联系客服');
+    view.evaluateResult = '';
+    act(() => firePageFinished('https://m.example.com/m/#/y'));
+    await flush();
+    expect(screen.getByRole('header')).toHaveTextContent('');
+  });
+
+  it.each([
+    ['"岚舟远帆"', '岚舟远帆'],
+    ['岚舟远帆', '岚舟远帆'],
+    ['"abc', 'ab'],
+    ['"', ''],
+    ['', ''],
+    ['a"b"', 'a"b"'],
+  ])('takes the title %j as %j', (result, title) => {
+    expect(titleFromResult(result)).toBe(title);
+  });
+
+  it('walks the web history back before closing the page, for system back and the chevron', async () => {
+    const view = await openPage();
+    view.history = 2;
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
+    await flush();
+    expect(view.goBackCalls).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await flush();
+    expect(view.goBackCalls).toBe(2);
+    expect(stackNames()).toEqual(['/', '/webview']);
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
+    await flush();
+    expect(view.goBackCalls).toBe(2);
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('closes only itself when back is pressed twice on its first page', async () => {
+    render(
+      <TestStack
+        pages={{ '/login': () => <Webview url={URL} />, '/webview': () => <Webview url={URL} /> }}
+      />,
+    );
+    await act(async () => {
+      void navigateTo(null, '/login');
+      void navigateTo(null, '/webview', { args: { url: URL, title: '' } });
+    });
+    expect(stackNames()).toEqual(['/', '/login', '/webview']);
+    const button = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    expect(stackNames()).toEqual(['/', '/login']);
+  });
+});
+
+describe('the navigation rule', () => {
+  it.each([
+    [
+      'the blocked site',
+      `${settings.blockedUrlPrefix}promo`,
+      'prevent',
+      null,
+      'blocking navigation to ',
+    ],
+    [
+      'a telephone link',
+      'tel:4008001234',
+      'prevent',
+      'tel:4008001234',
+      '监听到打电话、信息、邮件等 tel:4008001234',
+    ],
+    [
+      'an SMS link',
+      'sms:10690000',
+      'prevent',
+      'sms:10690000',
+      '监听到打电话、信息、邮件等 sms:10690000',
+    ],
+    [
+      'a mail link',
+      'mailto:a@example.com',
+      'prevent',
+      'mailto:a@example.com',
+      '监听到打电话、信息、邮件等 mailto:a@example.com',
+    ],
+    [
+      'anything starting with "tel"',
+      'telegram.me/x',
+      'prevent',
+      'telegram.me/x',
+      '监听到打电话、信息、邮件等 telegram.me/x',
+    ],
+    [
+      'a front-end page',
+      'https://m.example.com/m/#/home',
+      'navigate',
+      null,
+      'allowing navigation to ',
+    ],
+    ['another site', 'https://www.example.org/', 'navigate', null, 'allowing navigation to '],
+  ])('handles %s', async (_, url, decision, launched, logged) => {
+    await openPage();
+    expect(requestNavigation(url)).toBe(decision);
+    await flush();
+    expect(launcher.opened).toEqual(launched ? [launched] : []);
+    expect(lines.some((l) => l.startsWith(logged) && l.includes(url))).toBe(true);
+  });
+
+  it('logs an address the system cannot open, and keeps the page', async () => {
+    await openPage();
+    launcher.canOpenResult = false;
+    expect(requestNavigation('tel:110')).toBe('prevent');
+    await flush();
+    expect(launcher.asked).toEqual(['tel:110']);
+    expect(launcher.opened).toEqual([]);
+    expect(lines).toContain('Could not launch tel:110');
+    expect(stackNames()).toEqual(['/', '/webview']);
+  });
+});
+
+describe('the route', () => {
+  it('builds the page from its "url" argument and keeps the argument check', () => {
+    const page = webviewHandler.handlerFunc(
+      { name: '/webview', arguments: { url: URL, title: 't' } },
+      {},
+    );
+    expect(page.type).toBe(Webview);
+    expect(page.props).toEqual({ url: URL });
+    const bad = webviewHandler.handlerFunc({ name: '/webview', arguments: { url: 5 } }, {});
+    expect(bad.type).not.toBe(Webview);
+  });
+});
+
+describe('the user agent', () => {
+  it('is the Android text on Android', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../../platform/flags', () => ({ isAndroid: true, isIOS: false, isWeb: false }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { _WebviewState } = require('./Webview') as typeof import('./Webview');
+      expect(new _WebviewState(() => undefined)._setUserAgent()).toBe(ANDROID_USER_AGENT);
+    });
+  });
+});

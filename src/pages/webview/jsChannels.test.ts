@@ -1,0 +1,183 @@
+// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
+
+import { frontEndOrigin, settings } from '../../config/settings';
+import { fakeSecureData } from '../../platform/secureStore/fake';
+import type { WebViewController } from '../../platform/webview/types';
+import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
+import { setLogSink } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { isFrontEnd, jsChannels, originOf } from './jsChannels';
+
+const saved = { ...settings };
+const FRONT = 'https://m.example.com/m/#/abroad/customer';
+
+let lb: Loopback;
+let lines: string[];
+
+/** A page's controller: the page shown is at `url`; scripts run are recorded. */
+function controller(url: string | null = FRONT) {
+  const c = {
+    url,
+    scripts: [] as string[],
+    runJavaScript: (s: string) => void c.scripts.push(s),
+    runJavaScriptReturningResult: () => Promise.resolve(''),
+    canGoBack: () => Promise.resolve(false),
+    goBack: () => undefined,
+    currentUrl: () => c.url,
+  };
+  return c satisfies WebViewController;
+}
+
+function post(c: ReturnType<typeof controller>, name: string, message: string, from = FRONT) {
+  const channel = jsChannels(c).find((ch) => ch.name === name)!;
+  channel.onMessage({ message, url: from });
+}
+
+async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+beforeAll(async () => {
+  lb = await startLoopback();
+});
+afterAll(() => lb.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  lb.seen.length = 0;
+  lb.reply = (_req, res) => sendJson(res, { success: false, message: '参数错误' });
+});
+
+describe('jsChannels', () => {
+  it('lists the four channels in their order', () => {
+    expect(jsChannels(controller()).map((c) => c.name)).toEqual([
+      'upDateUserInfo',
+      'crvPay',
+      'goRePay',
+      'crvTestMethod',
+    ]);
+  });
+
+  it('answers anything on the test channel with one crvTest call', () => {
+    const c = controller();
+    post(c, 'crvTestMethod', 'whatever');
+    expect(c.scripts).toEqual(['crvTest(12312312312312)']);
+  });
+
+  it('refreshes the stored user on any post, even an empty one', async () => {
+    const user = { userId: 7, nickName: '学员7' };
+    lb.reply = (_req, res) => sendJson(res, { success: true, data: user, message: '' });
+    post(controller(), 'upDateUserInfo', '');
+    const prefs = await Preferences.getInstance();
+    await until(() => prefs.getString('user') !== null, 'the stored user');
+    expect(lb.seen.map((s) => s.url)).toEqual(['/api/wx/user/qarv/get_user']);
+    expect(JSON.parse(prefs.getString('user')!)).toEqual(user);
+  });
+
+  it('starts a payment for an order message from the front-end', async () => {
+    const c = controller();
+    post(c, 'crvPay', JSON.stringify({ itemId: 1, type: 2 }));
+    await until(() => c.scripts.length > 0, 'the reply');
+    expect(lb.seen.map((s) => s.url)).toEqual(['/api/wx/qarv/inter/school/create/order']);
+    expect(c.scripts).toEqual([
+      'crvPayBack({"resultStatus":1000,"result":"{\\"message\\":\\"error\\"}"})',
+    ]);
+  });
+});
+
+describe('the sender check', () => {
+  it.each([
+    ['another site', 'https://evil.example.org/pay.html'],
+    ['a look-alike host', 'https://m.example.com.evil.org/m/'],
+    ['plain http', 'http://m.example.com/m/'],
+    ['another port', 'https://m.example.com:8443/m/'],
+    ['user info before the host', 'https://m.example.com@evil.org/m/'],
+    ['a file page', 'file:///android_asset/m.html'],
+    ['a data page', 'data:text/html,<script>crvPay.postMessage(1)</script>'],
+    ['about:blank', 'about:blank'],
+    ['no address', ''],
+  ])('drops messages from %s on every channel', async (_, from) => {
+    const c = controller();
+    for (const name of ['upDateUserInfo', 'crvPay', 'goRePay', 'crvTestMethod']) {
+      post(c, name, JSON.stringify({ orderId: 1, payType: 2, type: 2 }), from);
+    }
+    await new Promise((r) => setTimeout(r, 30));
+    expect(c.scripts).toEqual([]);
+    expect(lb.seen).toHaveLength(0);
+    expect(lines.filter((l) => l.startsWith('丢弃来自非前端页面的消息'))).toHaveLength(4);
+  });
+
+  it.each([
+    [FRONT, true],
+    ['https://M.Example.COM/m/', true],
+    ['https://m.example.com:443/m/', true],
+    ['https://m.example.com', true],
+    ['https://m.example.com?x=1', true],
+    ['https://evil.org/https://m.example.com/', false],
+    ['https://evil.org/?https://m.example.com', false],
+    ['javascript:alert(1)', false],
+  ])('treats %s as the front-end: %s', (url, expected) => {
+    expect(isFrontEnd(url)).toBe(expected);
+  });
+
+  it('compares with the preview origin when the front-end is the page origin', () => {
+    Object.assign(settings, { frontEndScheme: 'http', frontEndHost: 'localhost:8080' });
+    expect(frontEndOrigin()).toBe('http://localhost:8080');
+    expect(isFrontEnd('http://localhost:8080/m/#/home')).toBe(true);
+    expect(isFrontEnd('http://localhost:8081/m/#/home')).toBe(false);
+    expect(originOf('http://localhost:80/')).toBe('http://localhost');
+  });
+
+  it('runs no reply once the page shown has left the front-end', async () => {
+    const c = controller();
+    post(c, 'crvPay', JSON.stringify({ itemId: 1, type: 2 }));
+    c.url = 'https://evil.example.org/';
+    await until(() => lines.includes('页面已不在前端站点，不再回复'), 'the dropped reply');
+    expect(c.scripts).toEqual([]);
+    post(c, 'crvTestMethod', '', FRONT);
+    expect(c.scripts).toEqual([]);
+  });
+});
+
+describe('generated messages', () => {
+  it('never throw on any channel, and start backend work only for JSON objects', async () => {
+    const names = ['upDateUserInfo', 'crvPay', 'goRePay', 'crvTestMethod'];
+    const texts = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...names.slice(1)), texts, async (name, message) => {
+        lb.seen.length = 0;
+        const c = controller();
+        expect(() => post(c, name, message)).not.toThrow();
+        await new Promise((r) => setTimeout(r, 15));
+        let object = false;
+        try {
+          const v: unknown = JSON.parse(message);
+          object = v !== null && typeof v === 'object' && !Array.isArray(v);
+        } catch {
+          object = false;
+        }
+        if (name !== 'crvTestMethod' && !object) {
+          expect(lb.seen).toHaveLength(0);
+          expect(c.scripts).toEqual([]);
+        }
+        if (name === 'crvTestMethod') expect(c.scripts).toEqual(['crvTest(12312312312312)']);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
