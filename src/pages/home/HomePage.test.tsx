@@ -29,6 +29,12 @@ import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
 
+/** A node of the rendered tree, as the test renderer gives it. */
+interface HostNode {
+  type: unknown;
+  props: Record<string, any>;
+}
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -296,7 +302,7 @@ describe('the top strip and the status bar', () => {
     await waitFor(() =>
       expect(
         screen.UNSAFE_root.findAll(
-          (n) =>
+          (n: HostNode) =>
             n.type === 'View' && n.props.style?.height === 47 && !!n.props.style?.backgroundColor,
         ).length,
       ).toBeGreaterThan(0),

@@ -1,6 +1,6 @@
 // eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { fakeSecureData } from '../../platform/secureStore/fake';
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';

@@ -151,7 +151,7 @@ export class CarouselEngine {
     });
   }
 
-  private grab(): void {
+  grab(): void {
     this.stopAutoplay();
     this.dragStart = -this.pos * this.extent;
     this.offset.stopAnimation((value) => {
@@ -159,12 +159,12 @@ export class CarouselEngine {
     });
   }
 
-  private drag(d: number): void {
+  drag(d: number): void {
     const min = -(this.count + 1) * this.extent;
     this.offset.setValue(Math.max(min, Math.min(0, this.dragStart + d)));
   }
 
-  private release(d: number, velocity: number): void {
+  release(d: number, velocity: number): void {
     const e = this.extent;
     if (e > 0) {
       const raw = -(this.dragStart + d) / e;

@@ -1,0 +1,183 @@
+// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { fakeSecureData } from '../../platform/secureStore/fake';
+import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
+import { CREAM } from '../../routers/routerObserver';
+import { Preferences } from '../../utils/preferences';
+import { NoticeWidget } from '../home/NoticeWidget';
+import { SwiperWidget } from '../home/SwiperWidget';
+import { CarouselEngine } from './Carousel';
+import { asText } from './feedItem';
+import { ShimmerLoading, shimmerSizes } from './ShimmerLoading';
+
+/** A node of the rendered tree, as the test renderer gives it. */
+interface HostNode {
+  type: unknown;
+  props: Record<string, any>;
+}
+
+const original = Dimensions.get('window');
+
+function setScreen(width: number, height: number) {
+  const dims = { ...original, width, height };
+  Dimensions.set({ window: dims, screen: dims });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+  resetSystemChrome();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  Dimensions.set({ window: original, screen: original });
+});
+
+describe('asText', () => {
+  it.each([
+    ['text', 'text'],
+    [35, '35'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [null, 'null'],
+    [undefined, 'null'],
+    [{ a: [1, '2'] }, '{"a":[1,"2"]}'],
+    [[1, null], '[1,null]'],
+  ])('%j → %j', (value, text) => {
+    expect(asText(value)).toBe(text);
+  });
+});
+
+describe('carousel and ticker', () => {
+  const banners = ['一', '二', '三'].map((t) => ({ title: t, picUrl: `http://x/${t}.png` }));
+  const shown = (role: 'imagebutton' | 'link') =>
+    screen.getAllByRole(role).map((b) => b.props.accessibilityLabel);
+
+  it('the banner advances every 3 s and loops back to the first', async () => {
+    jest.useFakeTimers();
+    render(<SwiperWidget list={banners} />);
+    const seen = [shown('imagebutton')];
+    for (let i = 0; i < 4; i += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(2999));
+      expect(shown('imagebutton')).toEqual(seen[seen.length - 1]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      seen.push(shown('imagebutton'));
+    }
+    expect(seen).toEqual([['一'], ['二'], ['三'], ['一'], ['二']]);
+  });
+
+  it('the page dots mark the current slide: black and 7 across, the others 5', async () => {
+    jest.useFakeTimers();
+    render(<SwiperWidget list={banners} />);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    const dots = screen.UNSAFE_root.findAll(
+      (n: HostNode) =>
+        n.type === 'View' && [5, 7].includes(StyleSheet.flatten(n.props.style)?.width),
+    ).map((n: HostNode) => StyleSheet.flatten(n.props.style));
+    expect(dots.map((d: { width: number }) => d.width)).toEqual([5, 7, 5]);
+    expect(dots[1].backgroundColor).toBe('#000000');
+    expect(dots[0].backgroundColor).toBe('rgba(0,0,0,0.498)');
+  });
+
+  it('the news ticker shows 1, 2, 3, then 1 again, 3 s apart', async () => {
+    jest.useFakeTimers();
+    const news = [1, 2, 3].map((i) => ({ title: `新闻${i}`, articleId: i }));
+    render(<NoticeWidget list={news} />);
+    const seen = [shown('link')];
+    for (let i = 0; i < 3; i += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      seen.push(shown('link'));
+    }
+    expect(seen).toEqual([['新闻1'], ['新闻2'], ['新闻3'], ['新闻1']]);
+  });
+
+  it('a single slide stays put', async () => {
+    jest.useFakeTimers();
+    render(<SwiperWidget list={banners.slice(0, 1)} />);
+    await act(() => jest.advanceTimersByTimeAsync(9000));
+    expect(shown('imagebutton')).toEqual(['一']);
+  });
+
+  it('autoplay pauses while the user drags and starts again when the motion ends', async () => {
+    jest.useFakeTimers();
+    const engine = new CarouselEngine(true, 300);
+    const seen: number[] = [];
+    engine.listen((i) => seen.push(i));
+    engine.setCount(3);
+    engine.grab();
+    engine.drag(-40);
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(seen).toEqual([0]);
+    // a drag over more than a fifth of the slide moves on by one
+    engine.release(-100, 0);
+    expect(seen).toEqual([0, 1]);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(seen).toEqual([0, 1, 2]);
+    // a short drag back settles where it was
+    engine.grab();
+    engine.drag(20);
+    engine.release(20, 0);
+    expect(seen).toEqual([0, 1, 2, 2]);
+    // backwards past the first slide wraps to the last
+    await jest.advanceTimersByTimeAsync(3000);
+    engine.grab();
+    engine.grab();
+    engine.release(150, 0);
+    expect(seen).toEqual([0, 1, 2, 2, 0, 2]);
+    engine.dispose();
+  });
+});
+
+describe('the loading skeleton', () => {
+  const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+  const width = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
+
+  it('sizes its blocks from the body below the stored status-bar height', async () => {
+    setScreen(375, 800);
+    (await Preferences.getInstance()).setDouble('barStatusHeight', 40);
+    jest.useFakeTimers();
+    render(<ShimmerLoading />);
+    // before the stored height has been read: the full screen
+    expect(height('shimmer-banner')).toBeCloseTo(160);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(height('shimmer-banner')).toBeCloseTo(152);
+    expect(height('shimmer-icon-band-1')).toBeCloseTo(76);
+    expect(height('shimmer-icon-2-4')).toBeCloseTo(71);
+    expect(height('shimmer-news')).toBeCloseTo(30.4);
+    expect(height('shimmer-card-1')).toBeCloseTo(121.6);
+    expect(height('shimmer-line-2')).toBeCloseTo(60.8);
+    expect(width('shimmer-icon-1-0')).toBe(67);
+    expect(width('shimmer-card-0')).toBe(172.5);
+  });
+
+  it('without a stored height keeps the full screen height', async () => {
+    setScreen(390, 844);
+    jest.useFakeTimers();
+    render(<ShimmerLoading />);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(height('shimmer-banner')).toBeCloseTo(168.8);
+  });
+
+  it('five icon blocks and four gaps fill the width inside the margins', () => {
+    for (const W of [320, 375, 390, 428]) {
+      const s = shimmerSizes(W, 700);
+      expect(5 * s.iconBlock.width + 4 * 5).toBeCloseTo(W - 20);
+      expect(2 * s.card.width + 2 * 10 + 10).toBeCloseTo(W);
+    }
+  });
+
+  it('styles the status bar cream 10 ms after it starts', async () => {
+    jest.useFakeTimers();
+    render(<ShimmerLoading />);
+    await act(() => jest.advanceTimersByTimeAsync(9));
+    expect(getSystemChrome().style).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+  });
+});
