@@ -58,7 +58,7 @@ export function SwiperWidget({ list }: { list: unknown[] }) {
             <Tap
               onPress={() => bannerTap(item)}
               label={bannerLabel(item, i)}
-              role="imagebutton"
+              role="button"
               style={styles.slide}
             >
               {picture ? <Image source={picture} style={styles.picture} /> : null}

@@ -225,6 +225,7 @@ export function Carousel({
       <View
         key={p}
         style={horizontal ? { width: extent, height: '100%' } : { height: extent, width: '100%' }}
+        aria-hidden={!visible}
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       >

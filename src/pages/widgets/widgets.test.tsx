@@ -56,18 +56,18 @@ describe('asText', () => {
 
 describe('carousel and ticker', () => {
   const banners = ['一', '二', '三'].map((t) => ({ title: t, picUrl: `http://x/${t}.png` }));
-  const shown = (role: 'imagebutton' | 'link') =>
+  const shown = (role: 'button' | 'link') =>
     screen.getAllByRole(role).map((b) => b.props.accessibilityLabel);
 
   it('the banner advances every 3 s and loops back to the first', async () => {
     jest.useFakeTimers();
     render(<SwiperWidget list={banners} />);
-    const seen = [shown('imagebutton')];
+    const seen = [shown('button')];
     for (let i = 0; i < 4; i += 1) {
       await act(() => jest.advanceTimersByTimeAsync(2999));
-      expect(shown('imagebutton')).toEqual(seen[seen.length - 1]);
+      expect(shown('button')).toEqual(seen[seen.length - 1]);
       await act(() => jest.advanceTimersByTimeAsync(1));
-      seen.push(shown('imagebutton'));
+      seen.push(shown('button'));
     }
     expect(seen).toEqual([['一'], ['二'], ['三'], ['一'], ['二']]);
   });
@@ -101,7 +101,7 @@ describe('carousel and ticker', () => {
     jest.useFakeTimers();
     render(<SwiperWidget list={banners.slice(0, 1)} />);
     await act(() => jest.advanceTimersByTimeAsync(9000));
-    expect(shown('imagebutton')).toEqual(['一']);
+    expect(shown('button')).toEqual(['一']);
   });
 
   it('autoplay pauses while the user drags and starts again when the motion ends', async () => {

@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, logIn, preConsent, snap, test } from './support/fixtures';
+
+// The home tab in the web preview against the local backend's seeded feed: the skeleton while
+// the feed is on its way, every section, the carousel, and a lecture opened through the link
+// dispatcher before and after logging in.
+
+const FEED = '/api/wx/qarv/aboard/index';
+const SECTIONS = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
+const LECTURE = '作品集从 0 到 1：如何找到你的创作主题'; // the seeded lecture with dataId 35
+let nextPhone = 13700000000 + Math.floor(Math.random() * 1000) * 1000;
+
+// After logging in, the login page is replaced by a new tab frame over the old one: only what
+// is visible counts.
+const shown = (l: Locator) => l.filter({ visible: true });
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** The banner slide a screen reader sees (the others are hidden from it). */
+async function currentBanner(page: Page): Promise<string> {
+  const slides = page.getByRole('button', { name: /./ }).filter({ has: page.locator('img') });
+  return (await slides.first().getAttribute('aria-label')) ?? '';
+}
+
+/** A screenshot of the whole home page: the window grows to the page's length first. */
+async function snapWholePage(page: Page, name: string) {
+  const size = page.viewportSize()!;
+  const length = await page
+    .locator('[data-testid="home-scroll"]')
+    .first()
+    .evaluate((el) => el.scrollHeight);
+  const chrome =
+    size.height -
+    (await page
+      .locator('[data-testid="home-scroll"]')
+      .first()
+      .evaluate((el) => el.clientHeight));
+  await page.setViewportSize({ width: size.width, height: Math.ceil(length + chrome) });
+  await page.waitForTimeout(300);
+  await snap(page, 'home', name);
+  await page.setViewportSize(size);
+}
+
+test('the skeleton while the feed is slow, then every section and a moving carousel', async ({
+  page,
+  app,
+  server,
+}) => {
+  server.backend.setSwitch(FEED, 'slow', 1500);
+  await preConsent(page);
+  await page.goto(app + '/');
+
+  const skeleton = page.getByRole('progressbar', { name: '加载中' });
+  await expect(skeleton).toBeVisible();
+  await expect(page.getByRole('heading', { name: '热门问答' })).toHaveCount(0);
+  await snap(page, 'home', '01-skeleton');
+
+  for (const title of SECTIONS) {
+    await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 10_000 });
+  }
+  await expect(skeleton).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '院校库' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'QS国际排名' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '预约咨询' })).toHaveCount(16);
+
+  // the carousel moves on by itself, one banner every 3 seconds
+  const first = await currentBanner(page);
+  expect(first).toBe('2026 QS艺术与设计学科排名发布');
+  await expect
+    .poll(() => currentBanner(page), { timeout: 5000 })
+    .toBe('作品集冲刺营：30天打磨你的申请作品');
+  await snap(page, 'home', '02-loaded');
+  await snapWholePage(page, '03-whole-page');
+});
+
+test('a lecture opens the login page, and after logging in the front-end link', async ({
+  page,
+  app,
+}) => {
+  const lines = consoleLines(page);
+  await preConsent(page);
+  await page.goto(app + '/');
+
+  await shown(page.getByRole('button', { name: LECTURE })).click();
+  await expect(page.getByLabel('请输入手机号')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/login');
+
+  nextPhone += 1;
+  await logIn(page, String(nextPhone));
+  await expect(shown(page.getByRole('heading', { name: '留学课堂' }))).toBeVisible();
+
+  lines.length = 0;
+  await shown(page.getByRole('button', { name: LECTURE })).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+
+  const origin = new URL(app).origin;
+  const transition = `${origin}/m/#/system/transitionPage?reaUrl=`;
+  const logged = lines.find((l) => l.startsWith(transition));
+  // the token is masked in every log line
+  expect(logged).toBe(
+    transition +
+      encodeURIComponent('/abroad/info-detail?dataId=35&uuid=') +
+      '***' +
+      encodeURIComponent('&tokenVersion=3&curToken=20241001'),
+  );
+  expect(lines.some((l) => l.includes('页面入栈,/webview'))).toBe(true);
+  // the link carries the stored token itself
+  const token = await page.evaluate(
+    () => JSON.parse(JSON.parse(localStorage.loginInfo as string) as string).token as string,
+  );
+  expect(token.length).toBeGreaterThan(3);
+  expect(lines.join('\n')).not.toContain(token);
+});
+
+test('"预约咨询" opens the customer page, never the card under it', async ({ page, app }) => {
+  const lines = consoleLines(page);
+  await preConsent(page);
+  await page.goto(app + '/');
+  await shown(page.getByRole('button', { name: '院校库' })).click();
+  await logIn(page, String((nextPhone += 1)));
+  lines.length = 0;
+
+  await shown(page.getByRole('button', { name: '预约咨询' }))
+    .first()
+    .click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+  const links = lines.filter((l) => l.includes('/m/#/system/transitionPage?reaUrl='));
+  expect(links).toHaveLength(1);
+  expect(links[0]).toContain('reaUrl=' + encodeURIComponent('/abroad/customer?uuid='));
+});
