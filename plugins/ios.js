@@ -8,10 +8,11 @@ const {
   withAppDelegate,
   withDangerousMod,
   withInfoPlist,
+  withPodfile,
   withXcodeProject,
 } = require('expo/config-plugins');
 
-const { replaceOnce } = require('./codeBlocks');
+const { insertBlockBefore, replaceOnce } = require('./codeBlocks');
 
 /** Apps the SDKs ask about with canOpenURL, and the URL launcher's schemes. */
 const QUERY_SCHEMES = [
@@ -174,6 +175,37 @@ function linkWeChatSdk(project, libraryPath) {
   return project;
 }
 
+/**
+ * With the new architecture on (always, in React Native 0.85), some bridges' podspecs
+ * (react-native-wechat-lib, react-native-exit-app) depend on pods of older React Native
+ * versions: "React-Codegen" is now "ReactCodegen", and "RCT-Folly" comes inside
+ * "ReactNativeDependencies" unless those are built from source. `pod install` cannot resolve the
+ * old names, so the Podfile renames them while podspecs are read.
+ */
+const PODSPEC_FIX = `module LzyfRenamedReactPods
+  def dependency(*args)
+    dep = args.first
+    return super('ReactCodegen', *args.drop(1)) if dep == 'React-Codegen'
+    if dep == 'RCT-Folly' && !ReactNativeDependenciesUtils.build_react_native_deps_from_source()
+      return super('ReactNativeDependencies', *args.drop(1))
+    end
+    super
+  end
+end
+Pod::Specification.prepend(LzyfRenamedReactPods)`;
+
+const PODSPEC_FIX_TAG = 'lzyf-react-pods';
+
+function patchPodfile(src) {
+  return insertBlockBefore(src, {
+    tag: PODSPEC_FIX_TAG,
+    anchor: /^prepare_react_native_project!/,
+    block: `# podspecs naming pods of older React Native versions (see plugins/ios.js)\n${PODSPEC_FIX}`,
+    comment: '#',
+    file: 'ios/Podfile',
+  });
+}
+
 function withIosPaymentSdks(config, { wechatAppId, alipayScheme, allowCleartext }) {
   config = withInfoPlist(config, (c) => {
     setInfoPlistEntries(c.modResults, { wechatAppId, alipayScheme, allowCleartext });
@@ -199,6 +231,11 @@ function withIosPaymentSdks(config, { wechatAppId, alipayScheme, allowCleartext 
     },
   ]);
 
+  config = withPodfile(config, (c) => {
+    c.modResults.contents = patchPodfile(c.modResults.contents);
+    return c;
+  });
+
   config = withXcodeProject(config, (c) => {
     const lib = wechatLibraryPath(c.modRequest.projectRoot, c.modRequest.platformProjectRoot);
     linkWeChatSdk(c.modResults, lib);
@@ -215,6 +252,8 @@ module.exports = {
   patchBridgingHeader,
   linkWeChatSdk,
   wechatLibraryPath,
+  patchPodfile,
+  PODSPEC_FIX_TAG,
   QUERY_SCHEMES,
   WECHAT_LINK_FLAGS,
   OPEN_URL_MARKER,

@@ -6,6 +6,7 @@
 //   preview     no settings at all: placeholder defaults, production flag off
 // The production build is generated a second time over the first (no --clean) to show that the
 // config plugins are idempotent. Ends with "N passed, N failed"; exits non-zero on a failure.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -482,6 +483,102 @@ function configRows(publicConfig, e) {
   ];
 }
 
+/** Pods React Native 0.85 declares only when its dependencies are built from source. */
+const SOURCE_ONLY_PODS = [
+  'DoubleConversion',
+  'glog',
+  'boost',
+  'fast_float',
+  'fmt',
+  'RCT-Folly',
+  'SocketRocket',
+];
+
+/** Every pod React Native's Podfile helpers declare (`pod '<name>'` in its scripts). */
+function reactNativePods() {
+  const dir = join(ROOT, 'node_modules/react-native/scripts');
+  const files = [
+    join(dir, 'react_native_pods.rb'),
+    ...readdirSync(join(dir, 'cocoapods')).map((f) => join(dir, 'cocoapods', f)),
+  ];
+  const names = new Set();
+  for (const f of files.filter((f) => f.endsWith('.rb'))) {
+    for (const m of read(f).matchAll(/\bpod ['"]([A-Za-z0-9_+-]+)/g)) names.add(m[1]);
+  }
+  return names;
+}
+
+/** Podspecs of the app's native bridges (not React Native's own, not Expo's). */
+function bridgePodspecs() {
+  const pkg = JSON.parse(read(join(ROOT, 'package.json')));
+  const out = [];
+  for (const name of Object.keys(pkg.dependencies)) {
+    if (name === 'react-native' || name === 'expo' || name.startsWith('expo-')) continue;
+    const dir = join(ROOT, 'node_modules', name);
+    for (const f of existsSync(dir) ? readdirSync(dir) : []) {
+      if (f.endsWith('.podspec')) out.push(join(dir, f));
+    }
+  }
+  return out;
+}
+
+/**
+ * Rows about `pod install`, which needs macOS: the generated Podfile parses, and each bridge's
+ * podspec, read after our Podfile block (scripts/native/podspec-deps.rb), depends only on pods
+ * React Native declares, with prebuilt dependencies (the default) and built from source.
+ */
+function podRows(p) {
+  const podfile = join(p.ios, 'Podfile');
+  const hasRuby = spawnSync('ruby', ['-v']).status === 0;
+  const needRuby = () => ({ ok: false, got: 'ruby is not installed (apt-get install ruby)' });
+  if (!hasRuby) return [['Podfile', 'parses (ruby -c)', needRuby]];
+  const rows = [
+    [
+      'Podfile',
+      'parses (ruby -c)',
+      () => {
+        const r = spawnSync('ruby', ['-c', podfile], { encoding: 'utf8' });
+        return r.status === 0 ? true : { ok: false, got: r.stderr };
+      },
+    ],
+  ];
+  const declared = reactNativePods();
+  const specs = bridgePodspecs();
+  for (const fromSource of ['0', '1']) {
+    const r = spawnSync(
+      'ruby',
+      [join(ROOT, 'scripts/native/podspec-deps.rb'), podfile, fromSource, ...specs],
+      { encoding: 'utf8' },
+    );
+    const mode = fromSource === '1' ? 'deps from source' : 'prebuilt deps';
+    if (r.status !== 0) {
+      rows.push([
+        'Podfile + podspecs',
+        `read the bridges' podspecs (${mode})`,
+        () => ({ ok: false, got: r.stderr.slice(-1500) }),
+      ]);
+      continue;
+    }
+    for (const spec of JSON.parse(r.stdout)) {
+      rows.push([
+        `${spec.name}.podspec`,
+        `every dependency is a declared pod (${mode})`,
+        () => {
+          const unknown = spec.dependencies
+            .map((d) => d.split('/')[0])
+            .filter(
+              (d) =>
+                d !== spec.name &&
+                !(declared.has(d) && (fromSource === '1' || !SOURCE_ONLY_PODS.includes(d))),
+            );
+          return unknown.length === 0 ? true : { ok: false, got: unknown.join(', ') };
+        },
+      ]);
+    }
+  }
+  return rows;
+}
+
 const ASSETS = ['icon.png', 'adaptive-icon.png', 'splash.png', 'favicon.png'];
 
 export async function runPrebuildCheck() {
@@ -514,6 +611,7 @@ export async function runPrebuildCheck() {
         for (const [file, entry, test] of TABLE) {
           checks.check(group, file.replace('<name>', p.name), entry, () => test(p, build.expect));
         }
+        for (const [file, entry, test] of podRows(p)) checks.check(group, file, entry, test);
         if (run === '--clean') {
           const c = expo(['config', '--type', 'public', '--json'], { cwd: dir, env });
           timings.push(`${group}: config ${c.seconds.toFixed(1)} s`);
