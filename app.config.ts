@@ -153,8 +153,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: store.iosBundleId,
       buildNumber: String(store.buildNumber),
       supportsTablet: false,
-      associatedDomains: ulHost ? [`applinks:${ulHost}`] : [],
-      config: { usesNonExemptEncryption: false },
+      ...(ulHost ? { associatedDomains: [`applinks:${ulHost}`] } : {}),
     },
     android: {
       package: store.androidPackage,

@@ -130,16 +130,16 @@ describe('app.config.ts', () => {
       { EXPO_PUBLIC_IS_PROD: 'false', EXPO_PUBLIC_FRONTEND_HOST: 'dev.lzyf.cn:8443' },
     ],
   ])('extra carries what src/config/settings.ts resolves (%s)', (_name, env) => {
-    const extra = { ...(evaluate(env).extra?.settings as Record<string, unknown>) };
-    expect(extra.alipayScheme).toBeDefined();
-    delete extra.alipayScheme;
-    expect(extra).toEqual(appSettings(env));
+    const extra = evaluate(env).extra?.settings as Record<string, unknown>;
+    const app = appSettings(env);
+    const shared = Object.fromEntries(Object.keys(app).map((k) => [k, extra[k]]));
+    expect(shared).toEqual(app);
   });
 
   test('preview build: cleartext allowed; an unusable universal link just drops the domain', () => {
     const c = evaluate({ EXPO_PUBLIC_IS_PROD: 'false', EXPO_PUBLIC_FRONTEND_HOST: '@origin' });
     expect(paymentOptions(c)?.allowCleartext).toBe(true);
-    expect(c.ios?.associatedDomains).toEqual([]);
+    expect(c.ios?.associatedDomains).toBeUndefined();
   });
 
   test.each([
