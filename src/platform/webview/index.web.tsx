@@ -157,8 +157,13 @@ export function WebViewHost(props: WebViewHostProps) {
       else lastRequested = url;
     }
 
-    /** Channels, history hooks and the click rule, in the window of the page shown. */
+    /**
+     * Channels, history hooks and the click rule, in the window of the page shown. Never into
+     * the frame's initial empty page: the browser keeps that window for the first real page.
+     */
     function install(win: FrameWindow): void {
+      const url = hrefOf(win);
+      if (url === '' || url === 'about:blank') return;
       for (const { name } of propsRef.current.channels) {
         const current = win[name] as Record<string, unknown> | undefined;
         if (current && current[CHANNEL_MARK] === true) continue;
@@ -167,6 +172,11 @@ export function WebViewHost(props: WebViewHostProps) {
         };
         Object.defineProperty(channel, CHANNEL_MARK, { value: true });
         win[name] = channel;
+      }
+      const doc = win.document as Document & Record<string, unknown>;
+      if (!doc[HOOKED]) {
+        doc[HOOKED] = true;
+        doc.addEventListener('click', onClick, true);
       }
       if (win[HOOKED]) return;
       win[HOOKED] = true;
@@ -195,7 +205,6 @@ export function WebViewHost(props: WebViewHostProps) {
       win.addEventListener('popstate', () => syncHistory('change'));
       win.addEventListener('hashchange', () => syncHistory('change'));
       win.addEventListener('pagehide', () => watchForNextPage(win.document));
-      win.document.addEventListener('click', onClick, true);
     }
 
     function pageStarted(doc: Document, url: string): void {
