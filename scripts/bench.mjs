@@ -6,7 +6,15 @@
 //                         splash hold is not counted (its cover is drawn over a painted screen)
 // Then the app's feed paint figures, when that bench is present.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from './bench/browser.mjs';
-import { previewEnv } from './export-web.mjs';
+import { previewEnv, withSettingsCache } from './export-web.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = join(ROOT, '.bench');
@@ -23,10 +31,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 function expoExport(cwd, platform, outDir, env = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: withSettingsCache({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env }),
     encoding: 'utf8',
   });
-  if (r.status !== 0) throw new Error(`expo export ${platform} failed in ${cwd}:\n${r.stdout}\n${r.stderr}`);
+  if (r.status !== 0)
+    throw new Error(`expo export ${platform} failed in ${cwd}:\n${r.stdout}\n${r.stderr}`);
 }
 
 function files(dir, pred) {
@@ -40,7 +49,10 @@ function files(dir, pred) {
 }
 
 function sizeOf(list, gzip = false) {
-  return list.reduce((n, f) => n + (gzip ? gzipSync(readFileSync(f), { level: 9 }).length : statSync(f).size), 0);
+  return list.reduce(
+    (n, f) => n + (gzip ? gzipSync(readFileSync(f), { level: 9 }).length : statSync(f).size),
+    0,
+  );
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -50,13 +62,20 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
 
 function serve(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
@@ -79,7 +98,8 @@ async function firstPaint(browser, url, marker) {
     };
     const mo = new MutationObserver(() => check() && mo.disconnect());
     document.addEventListener('DOMContentLoaded', () => {
-      if (!check()) mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+      if (!check())
+        mo.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
   }, marker);
   await page.goto(url);
@@ -128,9 +148,13 @@ async function main() {
   await browser.close();
 
   console.log('');
-  console.log(`android bundle: app ${kb(appAndroid)}, bare ${kb(bareAndroid)}; ios bundle: app ${kb(appIos)}`);
+  console.log(
+    `android bundle: app ${kb(appAndroid)}, bare ${kb(bareAndroid)}; ios bundle: app ${kb(appIos)}`,
+  );
   console.log(`web bundle (gzip): app ${kb(appWeb)}, bare ${kb(bareWeb)}`);
-  console.log(`first paint (median of ${RUNS}): app ${median(appTimes).toFixed(0)} ms, bare ${median(bareTimes).toFixed(0)} ms`);
+  console.log(
+    `first paint (median of ${RUNS}): app ${median(appTimes).toFixed(0)} ms, bare ${median(bareTimes).toFixed(0)} ms`,
+  );
   console.log(`android bundle ratio ${ratio(appAndroid, bareAndroid)}`);
   console.log(`web bundle ratio ${ratio(appWeb, bareWeb)}`);
   console.log(`first paint ratio ${ratio(median(appTimes), median(bareTimes))}`);
