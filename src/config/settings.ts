@@ -27,6 +27,8 @@ export interface Settings {
   wechatUniversalLink: string;
   /** Navigation to any address starting with this prefix is refused by the web page host. */
   blockedUrlPrefix: string;
+  /** The URL scheme Alipay returns to on iOS (the order string's return_url uses it). */
+  alipayScheme: string;
 }
 
 const ORIGIN = '@origin';
@@ -62,6 +64,8 @@ function resolveSettings(): Settings {
     'https://blocked.example.com/',
   );
 
+  const alipayScheme = text(process.env.EXPO_PUBLIC_ALIPAY_SCHEME, 'lzyfalipay');
+
   const origin = pageOrigin();
   if (testApiBase === ORIGIN) testApiBase = origin ? origin.origin : 'http://localhost:8080';
   if (frontEndHost === ORIGIN) {
@@ -86,6 +90,7 @@ function resolveSettings(): Settings {
     wechatAppId,
     wechatUniversalLink,
     blockedUrlPrefix,
+    alipayScheme,
   };
 }
 
