@@ -100,14 +100,13 @@ test('a lecture opens the login page, and after logging in the front-end link', 
 
   const origin = new URL(app).origin;
   const transition = `${origin}/m/#/system/transitionPage?reaUrl=`;
-  const logged = lines.find((l) => l.startsWith(transition));
-  // the token is masked in every log line
-  expect(logged).toBe(
+  // the "/webview" route's own line: the link it received, with the token masked
+  expect(lines.filter((l) => l.startsWith(transition))).toEqual([
     transition +
       encodeURIComponent('/abroad/info-detail?dataId=35&uuid=') +
       '***' +
       encodeURIComponent('&tokenVersion=3&curToken=20241001'),
-  );
+  ]);
   expect(lines.some((l) => l.includes('页面入栈,/webview'))).toBe(true);
   // the link carries the stored token itself
   const token = await page.evaluate(
@@ -129,7 +128,13 @@ test('"预约咨询" opens the customer page, never the card under it', async ({
     .first()
     .click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
-  const links = lines.filter((l) => l.includes('/m/#/system/transitionPage?reaUrl='));
-  expect(links).toHaveLength(1);
-  expect(links[0]).toContain('reaUrl=' + encodeURIComponent('/abroad/customer?uuid='));
+  // the "/webview" route's own line: the link it received
+  const transition = `${new URL(app).origin}/m/#/system/transitionPage?reaUrl=`;
+  const links = lines.filter((l) => l.startsWith(transition));
+  expect(links).toEqual([
+    transition +
+      encodeURIComponent('/abroad/customer?uuid=') +
+      '***' +
+      encodeURIComponent('&tokenVersion=3&curToken=20241001'),
+  ]);
 });

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { iconClick } from '../hooks/iconClick';
 import { field, fieldText, pictureOf } from '../widgets/feedItem';
@@ -6,6 +6,9 @@ import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
 import { articlePath } from './NoticeWidget';
 import { Section } from './Section';
+
+/** A card's width and the space at its right. */
+const CARD_STEP = 135 + 8;
 
 /** The article both sections open for an item without one of its own. */
 export const DEFAULT_ARTICLE_ID = '22049';
@@ -23,54 +26,60 @@ export function cardTap(item: unknown, context: unknown = null): void {
 
 /** The consulting teachers: cards in one row that scrolls sideways. */
 export function TeacherWidget({ list }: { list: unknown[] }) {
-  const _initListData = () =>
-    list.map((item, i) => {
-      const name = fieldText(item, 'teacherName');
-      const portrait = pictureOf(item, 'portrait');
-      return (
-        <View key={i} style={styles.card}>
-          {/* the card's own tap lies under its content; only the button is above it */}
-          <Tap onPress={() => cardTap(item)} label={name} style={styles.cardTap}>
-            {null}
-          </Tap>
-          <View style={styles.content} pointerEvents="box-none">
-            <View pointerEvents="none">
-              <View style={styles.portrait}>
-                {portrait ? <Image source={portrait} style={styles.picture} /> : null}
-              </View>
-              <View style={{ height: 4 }} />
-              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                {name}
-              </Text>
-              <View style={{ height: 5 }} />
-              <Text style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
-                {fieldText(item, 'tags')}
-              </Text>
-              <View style={{ height: 5 }} />
+  const card = (item: unknown) => {
+    const name = fieldText(item, 'teacherName');
+    const portrait = pictureOf(item, 'portrait');
+    return (
+      <View style={styles.card}>
+        {/* the card's own tap lies under its content; only the button is above it */}
+        <Tap onPress={() => cardTap(item)} label={name} style={styles.cardTap}>
+          {null}
+        </Tap>
+        <View style={styles.content} pointerEvents="box-none">
+          <View pointerEvents="none">
+            <View style={styles.portrait}>
+              {portrait ? <Image source={portrait} style={styles.picture} /> : null}
             </View>
-            <ConsultButton marginLeft={25} />
+            <View style={{ height: 4 }} />
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {name}
+            </Text>
+            <View style={{ height: 5 }} />
+            <Text style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
+              {fieldText(item, 'tags')}
+            </Text>
+            <View style={{ height: 5 }} />
           </View>
+          <ConsultButton marginLeft={25} />
         </View>
-      );
-    });
+      </View>
+    );
+  };
+
+  // one card per item, in list order; cards far off to the right are drawn when scrolled to
+  const _initListData = () => (
+    <FlatList
+      horizontal
+      data={list}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={({ item }) => card(item)}
+      getItemLayout={(_data, i) => ({ length: CARD_STEP, offset: CARD_STEP * i, index: i })}
+      initialNumToRender={10}
+      windowSize={5}
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
+    />
+  );
 
   return (
     <Section title="名师规划" titleSize={16} gapBelowTitle={10} gapBelow={5} whiteBox={false}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.scroller}
-        contentContainerStyle={styles.row}
-      >
-        {_initListData()}
-      </ScrollView>
+      {_initListData()}
     </Section>
   );
 }
 
 const styles = StyleSheet.create({
   scroller: { height: 240, flexGrow: 0 },
-  row: { height: 240 },
   card: { width: 135, height: 240, marginRight: 8, backgroundColor: '#ffffff' },
   cardTap: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
   content: { alignItems: 'flex-start' },

@@ -1,6 +1,6 @@
 // eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, Image } from 'react-native';
 
@@ -104,10 +104,17 @@ describe('every tap target hands the dispatcher its front-end path', () => {
       undefined,
       '/abroad/info-detail?id=101',
     ],
-    ['banner without a link', () => <SwiperWidget list={banners} />, '无链接横幅', undefined, null],
+    // the carousel draws the current slide and its neighbours: put these first
+    [
+      'banner without a link',
+      () => <SwiperWidget list={banners.slice(2)} />,
+      '无链接横幅',
+      undefined,
+      null,
+    ],
     [
       'banner with a numeric link',
-      () => <SwiperWidget list={banners} />,
+      () => <SwiperWidget list={banners.slice(2)} />,
       '数字链接横幅',
       undefined,
       null,
@@ -276,6 +283,40 @@ describe('every tap target hands the dispatcher its front-end path', () => {
     await waitFor(() =>
       expect(navigateTo).toHaveBeenCalledWith(null, '/login', { args: {}, mode: 'push' }),
     );
+  });
+});
+
+describe('a moving carousel opens the slide that is shown', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['news line', () => <NoticeWidget list={news} />, 'link', 2, '/abroad/info-detail?id=null'],
+    ['banner', () => <SwiperWidget list={banners} />, 'button', 1, '/abroad/info-detail?id=101'],
+  ] as const)('%s', async (_name, view, role, steps, path) => {
+    jest.useFakeTimers();
+    render(view());
+    await act(() => jest.advanceTimersByTimeAsync(3000 * steps + 300));
+    const shownNow = screen.getAllByRole(role);
+    expect(shownNow).toHaveLength(1);
+    fireEvent.press(shownNow[0]);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(navigateTo.mock.calls[0][2].args.url).toBe(link(path));
+  });
+
+  it('draws only the current slide and its neighbours', () => {
+    const many = Array.from({ length: 8 }, (_, i) => ({
+      title: `b${i}`,
+      picUrl: `http://x/${i}.png`,
+    }));
+    render(<SwiperWidget list={many} />);
+    const drawn = screen.getAllByRole('button', { includeHiddenElements: true });
+    expect(drawn.map((b) => b.props.accessibilityLabel).sort()).toEqual([
+      'b0',
+      'b0',
+      'b1',
+      'b7',
+      'b7',
+    ]);
   });
 });
 

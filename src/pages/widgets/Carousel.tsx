@@ -217,14 +217,23 @@ export function Carousel({
   };
 
   const positions = loops ? count + 2 : count;
+  const slotStyle = horizontal
+    ? { width: extent, height: '100%' as const }
+    : { height: extent, width: '100%' as const };
   const slides: ReactNode[] = [];
   for (let p = 0; p < positions; p += 1) {
     const index = loops ? slideAt(p, count) : p;
+    // only the current slide and its neighbours are drawn: the others are out of reach
+    const distance = Math.min(Math.abs(index - current), count - Math.abs(index - current));
+    if (distance > 1) {
+      slides.push(<View key={p} style={slotStyle} />);
+      continue;
+    }
     const visible = loops ? p >= 1 && p <= count && index === current : index === current;
     slides.push(
       <View
         key={p}
-        style={horizontal ? { width: extent, height: '100%' } : { height: extent, width: '100%' }}
+        style={slotStyle}
         aria-hidden={!visible}
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
