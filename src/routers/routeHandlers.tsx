@@ -15,9 +15,6 @@ function handler(build: (context: RouteContext, params: RouteParams) => ReactEle
   return { handlerFunc: build };
 }
 
-/** Pages that have not been built yet resolve to the not-found page. */
-const notYet = (): ReactElement => <NotFoundPage />;
-
 export const homeHandler = handler(() => <HomePage />);
 export const indexHandler = handler(() => <IndexPage />);
 export const thirdHandler = handler((_context, params) => <Third params={params} />);

@@ -111,6 +111,7 @@ export class Http {
 
   constructor() {
     // a list in the query goes out as the key repeated: "mobile=1&mobile=2"
+    // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
     this.client = axios.create({
       transformRequest: [transformRequest],
       paramsSerializer: { indexes: null },
