@@ -75,6 +75,17 @@ test('the skeleton while the feed is slow, then every section and a moving carou
     .poll(() => currentBanner(page), { timeout: 5000 })
     .toBe('作品集冲刺营：30天打磨你的申请作品');
   await snap(page, 'home', '02-loaded');
+
+  // a drag to the left shows the next banner, and the end of the drag opens nothing
+  const box = (await page.locator('[data-testid="home-scroll"]').first().boundingBox())!;
+  const y = box.y + 100;
+  await page.mouse.move(box.x + 300, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 5 });
+  await page.mouse.move(box.x + 120, y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => currentBanner(page)).toBe('岚舟远帆 · 艺术留学一站式规划');
+  expect(new URL(page.url()).pathname).toBe('/');
   await snapWholePage(page, '03-whole-page');
 });
 

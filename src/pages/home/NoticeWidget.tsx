@@ -29,11 +29,11 @@ export function NoticeWidget({ list }: { list: unknown[] }) {
         direction="vertical"
         initialExtent={TICKER_HEIGHT}
         style={styles.ticker}
-        renderSlide={(i) => {
+        renderSlide={(i, tap) => {
           const item = list[i];
           const title = fieldText(item, 'title');
           return (
-            <Tap onPress={() => newsTap(item)} label={title} role="link" style={styles.line}>
+            <Tap onPress={tap(() => newsTap(item))} label={title} role="link" style={styles.line}>
               <Image source={NOTICE} style={styles.notice} />
               <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
                 {title}

@@ -51,12 +51,12 @@ export function SwiperWidget({ list }: { list: unknown[] }) {
         initialExtent={Math.max(0, width - 2 * MARGIN)}
         style={styles.carousel}
         renderDots={(current, count) => <Dots current={current} count={count} />}
-        renderSlide={(i) => {
+        renderSlide={(i, tap) => {
           const item = list[i];
           const picture = pictureOf(item, 'picUrl');
           return (
             <Tap
-              onPress={() => bannerTap(item)}
+              onPress={tap(() => bannerTap(item))}
               label={bannerLabel(item, i)}
               role="button"
               style={styles.slide}

@@ -26,12 +26,15 @@ export const AUTOPLAY_INTERVAL_MS = 3000;
 export const SLIDE_DURATION_MS = 300;
 /** The "ease" curve. */
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+/** How long after a drag a press still counts as part of it. */
+const TAP_AFTER_DRAG_MS = 250;
 /** Share of a slide a drag must cover to move to the neighbour. */
 const DRAG_THRESHOLD = 0.2;
 
 export interface CarouselProps {
   count: number;
-  renderSlide: (index: number) => ReactNode;
+  /** Draws slide `index`; `tap` wraps its press handler so that the end of a drag is no tap. */
+  renderSlide: (index: number, tap: (action: () => void) => () => void) => ReactNode;
   direction: 'horizontal' | 'vertical';
   /** The slide's length along the direction before the view is measured. */
   initialExtent: number;
@@ -58,6 +61,8 @@ export class CarouselEngine {
   private timer: ReturnType<typeof setInterval> | null = null;
   private alive = true;
   private dragStart = 0;
+  private dragging = false;
+  private dragEndedAt = -Infinity;
 
   constructor(
     private readonly horizontal: boolean,
@@ -151,7 +156,16 @@ export class CarouselEngine {
     });
   }
 
+  /** A press that ends a drag (the web sends a click after it) is not a tap. */
+  tap(action: () => void): () => void {
+    return () => {
+      if (this.dragging || Date.now() - this.dragEndedAt < TAP_AFTER_DRAG_MS) return;
+      action();
+    };
+  }
+
   grab(): void {
+    this.dragging = true;
     this.stopAutoplay();
     this.dragStart = -this.pos * this.extent;
     this.offset.stopAnimation((value) => {
@@ -165,6 +179,8 @@ export class CarouselEngine {
   }
 
   release(d: number, velocity: number): void {
+    this.dragging = false;
+    this.dragEndedAt = Date.now();
     const e = this.extent;
     if (e > 0) {
       const raw = -(this.dragStart + d) / e;
@@ -238,7 +254,7 @@ export function Carousel({
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       >
-        {renderSlide(index)}
+        {renderSlide(index, (action) => engine.tap(action))}
       </View>,
     );
   }

@@ -134,6 +134,26 @@ describe('carousel and ticker', () => {
   });
 });
 
+describe('a drag is not a tap', () => {
+  it('ignores the press that ends a drag, and takes the next one', async () => {
+    jest.useFakeTimers();
+    const engine = new CarouselEngine(true, 300);
+    engine.setCount(3);
+    const action = jest.fn();
+    const press = engine.tap(action);
+    engine.grab();
+    engine.drag(-100);
+    press();
+    engine.release(-100, 0);
+    press();
+    expect(action).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(300);
+    press();
+    expect(action).toHaveBeenCalledTimes(1);
+    engine.dispose();
+  });
+});
+
 describe('the loading skeleton', () => {
   const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
   const width = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
