@@ -104,9 +104,10 @@ test('buying a lecture: consent, log in, enrol, Alipay, a repeated enrolment, We
   await expect(frame.locator('#identity [data-key="uuid"]')).toBeVisible();
   await expect(frame.locator('#identity [data-key="curToken"]')).toBeVisible();
   await expect.poll(() => frontRoute(frame)).toBe('/abroad/info-detail');
-  // the bar shows the document title of the last page load (the transition page; the front-end
-  // changes its routes within that page)
-  await expect(shown(page.getByRole('heading', { name: '正在进入' }))).toBeVisible();
+  // the front-end routes within one page load; the bar follows its title all the same
+  await expect.poll(() => frame.evaluate(() => document.title)).not.toContain('正在进入');
+  const lectureTitle = await frame.evaluate(() => document.title);
+  await expect(shown(page.getByRole('heading', { name: lectureTitle, exact: true }))).toBeVisible();
   await snap(page, 'purchase', '01-lecture');
 
   await frame.locator('#enroll-link').click();

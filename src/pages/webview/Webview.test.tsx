@@ -5,6 +5,7 @@ import { settings } from '../../config/settings';
 import { pressBack } from '../../platform/systemBack/fake';
 import { launcher, resetLauncher } from '../../platform/urlLauncher/fake';
 import {
+  fireHistoryChanged,
   firePageFinished,
   firePageStarted,
   fireProgress,
@@ -112,6 +113,22 @@ describe('Webview', () => {
     act(() => firePageFinished('https://m.example.com/m/#/y'));
     await flush();
     expect(screen.getByRole('header')).toHaveTextContent('');
+  });
+
+  it('reads the title again after an in-page route change, once for a quick series', async () => {
+    const view = await openPage();
+    view.evaluateResult = '正在进入';
+    act(() => firePageFinished('https://m.example.com/m/#/system/transitionPage'));
+    await flush();
+    view.evaluated = [];
+    view.evaluateResult = '我的订单';
+    act(() => fireHistoryChanged('https://m.example.com/m/#/abroad/order-list'));
+    act(() => fireHistoryChanged('https://m.example.com/m/#/abroad/order-list?x=1'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 80));
+    });
+    expect(view.evaluated).toEqual(['document.title']);
+    expect(screen.getByRole('header')).toHaveTextContent('我的订单');
   });
 
   it.each([

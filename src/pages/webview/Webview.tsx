@@ -83,6 +83,24 @@ export class _WebviewState {
 
   onPageFinished(url: string): void {
     log('Page finished loading: ' + url);
+    this.readTitle();
+  }
+
+  /**
+   * The front-end routes inside one page load (hash routes): its title changes without a new
+   * load, so it is read again shortly after each in-page route change.
+   */
+  onHistoryChanged(_url: string): void {
+    if (this.titleTimer !== null) clearTimeout(this.titleTimer);
+    this.titleTimer = setTimeout(() => {
+      this.titleTimer = null;
+      if (!this.closed) this.readTitle();
+    }, 50);
+  }
+
+  private titleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private readTitle(): void {
     const controller = this.controller;
     if (!controller) return;
     controller.runJavaScriptReturningResult('document.title').then(
@@ -122,6 +140,7 @@ export class _WebviewState {
 
   dispose(): void {
     this.closed = true;
+    if (this.titleTimer !== null) clearTimeout(this.titleTimer);
   }
 }
 
@@ -155,6 +174,7 @@ export function Webview({ url }: { url: string }) {
         onProgress={(p) => s.onProgress(p)}
         onPageStarted={(a) => s.onPageStarted(a)}
         onPageFinished={(a) => s.onPageFinished(a)}
+        onHistoryChanged={(a) => s.onHistoryChanged(a)}
         onCreated={(c) => s.onCreated(c)}
         style={styles.web}
         testID="webview-host"

@@ -110,6 +110,12 @@ export function firePageFinished(url: string, view = lastWebView()): void {
   view.props.onPageFinished?.(url);
 }
 
+/** The page changed its own history (a hash route) without a new load. */
+export function fireHistoryChanged(url: string, view = lastWebView()): void {
+  view.url = url;
+  view.props.onHistoryChanged?.(url);
+}
+
 /** Posts `message` on channel `name` from a page at `url` (default: the page shown). */
 export function postChannelMessage(
   name: string,

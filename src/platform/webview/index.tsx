@@ -153,6 +153,7 @@ class NativeSession implements WebViewController {
         return;
       }
       case 'nav':
+        if (typeof ev.url === 'string' && ev.url) this.props.onHistoryChanged?.(ev.url);
         return;
     }
   };

@@ -128,6 +128,7 @@ export function WebViewHost(props: WebViewHostProps) {
         }
       }
       hist.lastLength = length;
+      propsRef.current.onHistoryChanged?.(url);
     }
 
     function deliver(name: string, text: string, win: FrameWindow): void {

@@ -53,6 +53,8 @@ export interface WebViewHostProps {
   onProgress?: (percent: number) => void;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
+  /** The page changed its own history (a hash route, pushState, back) without a new load. */
+  onHistoryChanged?: (url: string) => void;
   /** Called once, when the host is ready, with its controller. */
   onCreated?: (controller: WebViewController) => void;
   style?: StyleProp<ViewStyle>;
