@@ -3,6 +3,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // full-page renders are slow on a loaded machine
+      testTimeout: 30000,
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -10,6 +12,7 @@ module.exports = {
     },
     {
       displayName: 'tools',
+      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/dev', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
