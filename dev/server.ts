@@ -151,7 +151,8 @@ if (require.main === module) {
       console.log(`岚舟远帆 preview: ${s.url}/`);
       console.log(`  demo front-end: ${s.url}/m/   backend: ${s.url}/api/…`);
       console.log(
-        '  To log in: enter any phone number, tap 获取验证码, and type the code printed below' +
+        '  To log in: enter an 11-digit phone number starting with 1, tap 获取验证码, tick the' +
+          ' agreement box, and type the code printed below' +
           (process.env.DEV_SMS_CODE ? ` (fixed: ${process.env.DEV_SMS_CODE})` : '') +
           '.',
       );
