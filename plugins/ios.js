@@ -192,7 +192,7 @@ const PODSPEC_FIX = `module LzyfRenamedReactPods
     super
   end
 end
-Pod::Specification.prepend(LzyfRenamedReactPods)`;
+Pod::Spec.prepend(LzyfRenamedReactPods)`;
 
 const PODSPEC_FIX_TAG = 'lzyf-react-pods';
 

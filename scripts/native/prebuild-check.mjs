@@ -524,7 +524,7 @@ function bridgePodspecs() {
 
 /**
  * Rows about `pod install`, which needs macOS: the generated Podfile parses, and each bridge's
- * podspec, read after our Podfile block (scripts/native/podspec-deps.rb), depends only on pods
+ * podspec, read after our Podfile block (scripts/native/pod-deps.rb), depends only on pods
  * React Native declares, with prebuilt dependencies (the default) and built from source.
  */
 function podRows(p) {
@@ -547,7 +547,7 @@ function podRows(p) {
   for (const fromSource of ['0', '1']) {
     const r = spawnSync(
       'ruby',
-      [join(ROOT, 'scripts/native/podspec-deps.rb'), podfile, fromSource, ...specs],
+      [join(ROOT, 'scripts/native/pod-deps.rb'), podfile, fromSource, ...specs],
       { encoding: 'utf8' },
     );
     const mode = fromSource === '1' ? 'deps from source' : 'prebuilt deps';

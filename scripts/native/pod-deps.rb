@@ -1,6 +1,6 @@
-# ruby scripts/native/podspec-deps.rb <Podfile> <deps-from-source: 0|1> <podspec>...
+# ruby scripts/native/pod-deps.rb <Podfile> <deps-from-source: 0|1> <podspec>...
 # Reads podspecs the way `pod install` does after our Podfile has been read (new architecture
-# on, from the podspec's own folder), with just enough of CocoaPods' Specification DSL stubbed,
+# on, from the podspec's own folder), with just enough of CocoaPods' Pod::Spec DSL stubbed,
 # and prints the pods each depends on as JSON. CocoaPods itself is not available on Linux; the block under test is the real one from
 # the generated Podfile.
 require 'json'
@@ -42,7 +42,7 @@ module Pod
     end
   end
 
-  class Specification
+  class Spec
     attr_reader :dependencies
 
     def initialize(parent = nil)
@@ -61,7 +61,7 @@ module Pod
     end
 
     def subspec(_name)
-      yield Specification.new(@parent || self) if block_given?
+      yield Spec.new(@parent || self) if block_given?
     end
 
     %i[ios osx tvos visionos watchos].each do |platform|
@@ -80,7 +80,6 @@ module Pod
       true
     end
   end
-  Spec = Specification
 end
 
 text = File.read(podfile)
