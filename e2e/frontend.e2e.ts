@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+
 // The demo front-end in real Chromium, served by a tiny static server of this test (so it does
 // not depend on the full preview server), with fake script channels where the app would inject
 // its own.
@@ -76,10 +78,7 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/m/`;
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  browser = await chromium.launch(chromiumLaunchOptions());
   mkdirSync(artifacts, { recursive: true });
 });
 

@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumLaunchOptions } from './bench/browser.mjs';
+import { chromiumLaunchOptions } from './chromium.mjs';
 import { previewEnv, withSettingsCache } from './export-web.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');

@@ -17,7 +17,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromiumLaunchOptions } from './browser.mjs';
+import { chromiumLaunchOptions } from '../chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_FEED_RUNS ?? 7);

@@ -1,16 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/deviceRecord/fake';
-import { fakeSecureData } from '../platform/secureStore/fake';
 import { androidData, DeviceInfo, iosData } from './deviceInfo';
 import { setLogSink } from './log';
 import { Preferences } from './preferences';
+import { clearStoredData } from './storageTesting';
 
 beforeEach(async () => {
   setLogSink(() => undefined);
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
 });
 
 describe('device data', () => {

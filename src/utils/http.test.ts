@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { settings } from '../config/settings';
 import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/deviceRecord/fake';
-import { fakeSecureData } from '../platform/secureStore/fake';
 import { IndexApi } from '../service/home';
 import { LoginApi } from '../service/login';
 import { PayApi } from '../service/pay';
@@ -11,6 +9,7 @@ import { header, type Loopback, okReply, type Seen, startLoopback } from '../ser
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
 import { clearSecrets, setLogSink } from './log';
 import { Preferences } from './preferences';
+import { clearStoredData } from './storageTesting';
 
 const TOKEN = 'tok-3f9a1c77e2b04d58';
 const saved = { ...settings };
@@ -40,9 +39,7 @@ beforeAll(async () => {
 afterAll(() => lb.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   clearSecrets();
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   setFakeDevice('ios');

@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
 
 import { settings } from '../config/settings';
 import { alipay, finishAlipay, resetAlipay } from '../platform/alipay/fake';
 import { loadingStatus } from '../platform/loadingOverlay';
-import { fakeSecureData } from '../platform/secureStore/fake';
 import { systemToasts } from '../platform/systemToast/fake';
 import {
   fireWechatResponse,
@@ -16,7 +14,7 @@ import {
 import { type Loopback, type Seen, sendJson, startLoopback } from '../service/testServer';
 import { clearSecrets, setLogSink } from './log';
 import { PayByH5, wechatPaymentsWaiting } from './payByH5';
-import { Preferences } from './preferences';
+import { clearStoredData } from './storageTesting';
 
 const ORDER_PATH = '/api/wx/qarv/inter/school/create/order';
 const PAY_PATH = '/api/app/pay/goto/pay';
@@ -94,9 +92,7 @@ beforeAll(async () => {
 afterAll(() => lb.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   clearSecrets();
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   lines = [];

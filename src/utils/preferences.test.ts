@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fakeSecureData, secureStore } from '../platform/secureStore/fake';
 import { Preferences } from './preferences';
+import { clearStoredData } from './storageTesting';
 
 async function restart(): Promise<Preferences> {
   const prefs = await Preferences.getInstance();
@@ -11,9 +12,7 @@ async function restart(): Promise<Preferences> {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   secureStore.available = true;
 });
 

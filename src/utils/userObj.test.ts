@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { settings } from '../config/settings';
-import { fakeSecureData } from '../platform/secureStore/fake';
 import { type Loopback, sendJson, startLoopback } from '../service/testServer';
 import { Env } from './envirment';
 import { setLogSink } from './log';
 import { Preferences } from './preferences';
 import { UserObj } from './userObj';
+import { clearStoredData } from './storageTesting';
 
 const saved = { ...settings };
 let lb: Loopback;
@@ -17,9 +15,7 @@ beforeAll(async () => {
 afterAll(() => lb.close());
 beforeEach(async () => {
   setLogSink(() => undefined);
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   lb.seen.length = 0;
 });

@@ -1,12 +1,9 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { startDevServer, type DevServer } from '../../../dev/server';
 import { settings } from '../../config/settings';
 import { loadingStatus } from '../../platform/loadingOverlay';
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import { pressBack } from '../../platform/systemBack/fake';
 import { visibleToast } from '../../platform/toastHost';
 import { navigateTo } from '../../routers/navigation';
@@ -16,6 +13,7 @@ import { decodeEnvelope } from '../../utils/http';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { DeletionPage, NO_ANSWER_TEXT } from './DeletionPage';
+import { clearStoredData } from '../../utils/storageTesting';
 
 const SMS = '135790';
 const DEL_USER = '/api/wx/user/qarv/del_user';
@@ -33,9 +31,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   setLogSink(() => undefined);
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   Object.assign(settings, saved, { isProd: false, testApiBase: server.url });
   server.backend.reset();
 });

@@ -1,5 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
 import { CREAM } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
@@ -28,6 +25,7 @@ import { _HomePageState, HomePage } from './HomePage';
 import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
+import { clearStoredData } from '../../utils/storageTesting';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {
@@ -71,9 +69,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   resetSystemChrome();
   Object.assign(settings, saved, { isProd: false, testApiBase: srv.url });
   srv.hits = {};

@@ -1,10 +1,7 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, Image } from 'react-native';
 
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import * as navigation from '../../routers/navigation';
 import { frontEndLink } from '../hooks/iconClick';
 import { iconCellWidth, IconsWidget } from '../widgets/IconsWidget';
@@ -18,6 +15,7 @@ import { QuestionWidget } from './QuestionWidget';
 import { RANK_LIST, RankWidget } from './RankWidget';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
+import { clearStoredData } from '../../utils/storageTesting';
 
 const RECORD = JSON.stringify({ token: 'tk-5a6b7c8d' });
 
@@ -25,9 +23,7 @@ let navigateTo: jest.SpyInstance;
 let restoreSink: (line: string) => void;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   const prefs = await Preferences.getInstance();
   await prefs.setString('loginInfo', RECORD);
   await prefs.setString('tokenVersion', '3');

@@ -1,14 +1,12 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
 import * as navigation from '../../routers/navigation';
 import { CREAM, RouterObsever, WHITE } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { changeUrlFormat, frontEndLink, goLogin, iconClick } from './iconClick';
+import { clearStoredData } from '../../utils/storageTesting';
 
 const TRANSITION = 'https://m.example.com/m/#/system/transitionPage';
 const RECORD = JSON.stringify({ token: 'tk-9f8e7d', uuid: '13800138000' });
@@ -146,9 +144,7 @@ describe('iconClick', () => {
   }
 
   beforeEach(async () => {
-    await AsyncStorage.clear();
-    fakeSecureData.clear();
-    Preferences.resetForRestart();
+    await clearStoredData();
     resetSystemChrome();
     jest.useFakeTimers();
     navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);

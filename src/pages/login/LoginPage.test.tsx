@@ -1,5 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
@@ -17,6 +15,7 @@ import { Env } from '../../utils/envirment';
 import { clearSecrets, log, setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { LoginPage } from './LoginPage';
+import { clearStoredData } from '../../utils/storageTesting';
 
 const TOKEN = 'tk_9c41e07d5b2a4f66';
 const RECORD = { token: TOKEN, uuid: '13800000021', userId: 1042, nickName: '学员1042' };
@@ -35,9 +34,7 @@ afterAll(() => lb.close());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   clearSecrets();
   resetSystemChrome();
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });

@@ -2,18 +2,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import { GATE_SCREEN } from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences, type PrefKey } from '../../utils/preferences';
 import { JudgeLoginPage } from './judgeLogin';
+import { clearStoredData } from '../../utils/storageTesting';
 
 beforeEach(async () => {
   setLogSink(() => undefined);
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
 });
 
 /** Stores values as an earlier run would have, then "restarts". */

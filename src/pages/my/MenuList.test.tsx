@@ -1,5 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureData } from '../../platform/secureStore/fake';
@@ -10,6 +8,7 @@ import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { getReadFlag } from '../login/judgeLogin';
 import { defaultMenuItems, type MenuEntry, menuClick, MenuList } from './MenuList';
+import { clearStoredData } from '../../utils/storageTesting';
 
 const TOKEN = 'tok-1234abcd';
 const RECORD = JSON.stringify({ token: TOKEN, uuid: '13800138000', userId: 7 });
@@ -30,9 +29,7 @@ function entry(name: string): MenuEntry {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   resetSystemChrome();
   // every test's timers are its own: a restyle scheduled by one never lands in the next
   jest.useFakeTimers();

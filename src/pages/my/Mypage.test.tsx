@@ -1,15 +1,13 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
 import * as navigation from '../../routers/navigation';
 import { CREAM } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Mypage } from './Mypage';
+import { clearStoredData } from '../../utils/storageTesting';
 
 // The platform flag is read once when the page is created; each test picks its platform.
 const mockPlatform = { android: false };
@@ -46,9 +44,7 @@ function pullDown() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   resetSystemChrome();
   mockPlatform.android = false;
   lines = [];

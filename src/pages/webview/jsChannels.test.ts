@@ -1,14 +1,12 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { frontEndOrigin, settings } from '../../config/settings';
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import type { WebViewController } from '../../platform/webview/types';
 import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { isFrontEnd, jsChannels, originOf } from './jsChannels';
+import { clearStoredData } from '../../utils/storageTesting';
 
 const saved = { ...settings };
 const FRONT = 'https://m.example.com/m/#/abroad/customer';
@@ -49,9 +47,7 @@ beforeAll(async () => {
 afterAll(() => lb.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   lines = [];
   setLogSink((line) => lines.push(line));

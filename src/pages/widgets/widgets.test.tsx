@@ -1,9 +1,6 @@
-// eslint-disable-next-line no-restricted-imports -- tests reset the storage mock directly
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { fakeSecureData } from '../../platform/secureStore/fake';
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
 import { CREAM } from '../../routers/routerObserver';
 import { Preferences } from '../../utils/preferences';
@@ -12,6 +9,7 @@ import { SwiperWidget } from '../home/SwiperWidget';
 import { CarouselEngine } from './Carousel';
 import { asText } from './feedItem';
 import { ShimmerLoading, shimmerSizes } from './ShimmerLoading';
+import { clearStoredData } from '../../utils/storageTesting';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {
@@ -27,9 +25,7 @@ function setScreen(width: number, height: number) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  fakeSecureData.clear();
-  Preferences.resetForRestart();
+  await clearStoredData();
   resetSystemChrome();
 });
 

@@ -1,0 +1,11 @@
+/** For tests: forgets everything stored, as on a fresh installation, and the loaded store. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fakeSecureData } from '../platform/secureStore/fake';
+import { Preferences } from './preferences';
+
+export async function clearStoredData(): Promise<void> {
+  await AsyncStorage.clear();
+  fakeSecureData.clear();
+  Preferences.resetForRestart();
+}
