@@ -8,7 +8,8 @@
 type Sink = (line: string) => void;
 
 const MASK = '***';
-const secrets = new Set<string>();
+/** Every registered secret in each form it may appear in (raw, URI-encoded, JSON-escaped). */
+const secretForms = new Set<string>();
 let sink: Sink = (line) => {
   console.log(line);
 };
@@ -16,12 +17,12 @@ let sink: Sink = (line) => {
 /** Registers a secret that must never appear in a log line. Short values are ignored. */
 export function registerSecret(secret: unknown): void {
   if (typeof secret !== 'string' || secret.length < 4) return;
-  secrets.add(secret);
+  for (const form of encodedForms(secret)) if (form) secretForms.add(form);
 }
 
 /** Forgets every registered secret (tests). */
 export function clearSecrets(): void {
-  secrets.clear();
+  secretForms.clear();
 }
 
 function encodedForms(secret: string): string[] {
@@ -39,11 +40,7 @@ function encodedForms(secret: string): string[] {
 /** Replaces every registered secret (and its URI-encoded forms) by a mask. */
 export function maskSecrets(text: string): string {
   let out = text;
-  for (const secret of secrets) {
-    for (const form of encodedForms(secret)) {
-      if (form) out = out.split(form).join(MASK);
-    }
-  }
+  for (const form of secretForms) out = out.split(form).join(MASK);
   return out;
 }
 
