@@ -3,13 +3,16 @@
  * front-end at "/m/", and the local backend ("/api/", "/media/", "/__dev/").
  *
  *   npx tsx dev/server.ts          (DEV_PORT sets the port, default 8080)
+ *
+ * DEV_SWITCHES starts it with backend switches set, e.g. DEV_SWITCHES=feed=slow:5000,pay=500
+ * (see parseSwitches); POST /__dev/switch changes them while it runs.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { type Backend, createBackend } from './backend';
+import { type Backend, createBackend, parseSwitches } from './backend';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -24,6 +27,8 @@ export interface DevServerOptions {
   feedScale?: number;
   /** No request log lines. */
   quiet?: boolean;
+  /** Backend switches to set at start, as parseSwitches reads them ("feed=slow:5000,..."). */
+  switches?: string;
 }
 
 export interface DevServer {
@@ -100,6 +105,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     feedScale: options.feedScale,
     log: options.quiet ? () => undefined : undefined,
   });
+  // a bad switch text stops the start, before the port is taken
+  for (const sw of parseSwitches(options.switches ?? '')) {
+    backend.setSwitch(sw.path, sw.mode, sw.delayMs);
+  }
 
   const handler = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
@@ -145,7 +154,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 if (require.main === module) {
   const port = Number(process.env.DEV_PORT ?? 8080);
-  startDevServer({ port, host: process.env.DEV_HOST, fixedSmsCode: process.env.DEV_SMS_CODE })
+  startDevServer({
+    port,
+    host: process.env.DEV_HOST,
+    fixedSmsCode: process.env.DEV_SMS_CODE,
+    switches: process.env.DEV_SWITCHES,
+  })
     .then((s) => {
       console.log('');
       console.log(`岚舟远帆 preview: ${s.url}/`);
@@ -155,6 +169,10 @@ if (require.main === module) {
           ' agreement box, and type the code printed below' +
           (process.env.DEV_SMS_CODE ? ` (fixed: ${process.env.DEV_SMS_CODE})` : '') +
           '.',
+      );
+      console.log(
+        '  Slow, failing or dropped endpoints: DEV_SWITCHES at start (e.g. feed=slow:5000),' +
+          ` or POST ${s.url}/__dev/switch while running; README "Backend switches".`,
       );
       console.log('');
     })

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createBackend, type Backend } from './index';
+import { createBackend, parseSwitches, type Backend } from './index';
 import { serveMedia } from './media';
 
 const CHANNEL = '0123456789abcdef';
@@ -254,7 +254,84 @@ describe('orders and payment', () => {
   });
 });
 
+describe('prices and paid orders', () => {
+  const orders = async (token: string) =>
+    (await fetch(`${base}/__dev/orders?token=${token}`).then((r) => r.json())) as any[];
+  const paid = (body: unknown) =>
+    fetch(`${base}/__dev/orders/paid`, { method: 'POST', body: JSON.stringify(body) });
+  const create = async (token: string, body: Record<string, unknown>) =>
+    (
+      await call('POST', '/api/wx/qarv/inter/school/create/order', {
+        token,
+        body: { ...ORDER, ...body },
+      })
+    ).json.data.orderId as string;
+  const alipayAmount = async (token: string, orderId: string) => {
+    const { json } = await call('GET', `/api/app/pay/goto/pay?orderId=${orderId}&payType=2`, {
+      token,
+    });
+    const biz = new URLSearchParams(json.data.alipayUrl).get('biz_content')!;
+    return JSON.parse(biz) as { total_amount: string; subject: string };
+  };
+
+  it('charges what the enrolment page shows: a lecture its fee, anything else the service', async () => {
+    const { token } = await login();
+    const lecture = await create(token, { itemId: 36, dataId: 36, category: 'lecture' });
+    const unknown = await create(token, { itemId: 99, dataId: 99, category: 'lecture' });
+    const article = await create(token, { itemId: 801, dataId: 801, category: 'article' });
+    expect(await alipayAmount(token, lecture)).toMatchObject({
+      total_amount: '99.00',
+      subject: '艺术留学报名-英美艺术院校选校策略与申请时间线',
+    });
+    expect((await alipayAmount(token, unknown)).total_amount).toBe('199.00');
+    expect((await alipayAmount(token, article)).subject).toContain('双非背景逆袭 RCA');
+    expect((await orders(token)).map((o) => o.amount)).toEqual(['99.00', '199.00', '2980.00']);
+  });
+
+  it('records a payment only for an order whose payment was asked for, then refuses to pay it again', async () => {
+    const { token } = await login();
+    const first = await create(token, { itemId: 35 });
+    const second = await create(token, { itemId: 36 });
+
+    expect((await paid({ token, orderId: first })).status).toBe(409); // never sent to pay
+    expect((await paid({ token: 'nobody', orderId: first })).status).toBe(401);
+    expect((await paid({ token, orderId: 'nope' })).status).toBe(404);
+
+    await alipayAmount(token, first);
+    await call('GET', `/api/app/pay/goto/pay?orderId=${second}&payType=1`, { token });
+    // no number, no item: the order whose payment was asked for last
+    const res = await paid({ token });
+    expect(await res.json()).toEqual({ ok: true, orderId: second, status: '已支付' });
+    // by item
+    expect((await paid({ token, itemId: 35 })).status).toBe(200);
+    const list = await orders(token);
+    expect(list.map((o) => o.status)).toEqual(['已支付', '已支付']);
+    expect(list[0].paidAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+    const again = await call('GET', `/api/app/pay/goto/pay?orderId=${first}&payType=2`, { token });
+    expect(again.json).toMatchObject({ success: false, message: '该订单已支付，无需重复支付' });
+    // another user cannot touch these orders
+    const other = await login('13900139000');
+    expect((await paid({ token: other.token, orderId: first })).status).toBe(404);
+  });
+});
+
 describe('switches', () => {
+  it('reads switches written by hand, and refuses bad ones', () => {
+    expect(
+      parseSwitches(' feed=slow:5000, /api/app/pay/goto/pay=500 *=drop deleteUser=normal'),
+    ).toEqual([
+      { path: '/api/wx/qarv/aboard/index', mode: 'slow', delayMs: 5000 },
+      { path: '/api/app/pay/goto/pay', mode: '500', delayMs: undefined },
+      { path: '*', mode: 'drop', delayMs: undefined },
+      { path: '/api/wx/user/qarv/del_user', mode: 'normal', delayMs: undefined },
+    ]);
+    expect(parseSwitches('')).toEqual([]);
+    for (const bad of ['feed', 'feed=fast', 'nothing=500', 'feed=500:10', '/m/x=drop']) {
+      expect(() => parseSwitches(bad)).toThrow(/bad switch/);
+    }
+  });
+
   const path = '/api/wx/qarv/tools/check_status';
 
   it('answers 500 with an envelope, then normal again', async () => {

@@ -1,6 +1,10 @@
 /**
  * The seeded home feed: what our consultancy's real feed looks like, with pictures served from
  * /media/. Built per request so that picture addresses use the caller's own origin.
+ *
+ * Every item's article id names an article of the demo front-end about that item
+ * (dev/frontend/public/content.js; feed.test.ts holds the two together): news 301.., answers
+ * 401.., cases 801.., teachers 318.., agencies 901.. (schools own 501..).
  */
 
 type Item = Record<string, unknown>;
@@ -89,9 +93,9 @@ const lectures: [string, number][] = [
 ];
 
 const cases: [string, number, string, number][] = [
-  ['皇家艺术学院', 356, '双非背景逆袭 RCA：作品集如何讲好一个故事', 7],
-  ['帕森斯设计学院', 289, '从平面设计到交互设计，跨专业拿下帕森斯', 8],
-  ['伯克利音乐学院', 174, '流行演唱方向，半年准备斩获伯克利录取', 9],
+  ['皇家艺术学院', 356, '双非背景逆袭 RCA：作品集如何讲好一个故事', 801],
+  ['帕森斯设计学院', 289, '从平面设计到交互设计，跨专业拿下帕森斯', 802],
+  ['伯克利音乐学院', 174, '流行演唱方向，半年准备斩获伯克利录取', 803],
 ];
 
 const teachers: [string, string, number | undefined][] = [
@@ -108,12 +112,12 @@ const teachers: [string, string, number | undefined][] = [
 ];
 
 const agents: [string, string, string, number | undefined, number][] = [
-  ['岚舟远帆北京中心', '十年艺术留学规划，名校导师一对一', '作品集,美国,英国', 56, 501],
-  ['岚舟远帆上海中心', '设计与时尚方向申请专家', '时尚,意大利,法国', 132, 502],
-  ['岚舟远帆广州中心', '电影与传媒方向全程辅导', '电影,传媒,美国', undefined, 503],
-  ['岚舟远帆成都中心', '音乐留学试音与作品辅导', '音乐留学', 41, 504],
-  ['岚舟远帆杭州中心', '建筑与景观设计专业规划', '建筑,英国,澳洲', 87, 505],
-  ['岚舟远帆深圳中心', '交互与游戏设计项目制辅导', '交互,游戏,日本', 64, 506],
+  ['岚舟远帆北京中心', '十年艺术留学规划，名校导师一对一', '作品集,美国,英国', 56, 901],
+  ['岚舟远帆上海中心', '设计与时尚方向申请专家', '时尚,意大利,法国', 132, 902],
+  ['岚舟远帆广州中心', '电影与传媒方向全程辅导', '电影,传媒,美国', undefined, 903],
+  ['岚舟远帆成都中心', '音乐留学试音与作品辅导', '音乐留学', 41, 904],
+  ['岚舟远帆杭州中心', '建筑与景观设计专业规划', '建筑,英国,澳洲', 87, 905],
+  ['岚舟远帆深圳中心', '交互与游戏设计项目制辅导', '交互,游戏,日本', 64, 906],
 ];
 
 /** The feed's "data" object. `scale` repeats each list that many times, with unique ids. */

@@ -17,10 +17,11 @@ import {
   textOf,
   type Envelope,
 } from './envelope';
+import { priceOf } from './catalog';
 import { buildFeed } from './feed';
 import { serveMedia } from './media';
 import { alipayOrderString, wechatParams } from './pay';
-import { Store, type OrderRecord, type UserRecord } from './store';
+import { PAID, Store, type OrderRecord, type UserRecord } from './store';
 
 export interface BackendOptions {
   fixedSmsCode?: string; // when set, every SMS code is this value (tests); else random 6 digits
@@ -32,12 +33,59 @@ export type SwitchMode = 'normal' | 'slow' | '500' | 'drop';
 export interface Backend {
   /** Handles /api/*, /media/* and /__dev/*; resolves true when it answered, false when the path is not its own. */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
-  setSwitch(pathOrAll: string, mode: SwitchMode, delayMs?: number): void; // '*' = every /api endpoint
+  /** '*' = every /api endpoint; an /api/ path or a short name of ENDPOINT_NAMES = that one. */
+  setSwitch(pathOrAll: string, mode: SwitchMode, delayMs?: number): void;
   reset(): void; // forget users, tokens, orders, codes, switches
   lastCode(mobile: string): string | undefined;
 }
 
 const SWITCH_MODES: readonly SwitchMode[] = ['normal', 'slow', '500', 'drop'];
+
+/** Short names of the endpoints, for switches set by hand. */
+export const ENDPOINT_NAMES: Readonly<Record<string, string>> = {
+  feed: '/api/wx/qarv/aboard/index',
+  status: '/api/wx/qarv/tools/check_status',
+  sms: '/api/sms/user/code',
+  login: '/api/web/user/login',
+  deleteUser: '/api/wx/user/qarv/del_user',
+  user: '/api/wx/user/qarv/get_user',
+  order: '/api/wx/qarv/inter/school/create/order',
+  pay: '/api/app/pay/goto/pay',
+};
+
+export interface SwitchSetting {
+  path: string;
+  mode: SwitchMode;
+  delayMs?: number;
+}
+
+/**
+ * Reads switches written as "ENDPOINT=MODE[:MS]" items, separated by commas or spaces, such
+ * as "feed=slow:5000,pay=500" or "*=drop". ENDPOINT is a short name, an /api/ path or "*";
+ * MODE is normal, slow, 500 or drop; MS is the delay of slow. Throws on anything else.
+ */
+export function parseSwitches(text: string): SwitchSetting[] {
+  const out: SwitchSetting[] = [];
+  for (const item of text.split(/[\s,]+/)) {
+    if (item === '') continue;
+    const m = /^([^=]+)=(normal|slow|500|drop)(?::(\d+))?$/.exec(item);
+    if (!m || (m[3] !== undefined && m[2] !== 'slow')) {
+      throw new Error(`bad switch "${item}": write ENDPOINT=MODE[:MS], e.g. feed=slow:5000`);
+    }
+    const path = switchPath(m[1]);
+    if (path === undefined) throw new Error(`bad switch "${item}": unknown endpoint ${m[1]}`);
+    out.push({ path, mode: m[2] as SwitchMode, delayMs: m[3] ? Number(m[3]) : undefined });
+  }
+  return out;
+}
+
+/** The path a switch names: "*", an /api/ path, or a short name; undefined for none of these. */
+function switchPath(name: string): string | undefined {
+  if (name === '*' || name.startsWith('/api/')) return name;
+  return Object.prototype.hasOwnProperty.call(ENDPOINT_NAMES, name)
+    ? ENDPOINT_NAMES[name]
+    : undefined;
+}
 const DEFAULT_SLOW_MS = 3000;
 const MAX_SLOW_MS = 120_000;
 
@@ -196,6 +244,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
         if (userName === '') return refuse('请填写报名人姓名');
         if (phone === '') return refuse('请填写联系电话');
         if (store.findOrder(user!, body.itemId)) return refuse('您已报名该项目，请勿重复报名', 122);
+        // charged what the enrolment page shows for the item
+        const { amount, title } = priceOf(body.category, body.itemId, body.dataId);
         const order = store.addOrder(user!, {
           itemId: body.itemId,
           userName,
@@ -203,7 +253,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
           directionId: body.directionId ?? null,
           dataId: body.dataId ?? null,
           category: body.category ?? null,
-          amount: '2980.00',
+          title,
+          amount,
         });
         return ok({ orderId: order.orderId }, '报名成功');
       },
@@ -218,9 +269,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
           ? store.orderById(user!, orderId)
           : undefined;
         if (!order) return refuse('订单不存在');
+        if (order.status === PAID) return refuse('该订单已支付，无需重复支付');
         const payType = (url.searchParams.get('payType') ?? '').trim();
-        if (payType === '1') return ok(wechatParams(order, settings.wechatAppId, Date.now()));
+        if (payType === '1') {
+          store.notePayRequest(order);
+          return ok(wechatParams(order, settings.wechatAppId, Date.now()));
+        }
         if (payType === '2') {
+          store.notePayRequest(order);
           const notifyUrl = `${origin}/api/app/pay/notify/alipay`;
           return ok({ alipayUrl: alipayOrderString(order, notifyUrl, Date.now()) });
         }
@@ -237,19 +293,20 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   function setSwitch(pathOrAll: string, mode: SwitchMode, delayMs?: number): void {
     if (!SWITCH_MODES.includes(mode)) throw new Error(`unknown switch mode: ${String(mode)}`);
-    if (pathOrAll !== '*' && !pathOrAll.startsWith('/api/')) {
-      throw new Error(`switch path must be "*" or start with /api/: ${pathOrAll}`);
+    const path = switchPath(pathOrAll);
+    if (path === undefined) {
+      throw new Error(`switch path must be "*", a short name or start with /api/: ${pathOrAll}`);
     }
     const ms =
       delayMs !== undefined && Number.isFinite(delayMs) && delayMs >= 0
         ? Math.min(Math.floor(delayMs), MAX_SLOW_MS)
         : DEFAULT_SLOW_MS;
-    if (pathOrAll === '*' && mode === 'normal') {
+    if (path === '*' && mode === 'normal') {
       switches.clear(); // everything back to normal
     } else {
-      switches.set(pathOrAll, { mode, delayMs: ms });
+      switches.set(path, { mode, delayMs: ms });
     }
-    log(`[switch] ${pathOrAll} → ${mode}${mode === 'slow' ? ` ${ms}ms` : ''}`);
+    log(`[switch] ${path} → ${mode}${mode === 'slow' ? ` ${ms}ms` : ''}`);
   }
 
   function reset(): void {
@@ -350,6 +407,41 @@ export function createBackend(options: BackendOptions = {}): Backend {
         reply(200, { ok: true, switches: Object.fromEntries(switches) });
         return;
       }
+      case 'POST /__dev/orders/paid': {
+        // The preview's pay sandbox has paid: the demo front-end reports it here, in place of
+        // the payment provider's notification. The order is named by its number, else by its
+        // item, else it is the one whose payment was asked for last.
+        let body: Record<string, unknown>;
+        try {
+          body = await readJsonObject(req);
+        } catch (err) {
+          reply(err instanceof BodyError ? err.status : 400, { ok: false, message: String(err) });
+          return;
+        }
+        const user = store.userByToken(typeof body.token === 'string' ? body.token : undefined);
+        if (!user) {
+          reply(401, { ok: false, message: TOKEN_EXPIRED });
+          return;
+        }
+        const order =
+          typeof body.orderId === 'string' && body.orderId !== ''
+            ? store.orderById(user, body.orderId)
+            : body.itemId !== undefined
+              ? store.findOrder(user, body.itemId)
+              : store.lastAwaitingPayment(user);
+        if (!order) {
+          reply(404, { ok: false, message: '订单不存在' });
+          return;
+        }
+        if (order.payRequest === undefined) {
+          reply(409, { ok: false, message: '该订单尚未发起支付' });
+          return;
+        }
+        store.markPaid(order);
+        log(`[dev] 订单 ${order.orderId} 已支付 ¥${order.amount}`);
+        reply(200, { ok: true, orderId: order.orderId, status: order.status });
+        return;
+      }
       case 'POST /__dev/reset':
         reset();
         reply(200, { ok: true });
@@ -364,14 +456,17 @@ export function createBackend(options: BackendOptions = {}): Backend {
         const orders = user ? store.ordersOf(user) : [];
         reply(
           200,
-          orders.map(({ orderId, itemId, userName, phone, category, createTime, status }) => ({
-            orderId,
-            itemId,
-            userName,
-            phone,
-            category,
-            createTime,
-            status,
+          orders.map((o) => ({
+            orderId: o.orderId,
+            itemId: o.itemId,
+            title: o.title,
+            amount: o.amount,
+            userName: o.userName,
+            phone: o.phone,
+            category: o.category,
+            createTime: o.createTime,
+            status: o.status,
+            paidAt: o.paidAt ?? null,
           })),
         );
         return;

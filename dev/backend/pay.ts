@@ -39,7 +39,7 @@ export function alipayOrderString(order: OrderRecord, notifyUrl: string, nowMs: 
     biz_content: JSON.stringify({
       out_trade_no: order.orderId,
       total_amount: order.amount,
-      subject: `艺术留学报名-${typeof order.category === 'string' && order.category ? order.category : '项目'}`,
+      subject: order.title ? `艺术留学报名-${order.title}` : '艺术留学报名',
       product_code: 'QUICK_MSECURITY_PAY',
       timeout_express: '30m',
     }),

@@ -22,10 +22,19 @@ export interface OrderRecord {
   directionId: unknown;
   dataId: unknown;
   category: unknown;
+  /** What the enrolment is for, as the front-end names it. */
+  title: string;
   amount: string;
   createTime: string;
-  status: '待支付';
+  status: OrderStatus;
+  /** Set when the app asks for the order's payment parameters: a rising number per request. */
+  payRequest?: number;
+  paidAt?: string;
 }
+
+export const UNPAID = '待支付';
+export const PAID = '已支付';
+export type OrderStatus = typeof UNPAID | typeof PAID;
 
 interface IssuedCode {
   code: string;
@@ -54,6 +63,7 @@ export class Store {
   private orders: OrderRecord[] = [];
   private nextUserId = 10001;
   private orderSeq = 0;
+  private payRequestSeq = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -64,6 +74,7 @@ export class Store {
     this.orders = [];
     this.nextUserId = 10001;
     this.orderSeq = 0;
+    this.payRequestSeq = 0;
   }
 
   /** Issues a new code for the mobile; an earlier code of that mobile stops working. */
@@ -138,7 +149,7 @@ export class Store {
     user: UserRecord,
     fields: Pick<
       OrderRecord,
-      'itemId' | 'userName' | 'phone' | 'directionId' | 'dataId' | 'category' | 'amount'
+      'itemId' | 'userName' | 'phone' | 'directionId' | 'dataId' | 'category' | 'title' | 'amount'
     >,
   ): OrderRecord {
     const date = new Date(this.now());
@@ -149,10 +160,32 @@ export class Store {
       userId: user.userId,
       ...fields,
       createTime: formatTime(date),
-      status: '待支付',
+      status: UNPAID,
     };
     this.orders.push(order);
     return order;
+  }
+
+  /** The app asked for the order's payment parameters: a payment of it may follow. */
+  notePayRequest(order: OrderRecord): void {
+    this.payRequestSeq += 1;
+    order.payRequest = this.payRequestSeq;
+  }
+
+  markPaid(order: OrderRecord): void {
+    if (order.status === PAID) return;
+    order.status = PAID;
+    order.paidAt = formatTime(new Date(this.now()));
+  }
+
+  /** The user's unpaid order whose payment was asked for last, if any. */
+  lastAwaitingPayment(user: UserRecord): OrderRecord | undefined {
+    let found: OrderRecord | undefined;
+    for (const o of this.ordersOf(user)) {
+      if (o.status !== UNPAID || o.payRequest === undefined) continue;
+      if (!found || o.payRequest > found.payRequest!) found = o;
+    }
+    return found;
   }
 
   ordersOf(user: UserRecord): OrderRecord[] {

@@ -10,6 +10,7 @@
   var IDENTITY_KEY = 'lzyf.identity';
   var IDENTITY_FIELDS = ['uuid', 'tokenVersion', 'curToken'];
   var TRANSITION_DELAY_MS = 400;
+  var PAID = '已支付'; // an order's status once paid
 
   // ---------------------------------------------------------------- DOM helpers
 
@@ -326,11 +327,94 @@
     }
   }
 
+  // Payments this page has asked the app for and not heard the end of, oldest first:
+  // {itemId} for a new enrolment, {orderId} for paying an order again.
+  var pendingPays = [];
+  // The shown page's handler of payment results (set by render).
+  var payResultHook = null;
+
+  /** The order number inside an Alipay success result, or null. */
+  function alipayTradeNo(result) {
+    if (result === null || typeof result !== 'object' || typeof result.result !== 'string') {
+      return null;
+    }
+    try {
+      var body = JSON.parse(result.result);
+      var response = body && typeof body === 'object' ? body.alipay_trade_app_pay_response : null;
+      var no = response && typeof response === 'object' ? response.out_trade_no : null;
+      return typeof no === 'string' && no !== '' ? no : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  /**
+   * The order a result is about, taken off the pending list: the one an Alipay result names,
+   * else the newest (WeChat answers only the newest payment; an older one the user left
+   * never hears back).
+   */
+  function takePending(result) {
+    var no = alipayTradeNo(result);
+    var taken = null;
+    for (var i = pendingPays.length - 1; no !== null && i >= 0; i--) {
+      if (String(pendingPays[i].orderId) === no) taken = pendingPays.splice(i, 1)[0];
+    }
+    if (!taken) taken = pendingPays.pop() || null;
+    return no !== null ? { orderId: no } : taken;
+  }
+
+  /**
+   * What a result means for the person paying. The app has already shown its own toast for an
+   * order the backend refused (resultStatus 1000), so the page adds none of its own then.
+   */
+  function outcomeOf(result) {
+    var s = statusOf(result);
+    if (s === 1000) return { kind: 'refused', text: '', toast: null };
+    if (result !== null && typeof result === 'object' && result.success === false) {
+      var reason = textOf(result.message) || '支付未完成';
+      return { kind: 'payRefused', text: '未能支付：' + reason, toast: reason };
+    }
+    if (String(s) === '9000') return { kind: 'paid', text: '支付成功', toast: '支付成功' };
+    return {
+      kind: 'unpaid',
+      text: statusText(s) + '，可重新提交，或在"我的订单"中继续支付',
+      toast: statusText(s),
+    };
+  }
+
+  /**
+   * Tells the local backend that the sandbox paid an order (the real service learns it from
+   * the payment provider). Resolves whether the backend recorded it.
+   */
+  function reportPaid(ref) {
+    var token = storedIdentity().uuid;
+    if (typeof token !== 'string' || token === '') return Promise.resolve(false);
+    var body = { token: token };
+    if (ref && ref.orderId !== undefined) body.orderId = String(ref.orderId);
+    else if (ref && ref.itemId !== undefined) body.itemId = ref.itemId;
+    return fetch('/__dev/orders/paid', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      cache: 'no-store',
+    })
+      .then(function (res) {
+        return res.ok;
+      })
+      .catch(function () {
+        return false;
+      });
+  }
+
   // The app answers a payment by running crvPayBack(<result object>) in this page.
   window.crvPayBack = function (result) {
     payResults.push(result);
     refreshResults();
-    toast(statusText(statusOf(result)));
+    var outcome = outcomeOf(result);
+    var ref = takePending(result);
+    if (outcome.toast) toast(outcome.toast);
+    var recorded = outcome.kind === 'paid' ? reportPaid(ref) : Promise.resolve(false);
+    if (payResultHook) payResultHook(outcome, recorded);
   };
 
   // The app answers crvTestMethod by running crvTest(12312312312312).
@@ -389,6 +473,15 @@
 
   // ---------------------------------------------------------------- pages
 
+  /**
+   * Whether a transition target is a path of this front-end, with or without its leading "/":
+   * not an address of another site ("https://...", "//host/..."), nor one with a scheme.
+   */
+  function isPagePath(target) {
+    if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(target)) return false;
+    return !/^(\/?\\|\/\/)/.test(target);
+  }
+
   function transitionPage(ctx) {
     var target = null;
     var reason = null;
@@ -397,7 +490,9 @@
     } else {
       target = ctx.query.get('reaUrl');
       if (target === null) reason = '跳转地址无法解析';
-      else if (target.charAt(0) !== '/') reason = '跳转地址无效：' + target;
+      else if (!isPagePath(target)) reason = '跳转地址无效：' + target;
+      // "qarv/appAgree?..." and "/qarv/appAgree?..." name the same page
+      else if (target.charAt(0) !== '/') target = '/' + target;
     }
     if (reason) {
       return {
@@ -470,55 +565,16 @@
   }
 
   function lectureById(id) {
-    for (var i = 0; i < C.lectures.length; i++)
-      if (String(C.lectures[i].dataId) === id) return C.lectures[i];
-    return null;
+    return C.lectureById(id);
   }
 
-  function findBy(list, id) {
-    for (var i = 0; i < list.length; i++) if (String(list[i].articleId) === id) return list[i];
-    return null;
-  }
-
-  /** The article for an id: a known one, a school, a question, ... or a generated one. */
   function articleFor(id) {
-    if (Object.prototype.hasOwnProperty.call(C.articles, id)) return C.articles[id];
-    var s = findBy(C.schools, id);
-    if (s) {
-      return {
-        title: s.name + ' ' + s.en,
-        paras: [
-          s.name +
-            '位于' +
-            s.country +
-            s.city +
-            '，是享誉国际的艺术院校，优势方向包括' +
-            s.fields +
-            '。',
-          '申请通常需要作品集、个人陈述、推荐信与语言成绩，部分专业设有面试或试音环节。',
-          '岚舟远帆的导师熟悉该校各专业的录取偏好，可为你制定选校与作品集方案。',
-        ],
-      };
-    }
-    var q = findBy(C.questions, id);
-    if (q)
-      return {
-        title: q.title,
-        paras: ['答：' + q.answer, '更多细节因院校和专业而异，欢迎预约老师一对一咨询。'],
-      };
-    var c = findBy(C.cooperations, id) || findBy(C.naturals, id);
-    if (c)
-      return {
-        title: c.title,
-        paras: [
-          c.kind ? c.kind + '：' + c.intro : c.intro,
-          '项目名额有限，报名后顾问老师会与你联系确认申请条件与时间安排。',
-        ],
-      };
-    var n = 0;
-    for (var i = 0; i < id.length; i++) n = (n * 31 + id.charCodeAt(i)) % 1000003;
-    var t = C.topics[n % C.topics.length];
-    return { title: t.title, paras: t.paras };
+    return C.articleFor(id);
+  }
+
+  /** A fee as the page shows it: "199 元". */
+  function yuan(fee) {
+    return fee + ' 元';
   }
 
   function infoDetailPage(ctx) {
@@ -542,7 +598,7 @@
               h('dt', null, '时间'),
               h('dd', null, lec ? lec.time : '开课前短信通知'),
               h('dt', null, '费用'),
-              h('dd', null, lec ? lec.price : '199 元'),
+              h('dd', null, yuan(lec ? lec.fee : C.LECTURE_FEE)),
             ),
             h('p', null, '本讲内容：' + (lec ? lec.topic : '艺术留学申请规划与作品集准备') + '。'),
             h(
@@ -610,12 +666,8 @@
     var itemId = ctx.query.get('itemId') || '35';
     var dataId = ctx.query.get('dataId') || itemId;
     var category = ctx.query.get('category') || 'lecture';
-    var lec = category === 'lecture' ? lectureById(dataId) : null;
-    var itemTitle = lec
-      ? lec.title
-      : category === 'lecture'
-        ? '留学课堂第 ' + dataId + ' 讲'
-        : articleFor(itemId).title;
+    var itemTitle = C.itemTitle(category, itemId, dataId);
+    var amount = C.amountText(C.feeOf(category, dataId));
     var status = h('p', { class: 'form-status', id: 'form-status', role: 'status' });
 
     function field(label, input) {
@@ -631,7 +683,9 @@
         h(
           'div',
           { class: 'row-sub' },
-          (lec ? lec.price + ' · ' : '') + (category === 'lecture' ? '留学课堂' : '咨询服务'),
+          category === 'lecture' ? '留学课堂' : '咨询服务',
+          '　应付 ',
+          h('b', { class: 'price', id: 'enroll-price', 'data-amount': amount }, '¥' + amount),
         ),
       ),
       field(
@@ -704,15 +758,35 @@
         type: Number(form.querySelector('input[name="type"]:checked').value),
       };
       if (post('crvPay', JSON.stringify(message))) {
-        status.textContent = '订单已提交，等待支付结果…';
+        pendingPays.push({ itemId: message.itemId });
+        setStatus('', '订单已提交，等待支付结果…');
       } else {
-        status.textContent = '';
+        setStatus('', '');
       }
     });
+
+    function setStatus(kind, text, extra) {
+      status.className = 'form-status' + (kind ? ' ' + kind : '');
+      status.textContent = '';
+      append(status, [text, extra]);
+    }
+
     return {
       title: '报名',
       results: true,
       nodes: [heading('报名', '填写信息后选择支付方式'), form],
+      // A payment result replaces the waiting line with what became of the order.
+      onPayResult: function (outcome) {
+        if (outcome.kind === 'paid') {
+          setStatus(
+            'ok',
+            '支付成功　',
+            h('a', link('/abroad/order-list', null, { id: 'orders-link' }), '查看我的订单 ›'),
+          );
+        } else {
+          setStatus('', outcome.text);
+        }
+      },
     };
   }
 
@@ -727,20 +801,29 @@
 
     function orderCard(o) {
       var orderId = o.orderId;
+      var paid = o.status === PAID;
       function repay(payType) {
         return function () {
-          post('goRePay', JSON.stringify({ orderId: orderId, payType: payType }));
+          if (post('goRePay', JSON.stringify({ orderId: orderId, payType: payType }))) {
+            pendingPays.push({ orderId: orderId });
+          }
         };
       }
       return h(
         'li',
-        { class: 'card order', 'data-order-id': String(orderId) },
+        { class: 'card order' + (paid ? ' paid' : ''), 'data-order-id': String(orderId) },
         h(
           'div',
           { class: 'order-head' },
           h('span', { class: 'order-no' }, '订单号 ' + String(orderId)),
-          h('span', { class: 'tag' }, textOf(o.status)),
+          h('span', { class: 'tag order-status' + (paid ? ' ok' : '') }, textOf(o.status)),
         ),
+        typeof o.title === 'string' && o.title
+          ? h('div', { class: 'row-title order-title' }, o.title)
+          : null,
+        o.amount !== undefined && o.amount !== null
+          ? h('div', { class: 'row-sub order-amount' }, '金额：¥' + textOf(o.amount))
+          : null,
         h('div', { class: 'row-sub' }, '报名人：' + textOf(o.userName) + '　' + textOf(o.phone)),
         h(
           'div',
@@ -748,12 +831,18 @@
           '项目：' + textOf(o.itemId) + '　类别：' + textOf(o.category),
         ),
         h('div', { class: 'row-sub' }, '下单时间：' + textOf(o.createTime)),
-        h(
-          'div',
-          { class: 'order-actions' },
-          h('button', { type: 'button', class: 'btn wx', onclick: repay(1) }, '微信重新支付'),
-          h('button', { type: 'button', class: 'btn ali', onclick: repay(2) }, '支付宝重新支付'),
-        ),
+        paid
+          ? null
+          : h(
+              'div',
+              { class: 'order-actions' },
+              h('button', { type: 'button', class: 'btn wx', onclick: repay(1) }, '微信重新支付'),
+              h(
+                'button',
+                { type: 'button', class: 'btn ali', onclick: repay(2) },
+                '支付宝重新支付',
+              ),
+            ),
       );
     }
 
@@ -791,6 +880,12 @@
     return {
       title: '我的订单',
       results: true,
+      // A paid order is shown as paid once the backend has recorded it.
+      onPayResult: function (outcome, recorded) {
+        recorded.then(function (ok) {
+          if (ok && ctx.alive()) load();
+        });
+      },
       nodes: [
         heading('我的订单'),
         h(
@@ -945,7 +1040,7 @@
           link('/abroad/info-detail', { dataId: l.dataId }).href,
           l.title,
           l.teacher + ' · ' + l.time,
-          l.price,
+          yuan(l.fee),
         );
       }),
     );
@@ -1141,6 +1236,7 @@
       page.nodes,
     );
     if (page.results || payResults.length) main.appendChild(resultsPanel());
+    payResultHook = page.onPayResult || null;
     var root = document.getElementById('app');
     root.textContent = '';
     root.appendChild(main);

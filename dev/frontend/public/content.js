@@ -1,6 +1,8 @@
 /*
  * Static content of the demo front-end: schools, rankings, lectures, questions, partner
- * programmes and the two agreement documents. Pure data; app.js renders it.
+ * programmes, the articles behind the home feed's items, the two agreement documents, and
+ * what an enrolment costs. Data and lookups only; app.js renders it, and the local backend
+ * reads the same file for its prices (dev/backend/catalog.ts).
  */
 (function () {
   'use strict';
@@ -275,7 +277,7 @@
       title: '作品集从 0 到 1：如何找到你的创作主题',
       teacher: '林老师',
       time: '每周三 19:30',
-      price: '199 元',
+      fee: 199,
       topic: '作品集主题挖掘、调研方法与项目叙事',
     },
     {
@@ -283,7 +285,7 @@
       title: '英美艺术院校选校策略与申请时间线',
       teacher: '周老师',
       time: '每周五 20:00',
-      price: '99 元',
+      fee: 99,
       topic: '选校梯度、截止日期与材料准备节奏',
     },
     {
@@ -291,7 +293,7 @@
       title: '音乐留学试音曲目准备与录制要点',
       teacher: '陈老师',
       time: '每周六 14:00',
-      price: '199 元',
+      fee: 199,
       topic: '曲目选择、录音录像设备与常见失误',
     },
     {
@@ -299,7 +301,7 @@
       title: '电影专业短片创作与剧本写作入门',
       teacher: '许老师',
       time: '每周日 10:00',
-      price: '299 元',
+      fee: 299,
       topic: '短片选题、分镜脚本与剪辑节奏',
     },
     {
@@ -307,7 +309,7 @@
       title: '艺术生雅思备考：口语与写作提分',
       teacher: '王老师',
       time: '每周二 19:00',
-      price: '149 元',
+      fee: 149,
       topic: '艺术类话题口语素材与小作文结构',
     },
     {
@@ -315,18 +317,18 @@
       title: '交互设计作品集：从用户研究到原型',
       teacher: '赵老师',
       time: '每周四 20:00',
-      price: '199 元',
+      fee: 199,
       topic: '用户研究、信息架构与可用性测试',
     },
   ];
 
-  // Popular questions; their articles carry the answer.
+  // Popular questions, the same ones the home feed shows; their articles carry the answer.
   var questions = [
     {
       articleId: 401,
       title: '零基础可以申请艺术类硕士吗？',
       answer:
-        '可以。不少英国和澳洲院校接受跨专业申请，关键在于作品集能否体现你的创作思路和学习潜力。建议提前一年开始系统准备。',
+        '可以。不少英国和澳洲院校接受跨专业申请，关键在于作品集能否体现你的创作思路和学习潜力。建议提前一年开始系统准备，先确定方向，再围绕一到两个主题深入创作，同时补充相关的绘画、软件和调研能力。',
       hits: 120,
     },
     {
@@ -339,7 +341,7 @@
       articleId: 403,
       title: '申请美国电影专业需要提交什么材料？',
       answer:
-        '除成绩单、语言成绩和推荐信外，多数电影学院要求提交个人陈述、创意写作和一部 3 到 5 分钟的短片作品。',
+        '除成绩单、语言成绩和推荐信外，多数电影学院要求提交个人陈述、创意写作和一部 3 到 5 分钟的短片作品。导演方向更看重叙事能力，摄影方向更看重画面语言。部分院校还会安排线上面试，询问你的创作经历和未来规划，请提前准备好作品讲解。',
       hits: 89,
     },
     {
@@ -350,31 +352,159 @@
     },
     {
       articleId: 405,
-      title: '艺术留学一年大概需要多少费用？',
+      title: '雅思成绩不够可以先申请吗？',
       answer:
-        '英国一年制硕士学费加生活费约 35 至 45 万元人民币，美国两年制 MFA 总费用约 80 至 120 万元。',
-      hits: 502,
+        '可以先递交申请拿到有条件录取，之后在截止日期前补交语言成绩，或选择院校的语言预科课程衔接。',
+      hits: 167,
     },
     {
       articleId: 406,
-      title: '语言成绩不够可以先递交申请吗？',
+      title: '艺术留学的费用大概是多少？',
       answer:
-        '多数院校允许先递交申请，获得有条件录取后在规定日期前补交语言成绩，也可以选择院校的语言预科。',
-      hits: 187,
+        '以英国一年制硕士为例，学费约 2.5 万到 3.5 万英镑，伦敦地区生活费每年约 1.5 万英镑；美国两年制艺术硕士学费每年约 4 万到 6 万美元，另需考虑材料费、住宿、保险和往返机票等开销。申请奖学金和选择合适城市可以有效降低总支出。',
+      hits: 402,
     },
     {
       articleId: 407,
-      title: '作品集可以自己做还是一定要找机构？',
-      answer:
-        '可以自己完成。机构的价值在于方向规划和过程反馈，关键是作品要体现你本人的思考与技能。',
-      hits: 263,
+      title: '中外合作办学的学历国家认可吗？',
+      answer: '经教育部批准的项目颁发的学位证书可在教育部留学服务中心认证。',
+      hits: 58,
     },
     {
       articleId: 408,
-      title: '申请奖学金需要额外准备材料吗？',
+      title: '什么时候开始准备申请比较合适？',
       answer:
-        '部分奖学金需要单独的申请表和陈述，说明你的经济情况或学术成就，请留意院校官网的奖学金截止日期。',
-      hits: 98,
+        '建议在入学前 12 到 18 个月开始，先完成选校定位和作品集规划，再依次准备语言、文书和推荐信。',
+      hits: 271,
+    },
+  ];
+
+  // The home feed's news (301..), success cases (801..), teachers (318..) and partner
+  // agencies (901..): each opens an article of its own.
+  var news = [
+    {
+      articleId: 301,
+      title: '2026 Fall 英国艺术院校申请季正式开启',
+      paras: [
+        '皇家艺术学院、伦敦艺术大学、格拉斯哥艺术学院等英国院校已陆续开放 2026 年秋季入学申请。',
+        '热门专业通常在首轮截止日前招满，建议尽早完成作品集与个人陈述，在第一轮递交。',
+      ],
+    },
+    {
+      articleId: 302,
+      title: '伦敦艺术大学更新作品集线上提交要求',
+      paras: [
+        '伦敦艺术大学统一使用线上作品集平台，每个项目最多上传 20 页图片或一段不超过 3 分钟的视频。',
+        '文件需注明项目名称与创作时间，草图和过程稿同样计入页数，请合理取舍。',
+      ],
+    },
+    {
+      articleId: 303,
+      title: '美国 F-1 学生签证面签名额增加，建议尽早预约',
+      paras: [
+        '多个领事馆在暑期旺季前增加了学生签证面签名额，已拿到 I-20 的同学可以开始预约。',
+        '面签时请携带录取通知、资金证明与作品集摘要，简洁真实地说明学习计划。',
+      ],
+    },
+    {
+      articleId: 304,
+      title: '帕森斯设计学院公布新一轮国际学生奖学金',
+      paras: [
+        '帕森斯设计学院面向国际学生的奖学金随录取结果一并评定，无需单独申请。',
+        '作品集与学术表现是主要依据，部分专业另设基于需求的助学金。',
+      ],
+    },
+    {
+      articleId: 305,
+      title: '雅思机考新增周末场次，艺术生备考更灵活',
+      paras: [
+        '雅思机考在多个城市新增周六、周日场次，成绩最快 3 到 5 天出分。',
+        '艺术生可以把考试安排在作品集冲刺之后，集中一到两个月准备语言。',
+      ],
+    },
+  ];
+
+  var cases = [
+    {
+      articleId: 801,
+      school: '皇家艺术学院',
+      title: '双非背景逆袭 RCA：作品集如何讲好一个故事',
+      paras: [
+        '小林本科就读于一所双非院校的视觉传达专业，绩点中等，没有海外交流经历。',
+        '导师帮她从毕业设计中提炼出"城市记忆"这一主题，用三个递进的项目讲出完整的研究与创作过程。',
+        '凭借清晰的叙事和扎实的过程稿，她在面试中获得认可，拿到了皇家艺术学院视觉传播专业的录取。',
+      ],
+    },
+    {
+      articleId: 802,
+      school: '帕森斯设计学院',
+      title: '从平面设计到交互设计，跨专业拿下帕森斯',
+      paras: [
+        '小周原本从事平面设计工作两年，希望转向交互设计方向。',
+        '我们为他补充了用户研究与原型测试的项目，把平面设计中的信息组织能力转化为交互作品的亮点。',
+        '最终他获得帕森斯设计学院交互设计专业的录取，并获得部分奖学金。',
+      ],
+    },
+    {
+      articleId: 803,
+      school: '伯克利音乐学院',
+      title: '流行演唱方向，半年准备斩获伯克利录取',
+      paras: [
+        '小陈是一名高三学生，有多年演唱经历，但从未系统学习乐理。',
+        '半年里导师为她安排了乐理、视唱与即兴训练，并帮助她录制了三首风格不同的试音曲目。',
+        '她在现场试音中表现稳定，顺利拿到伯克利音乐学院流行演唱方向的录取。',
+      ],
+    },
+  ];
+
+  var teachers = [
+    { articleId: 318, name: '林思远', tags: '纯艺术 | 插画 | 英国' },
+    { articleId: 319, name: '周婧', tags: '平面设计 | 品牌 | 美国' },
+    { articleId: 320, name: '陈一鸣', tags: '电影导演 | 编剧 | 美国' },
+    { articleId: 321, name: '许乐然', tags: '古典音乐 | 钢琴 | 德奥' },
+    { articleId: 322, name: '王若溪', tags: '服装设计 | 时尚管理 | 意大利' },
+    { articleId: 323, name: '赵楠', tags: '建筑 | 景观设计 | 英国' },
+    { articleId: 325, name: '李沐阳', tags: '动画 | 游戏设计 | 日本' },
+    { articleId: 326, name: '何晓', tags: '流行音乐 | 作曲 | 美国' },
+    { articleId: 327, name: '吴清', tags: '摄影 | 影像艺术 | 法国' },
+  ];
+
+  var agencies = [
+    {
+      articleId: 901,
+      name: '岚舟远帆北京中心',
+      remark: '十年艺术留学规划，名校导师一对一',
+      tags: '作品集、美国、英国',
+    },
+    {
+      articleId: 902,
+      name: '岚舟远帆上海中心',
+      remark: '设计与时尚方向申请专家',
+      tags: '时尚、意大利、法国',
+    },
+    {
+      articleId: 903,
+      name: '岚舟远帆广州中心',
+      remark: '电影与传媒方向全程辅导',
+      tags: '电影、传媒、美国',
+    },
+    {
+      articleId: 904,
+      name: '岚舟远帆成都中心',
+      remark: '音乐留学试音与作品辅导',
+      tags: '音乐留学',
+    },
+    {
+      articleId: 905,
+      name: '岚舟远帆杭州中心',
+      remark: '建筑与景观设计专业规划',
+      tags: '建筑、英国、澳洲',
+    },
+    {
+      articleId: 906,
+      name: '岚舟远帆深圳中心',
+      remark: '交互与游戏设计项目制辅导',
+      tags: '交互、游戏、日本',
     },
   ];
 
@@ -611,6 +741,110 @@
     [6, '交互与数字媒体'],
   ];
 
+  function lectureById(id) {
+    for (var i = 0; i < lectures.length; i++)
+      if (String(lectures[i].dataId) === id) return lectures[i];
+    return null;
+  }
+
+  function findBy(list, id) {
+    for (var i = 0; i < list.length; i++) if (String(list[i].articleId) === id) return list[i];
+    return null;
+  }
+
+  /** The article for an id (a text): a known one, a school, a question, ... or a generated one. */
+  function articleFor(id) {
+    if (Object.prototype.hasOwnProperty.call(articles, id)) return articles[id];
+    var s = findBy(schools, id);
+    if (s) {
+      return {
+        title: s.name + ' ' + s.en,
+        paras: [
+          s.name +
+            '位于' +
+            s.country +
+            s.city +
+            '，是享誉国际的艺术院校，优势方向包括' +
+            s.fields +
+            '。',
+          '申请通常需要作品集、个人陈述、推荐信与语言成绩，部分专业设有面试或试音环节。',
+          '岚舟远帆的导师熟悉该校各专业的录取偏好，可为你制定选校与作品集方案。',
+        ],
+      };
+    }
+    var q = findBy(questions, id);
+    if (q) {
+      return {
+        title: q.title,
+        paras: ['答：' + q.answer, '更多细节因院校和专业而异，欢迎预约老师一对一咨询。'],
+      };
+    }
+    var c = findBy(cooperations, id) || findBy(naturals, id);
+    if (c) {
+      return {
+        title: c.title,
+        paras: [
+          c.kind ? c.kind + '：' + c.intro : c.intro,
+          '项目名额有限，报名后顾问老师会与你联系确认申请条件与时间安排。',
+        ],
+      };
+    }
+    var story = findBy(news, id) || findBy(cases, id);
+    if (story) return { title: story.title, paras: story.paras };
+    var t = findBy(teachers, id);
+    if (t) {
+      return {
+        title: '导师介绍：' + t.name,
+        paras: [
+          t.name + '老师的辅导方向：' + t.tags.split(' | ').join('、') + '。',
+          '老师毕业于海外知名艺术院校，多年从事留学作品集与申请辅导，熟悉目标院校的录取偏好。',
+          '预约咨询后，老师会根据你的背景给出选校与作品集建议。',
+        ],
+      };
+    }
+    var a = findBy(agencies, id);
+    if (a) {
+      return {
+        title: a.name,
+        paras: [
+          a.name + '：' + a.remark + '。',
+          '擅长方向：' + a.tags + '。',
+          '中心提供选校规划、作品集辅导、文书与面试准备的全程服务，欢迎到访或预约线上咨询。',
+        ],
+      };
+    }
+    var n = 0;
+    for (var i = 0; i < id.length; i++) n = (n * 31 + id.charCodeAt(i)) % 1000003;
+    var topic = topics[n % topics.length];
+    return { title: topic.title, paras: topic.paras };
+  }
+
+  // What an enrolment costs, in yuan: a lecture its own fee, anything else one consulting
+  // service. The local backend charges the same amounts (it reads this file).
+  var SERVICE_FEE = 2980;
+  var LECTURE_FEE = 199;
+
+  /** The fee of an enrolment, by the order's category and data id. */
+  function feeOf(category, dataId) {
+    if (category !== 'lecture') return SERVICE_FEE;
+    var lec = lectureById(String(dataId));
+    return lec ? lec.fee : LECTURE_FEE;
+  }
+
+  /** A fee as a payment amount: "199.00". */
+  function amountText(fee) {
+    return Number(fee).toFixed(2);
+  }
+
+  /** What an enrolment is for, by the order's category, item id and data id. */
+  function itemTitle(category, itemId, dataId) {
+    if (category === 'lecture') {
+      var lec = lectureById(String(dataId));
+      return lec ? lec.title : '留学课堂第 ' + String(dataId) + ' 讲';
+    }
+    return articleFor(String(itemId)).title;
+  }
+
   window.DemoContent = {
     schools: schools,
     schoolByName: byName,
@@ -619,9 +853,19 @@
     questions: questions,
     cooperations: cooperations,
     naturals: naturals,
+    news: news,
+    cases: cases,
+    teachers: teachers,
+    agencies: agencies,
     articles: articles,
     topics: topics,
     agreements: agreements,
     directions: directions,
+    lectureById: lectureById,
+    articleFor: articleFor,
+    feeOf: feeOf,
+    amountText: amountText,
+    itemTitle: itemTitle,
+    LECTURE_FEE: LECTURE_FEE,
   };
 })();
