@@ -158,17 +158,34 @@ test('enrolment: posts the exact order message per pay type and lists every crvP
   expect(await posted(page)).toHaveLength(3);
   await expect(page.locator('#form-status')).toHaveText('请填写 11 位手机号');
 
-  await page.evaluate(() => {
-    const w = window as any;
-    w.crvPayBack({ resultStatus: '9000', result: '{"message":"success"}' });
-    w.crvPayBack({ resultStatus: 1000, result: '{"message":"error"}' });
-  });
+  // What became of the order replaces the waiting line. A refused order is told by the app's
+  // own toast: the page adds none.
+  await page.getByLabel('手机号').fill('13800138000');
+  const status = page.locator('#form-status');
+  const result = (r: unknown) => page.evaluate((v) => (window as any).crvPayBack(v), r);
+  const steps: [unknown, string, string | null][] = [
+    [{ resultStatus: 1000, result: '{"message":"error"}' }, '', null],
+    [{ success: false, message: '订单不存在' }, '未能支付：订单不存在', '订单不存在'],
+    [{ resultStatus: '6001', memo: '' }, '已取消支付，可重新提交', '已取消支付'],
+    [{ resultStatus: '9000', result: '{"message":"success"}' }, '支付成功', '支付成功'],
+  ];
+  for (const [answer, text, toast] of steps) {
+    await page.getByRole('button', { name: '提交并支付' }).click();
+    await expect(status).toHaveText('订单已提交，等待支付结果…');
+    await expect(page.locator('#toast.show')).toHaveCount(0);
+    await result(answer);
+    if (text) await expect(status).toContainText(text);
+    else await expect(status).toHaveText('');
+    if (toast) await expect(page.locator('#toast.show')).toHaveText(toast);
+    else await expect(page.locator('#toast.show')).toHaveCount(0);
+  }
+  await expect(page.locator('#orders-link')).toBeVisible();
   const entries = page.locator('#pay-results > li');
-  await expect(entries).toHaveCount(2);
-  await expect(entries.nth(0)).toContainText('resultStatus: "9000" (string)');
-  await expect(entries.nth(0)).toContainText('"result": "{\\"message\\":\\"success\\"}"');
-  await expect(entries.nth(1)).toContainText('resultStatus: 1000 (number)');
-  await expect(page.locator('#pay-result')).toHaveAttribute('data-status', '1000');
+  await expect(entries).toHaveCount(4);
+  await expect(entries.nth(0)).toContainText('resultStatus: 1000 (number)');
+  await expect(entries.nth(3)).toContainText('resultStatus: "9000" (string)');
+  await expect(entries.nth(3)).toContainText('"result": "{\\"message\\":\\"success\\"}"');
+  await expect(page.locator('#pay-result')).toHaveAttribute('data-status', '9000');
   await snap(page, 'enroll.png');
 
   // In-page links built history: back walks it.
@@ -237,12 +254,32 @@ test('transition page routes to its decoded target, keeps the identity, and the 
   expect(errors).toEqual([]);
 });
 
+test('the transition page takes its target with or without the leading slash', async () => {
+  const { page, errors } = await openPage();
+  for (const target of ['qarv/appAgree?name=qmto&com=dnq', '/qarv/appAgree?name=qmto&com=dnq']) {
+    const full = target + '&uuid=tokabc123456789&tokenVersion=3&curToken=20241001';
+    await page.goto(base + '#/system/transitionPage?reaUrl=' + encodeURIComponent(full));
+    await expect(page).toHaveTitle('用户协议');
+    await expect(page).toHaveURL(base + '#/' + full.replace(/^\//, ''));
+    await expect(page.locator('#identity')).toContainText('curToken: 20241001');
+  }
+  await page.goto(
+    base +
+      '#/system/transitionPage?reaUrl=' +
+      encodeURIComponent('abroad/order-list?uuid=tokempty0000'),
+  );
+  await expect(page.locator('#orders-empty')).toHaveText('暂无订单');
+  expect(errors).toEqual([]);
+});
+
 test('bad input shows a message instead of breaking the page', async () => {
   const { page, errors } = await openPage();
   const cases: [string, string][] = [
     ['#/system/transitionPage', '缺少跳转地址'],
     ['#/system/transitionPage?reaUrl=%E0%A4%A', '跳转地址无法解析'],
     ['#/system/transitionPage?reaUrl=https%3A%2F%2Fevil.example%2F', '跳转地址无效'],
+    ['#/system/transitionPage?reaUrl=%2F%2Fevil.example%2Fx', '跳转地址无效'],
+    ['#/system/transitionPage?reaUrl=javascript%3Aalert(1)', '跳转地址无效'],
     ['#/abroad/order-list?uuid=tokempty0000', '暂无订单'],
     ['#/abroad/order-list?uuid=tokbroken000', '订单加载失败：HTTP 500'],
     ['#/abroad/order-list?uuid=tokweird0000', '订单加载失败：数据格式有误'],
@@ -256,6 +293,14 @@ test('bad input shows a message instead of breaking the page', async () => {
   }
   await page.waitForTimeout(500); // a refused transition must not navigate later
   await expect(page).toHaveURL(base + '#/no/such/page');
+  // red text wraps inside its box, however long the address it names
+  await page.goto(
+    base + '#/system/transitionPage?reaUrl=' + encodeURIComponent('https://' + 'x'.repeat(300)),
+  );
+  const box = page.locator('.card.error');
+  await expect(box).toContainText('跳转地址无效');
+  const fits = await box.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  expect(fits).toBe(true);
   // Odd results from the app are still listed.
   await page.goto(base + '#/abroad/enroll');
   await page.evaluate(() => {
@@ -300,6 +345,9 @@ test('every route renders with its own title', async () => {
     ['#/abroad/cooperate-list', '中外合作'],
     ['#/abroad/info-detail?id=101', '英国皇家艺术学院 RCA 申请全攻略'],
     ['#/abroad/info-detail?id=503', '伯克利音乐学院 Berklee College of Music'],
+    ['#/abroad/info-detail?id=801', '双非背景逆袭 RCA：作品集如何讲好一个故事'],
+    ['#/abroad/info-detail?id=901', '岚舟远帆北京中心'],
+    ['#/abroad/info-detail?id=318', '导师介绍：林思远'],
     ['#/qarv/appAgree?name=qmto&com=dnq', '用户协议', '账号注册与使用'],
     ['#/qarv/appInfoAgree?name=qmto&com=dnq', '隐私政策', '我们收集的信息'],
   ];

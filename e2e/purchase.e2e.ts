@@ -175,6 +175,9 @@ test('paying an order again from the order list', async ({ page, app }) => {
   await order.getByRole('button', { name: '支付宝重新支付' }).click();
   await pay(page, '支付成功');
   await expect(latestResult(frame)).toContainText('resultStatus: "9000" (string)');
+  // paid now: the list says so and offers no second payment
+  await expect(order.locator('.order-status')).toHaveText('已支付');
+  await expect(order.getByRole('button')).toHaveCount(0);
   await snap(page, 'purchase', '07-order-list');
 });
 
