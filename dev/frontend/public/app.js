@@ -564,14 +564,6 @@
     };
   }
 
-  function lectureById(id) {
-    return C.lectureById(id);
-  }
-
-  function articleFor(id) {
-    return C.articleFor(id);
-  }
-
   /** A fee as the page shows it: "199 元". */
   function yuan(fee) {
     return fee + ' 元';
@@ -581,7 +573,7 @@
     var dataId = ctx.query.get('dataId');
     var id = ctx.query.get('id');
     if (dataId) {
-      var lec = lectureById(dataId);
+      var lec = C.lectureById(dataId);
       var title = lec ? lec.title : '留学课堂第 ' + dataId + ' 讲';
       return {
         title: title,
@@ -625,7 +617,7 @@
       };
     }
     if (id) {
-      var art = articleFor(id);
+      var art = C.articleFor(id);
       return {
         title: art.title,
         nodes: [
