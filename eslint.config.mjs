@@ -43,6 +43,23 @@ export default defineConfig([
     },
   },
   {
+    // pages lay out safe areas through the platform layer, which pads as a phone does (tests
+    // may set up the provider with fixed metrics)
+    files: ['src/pages/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...nativePackages, 'react-native-safe-area-context'].map((name) => ({
+            name,
+            message: 'Screens reach native services through src/platform/ only.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures: `use` is not a React hook, and `{}` is how a fixture takes no others
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -2,6 +2,14 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 
+/** Phones the layout is checked on: small Android, iPhone, large iPhone (logical pixels). */
+const PHONE_TESTS = /[\\/]e2e[\\/]phone[\\/][^\\/]+\.e2e\.ts$/;
+const PHONES = [
+  { width: 360, height: 780 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+];
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
@@ -19,4 +27,14 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
     trace: 'off',
   },
+  projects: [
+    // the browser journeys, in a window with no system bars
+    { name: 'preview', testIgnore: PHONE_TESTS },
+    // the layout as a notched phone shows it: safe-area insets (set by the tests' fixture), touch
+    ...PHONES.map((viewport) => ({
+      name: `phone-${viewport.width}`,
+      testMatch: PHONE_TESTS,
+      use: { viewport, isMobile: true, hasTouch: true },
+    })),
+  ],
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../platform/safeArea';
 
 import { navigationRef, popPage } from '../routers/navigation';
 import { TitleBar } from './common/TitleBar';

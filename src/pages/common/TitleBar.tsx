@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SafeAreaView } from '../../platform/safeArea';
+
 export interface TitleBarProps {
   title: string;
   /** Background colour of the bar. */
@@ -13,7 +15,11 @@ export interface TitleBarProps {
   bottom?: ReactNode;
 }
 
-/** A plain top bar: centred black title, an optional back chevron at the left. */
+/**
+ * A plain top bar: centred black title, an optional back chevron at the left. At the top of a
+ * page it runs on under the status bar in its own colour and keeps its content below it; below
+ * a region that has already cleared the status bar it adds nothing.
+ */
 export function TitleBar({
   title,
   background = '#ffffff',
@@ -22,7 +28,11 @@ export function TitleBar({
   bottom,
 }: TitleBarProps) {
   return (
-    <View style={[styles.bar, { backgroundColor: background }]}>
+    <SafeAreaView
+      style={[styles.bar, { backgroundColor: background }]}
+      edges={['top', 'left', 'right']}
+      testID="title-bar"
+    >
       <View style={styles.row}>
         {onBack ? (
           <Pressable
@@ -40,7 +50,7 @@ export function TitleBar({
         </Text>
       </View>
       {bottom}
-    </View>
+    </SafeAreaView>
   );
 }
 

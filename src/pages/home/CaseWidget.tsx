@@ -83,5 +83,6 @@ const styles = StyleSheet.create({
   hits: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
   hot: { width: 14, height: 14, marginRight: 3 },
   hitsText: { fontSize: 12, color: '#ffffff' },
-  title: { fontSize: 15, color: '#ffffff' },
+  // two lines of 18 end inside the 185-pixel card (90 + 50 + 5 + 36)
+  title: { fontSize: 15, lineHeight: 18, color: '#ffffff' },
 });

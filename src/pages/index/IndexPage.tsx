@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ComponentType, useContext, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { quitApp } from '../../platform/quitApp';
+import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { subscribeBack } from '../../platform/systemBack';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { log } from '../../utils/log';
@@ -132,12 +132,7 @@ export function IndexPage() {
 
   return (
     <View style={styles.frame}>
-      <View
-        style={[
-          styles.body,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
-      >
+      <SafeAreaView style={styles.body} edges={['top', 'left', 'right']} testID="tab-body">
         {TABS.map(({ label, Page }, i) =>
           built[i] ? (
             <View key={label} style={[styles.pane, i !== selected && styles.hidden]}>
@@ -145,11 +140,13 @@ export function IndexPage() {
             </View>
           ) : null,
         )}
-      </View>
-      <View
+      </SafeAreaView>
+      {/* the bar's white runs on under the home indicator; its tabs stay above it */}
+      <SafeAreaView
         accessibilityRole="tablist"
         testID="tab-bar"
-        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        style={styles.bar}
+        edges={['bottom', 'left', 'right']}
       >
         {TABS.map(({ label, icon, activeIcon }, i) => {
           const active = i === selected;
@@ -176,7 +173,7 @@ export function IndexPage() {
             </Pressable>
           );
         })}
-      </View>
+      </SafeAreaView>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../../platform/safeArea';
 
 import { isAndroid } from '../../platform/flags';
 import { argbToColor } from '../../platform/systemChrome';
