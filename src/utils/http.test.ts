@@ -356,15 +356,25 @@ describe('time limits', () => {
     return { closed };
   }
 
+  // The limit's clock is faked, so it runs out exactly when the test says, whatever the load.
   it.each([
     ['get', () => new Http().get('/api/app/pay/goto/pay', { orderId: 1 }, { timeoutMs: 150 })],
     ['post', () => new Http().post('/api/web/user/login', { uuid: '1' }, { timeoutMs: 150 })],
   ] as const)('a %s past its limit fails like one with no answer', async (method, call) => {
     const { closed } = neverAnswer();
-    const started = Date.now();
-    expect(await call()).toBeNull();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(145);
-    expect(lb.seen).toHaveLength(1);
+    jest.useFakeTimers({ doNotFake: ['Date', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const pending = call().finally(() => (settled = true));
+      await waitFor(() => lb.seen.length === 1);
+      jest.advanceTimersByTime(149);
+      await pause(50);
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await pending).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(lines).toContain('timeout of 150ms exceeded');
     if (method === 'get') expect(lines.slice(-2)).toEqual(['get 请求发生错误', 'null']);
     else expect(lines).toContain('post请求发生错误：timeout of 150ms exceeded');
@@ -404,10 +414,17 @@ describe('time limits', () => {
   });
 });
 
-async function waitFor(cond: () => boolean): Promise<void> {
-  const end = Date.now() + 2000;
+/** Lets real time pass without a timer, which the faked clock would hold back. */
+async function pause(ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) await new Promise((r) => setImmediate(r));
+}
+
+/** Waits until `cond` holds; it polls on setImmediate, which the faked clock leaves alone. */
+async function waitFor(cond: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setImmediate(r));
   }
 }

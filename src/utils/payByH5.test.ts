@@ -258,23 +258,21 @@ describe('PayByH5.pay', () => {
   });
 
   it('gives up on a pay request that never answers after the time limit, as on no answer', async () => {
-    settings.overlayRequestTimeoutMs = 300;
+    settings.overlayRequestTimeoutMs = 800;
     answers[PAY_PATH] = { hang: true };
     const p = page();
     const started = Date.now();
-    const runs = [
+    await Promise.all([
       new PayByH5().pay(orderMessage(1), p),
       new PayByH5().goRePay(JSON.stringify({ orderId: 'A-7', payType: 2 }), p),
-    ];
-    await until(() => requests(PAY_PATH).length === 2, 'both pay requests');
-    expect(loadingStatus()).toBe('加载中');
-    await Promise.all(runs);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(295);
+    ]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(795);
+    expect(overlayAtPay).toEqual(['加载中', '加载中']);
     expect(loadingStatus()).toBeNull();
     expect(p.scripts).toEqual([]);
     expect(wechat.registrations).toEqual([]);
     expect(alipay.orders).toEqual([]);
-    expect(lines.filter((l) => l === 'timeout of 300ms exceeded')).toHaveLength(2);
+    expect(lines.filter((l) => l === 'timeout of 800ms exceeded')).toHaveLength(2);
   });
 
   it.each([

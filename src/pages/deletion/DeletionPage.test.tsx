@@ -184,12 +184,14 @@ describe('DeletionPage', () => {
     const silent = await startLoopback();
     silent.reply = () => undefined;
     try {
-      Object.assign(settings, { testApiBase: silent.url, overlayRequestTimeoutMs: 300 });
+      Object.assign(settings, { testApiBase: silent.url, overlayRequestTimeoutMs: 800 });
       await openPage();
+      const started = Date.now();
       await confirm();
-      await waitFor(() => expect(silent.seen.map((s) => s.url)).toEqual([DEL_USER]));
       expect(loadingStatus()).toBe('注销账号中');
       await waitFor(() => expect(loadingStatus()).toBeNull(), { timeout: 3000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(795);
+      expect(silent.seen.map((s) => s.url)).toEqual([DEL_USER]);
       expect(visibleToast('app')).toBe(NO_ANSWER_TEXT);
       expect(dialog()).toBeNull();
       expect(stackNames()).toEqual(['/', '/deletion']);
