@@ -24,6 +24,8 @@ export interface BuildSettings {
   blockedUrlPrefix: string;
   /** URL scheme Alipay returns to after a payment ("return_url" of the order string). */
   alipayScheme: string;
+  /** Time limit in ms of a request made behind a blocking loading overlay. */
+  overlayRequestTimeoutMs: number;
 }
 
 export interface StoreSettings {
@@ -69,7 +71,18 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     ),
     blockedUrlPrefix: text(env.EXPO_PUBLIC_BLOCKED_URL_PREFIX, 'https://blocked.example.com/'),
     alipayScheme: text(env.EXPO_PUBLIC_ALIPAY_SCHEME, 'lzyfalipay'),
+    overlayRequestTimeoutMs: 30_000,
   };
+  const timeLimit = env.EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS;
+  if (timeLimit !== undefined && timeLimit !== '') {
+    check(
+      /^\s*[0-9]+\s*$/.test(timeLimit) && Number(timeLimit) > 0,
+      'EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS',
+      timeLimit,
+      'a whole number of milliseconds above 0',
+    );
+    s.overlayRequestTimeoutMs = Math.min(Number(timeLimit), 2_147_483_647);
+  }
   check(
     /^[0-9a-f]{16}$/.test(s.channel),
     'EXPO_PUBLIC_CHANNEL',

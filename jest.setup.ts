@@ -1,12 +1,17 @@
 /* Test setup: the platform layer's fakes, real HTTP to loopback, and stored-data mocks. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import axios from 'axios';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-// axios resolves its browser build under jest-expo, whose XHR never leaves the test:
-// send real requests (to loopback servers) through Node's http adapter instead.
-axios.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+// jest-expo installs Expo's native fetch as the test's global, and its requests never leave
+// the test. The HTTP client calls the global fetch, so give it back Node's own, taken from the
+// worker's main context (which the test environment's globals were copied from), and the
+// requests reach real servers on loopback.
+Object.defineProperty(globalThis, 'fetch', {
+  value: (jest.requireActual('node:vm') as typeof import('node:vm')).runInThisContext('fetch'),
+  configurable: true,
+  writable: true,
+});
 
 jest.mock('./src/platform/secureStore', () =>
   jest.requireActual('./src/platform/secureStore/fake'),

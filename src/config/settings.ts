@@ -29,6 +29,12 @@ export interface Settings {
   blockedUrlPrefix: string;
   /** The URL scheme Alipay returns to on iOS (the order string's return_url uses it). */
   alipayScheme: string;
+  /**
+   * Time limit, in milliseconds, of a request made behind a blocking loading overlay (the
+   * payment parameters, the account deletion); past it the request counts as failed. Other
+   * requests have no time limit.
+   */
+  overlayRequestTimeoutMs: number;
 }
 
 const ORIGIN = '@origin';
@@ -49,6 +55,16 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === 'true' || value === '1';
 }
 
+/** The longest delay a timer takes; a longer one would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** Whole milliseconds above zero (at most a timer's longest delay), else the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  if (value === undefined || !/^\s*[0-9]+\s*$/.test(value)) return fallback;
+  const ms = Number(value);
+  return ms > 0 ? Math.min(ms, MAX_TIMER_MS) : fallback;
+}
+
 function resolveSettings(): Settings {
   // Each variable is named literally so that the bundler can inline it.
   const isProd = flag(process.env.EXPO_PUBLIC_IS_PROD, true);
@@ -65,6 +81,10 @@ function resolveSettings(): Settings {
   );
 
   const alipayScheme = text(process.env.EXPO_PUBLIC_ALIPAY_SCHEME, 'lzyfalipay');
+  const overlayRequestTimeoutMs = millis(
+    process.env.EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS,
+    30_000,
+  );
 
   const origin = pageOrigin();
   if (testApiBase === ORIGIN) testApiBase = origin ? origin.origin : 'http://localhost:8080';
@@ -91,6 +111,7 @@ function resolveSettings(): Settings {
     wechatUniversalLink,
     blockedUrlPrefix,
     alipayScheme,
+    overlayRequestTimeoutMs,
   };
 }
 

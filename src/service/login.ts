@@ -26,9 +26,16 @@ export class LoginApi {
     });
   }
 
-  /** Deletes the account of the user named by the identity headers. */
+  /**
+   * Deletes the account of the user named by the identity headers. The page waits for it
+   * behind a blocking overlay, so it fails after the overlay time limit.
+   */
   static logOff(): Promise<HttpResponse | null> {
-    return new Http().get('/api/wx/user/qarv/del_user');
+    return new Http().get(
+      '/api/wx/user/qarv/del_user',
+      {},
+      { timeoutMs: settings.overlayRequestTimeoutMs },
+    );
   }
 
   /** The user record of the user named by the identity headers. */

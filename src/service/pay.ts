@@ -28,8 +28,15 @@ export class PayApi {
     });
   }
 
-  /** The payment parameters of an order: {"orderId", "payType"} (1 WeChat Pay, 2 Alipay). */
+  /**
+   * The payment parameters of an order: {"orderId", "payType"} (1 WeChat Pay, 2 Alipay). The
+   * payment waits for them behind a blocking overlay, so they fail after the overlay time limit.
+   */
   static pay(map: { orderId: unknown; payType: unknown }): Promise<HttpResponse | null> {
-    return new Http().get('/api/app/pay/goto/pay', { orderId: map.orderId, payType: map.payType });
+    return new Http().get(
+      '/api/app/pay/goto/pay',
+      { orderId: map.orderId, payType: map.payType },
+      { timeoutMs: settings.overlayRequestTimeoutMs },
+    );
   }
 }

@@ -18,8 +18,6 @@ export type Reply = (req: IncomingMessage, res: ServerResponse, seen: Seen) => v
 export interface Loopback {
   url: string;
   seen: Seen[];
-  /** Targets of proxy CONNECT requests (each refused with a 502). */
-  connects: string[];
   reply: Reply;
   close(): Promise<void>;
 }
@@ -40,8 +38,7 @@ export function header(s: Seen, name: string): string | undefined {
 
 export async function startLoopback(): Promise<Loopback> {
   const seen: Seen[] = [];
-  const connects: string[] = [];
-  const lb = { seen, connects, reply: okReply } as Loopback;
+  const lb = { seen, reply: okReply } as Loopback;
   const server: Server = createServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');
@@ -55,10 +52,6 @@ export async function startLoopback(): Promise<Loopback> {
       seen.push(s);
       lb.reply(req, res, s);
     });
-  });
-  server.on('connect', (req: IncomingMessage, socket) => {
-    connects.push(req.url ?? '');
-    socket.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

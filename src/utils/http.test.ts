@@ -44,7 +44,6 @@ beforeEach(async () => {
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   setFakeDevice('ios');
   lb.seen.length = 0;
-  lb.connects.length = 0;
   lb.reply = okReply;
   lines = [];
   prevSink = setLogSink((line) => lines.push(line));
@@ -52,8 +51,6 @@ beforeEach(async () => {
 afterEach(() => {
   setLogSink(prevSink);
   Object.assign(settings, saved);
-  delete process.env.HTTPS_PROXY;
-  delete process.env.https_proxy;
 });
 
 describe('service endpoints on the wire', () => {
@@ -142,6 +139,21 @@ describe('service endpoints on the wire', () => {
     ]);
   });
 
+  // the page's repayment message may carry any JSON value as the order id or pay type
+  it.each([
+    [{ orderId: 'A 1:$,&=+', payType: 1 }, 'orderId=A+1:$,%26%3D%2B&payType=1'],
+    [{ orderId: true, payType: [1, 2] }, 'orderId=true&payType=1&payType=2'],
+    [
+      { orderId: { id: 7, tags: ['a', null] }, payType: null },
+      'orderId%5Bid%5D=7&orderId%5Btags%5D%5B0%5D=a',
+    ],
+    [{ orderId: [{ id: 1 }], payType: '中' }, 'orderId%5B0%5D%5Bid%5D=1&payType=%E4%B8%AD'],
+    [{ orderId: 1.5e21, payType: {} }, 'orderId=1.5e%2B21'],
+  ])('the query form of %j', async (map, query) => {
+    await PayApi.pay(map);
+    expect(lb.seen[0].url).toBe(`/api/app/pay/goto/pay?${query}`);
+  });
+
   it('an order message without some fields still sends every key, in order', async () => {
     await PayApi.createOrder({ itemId: 3, userName: '韩梅梅' });
     expect(lb.seen[0].body).toBe(
@@ -222,20 +234,47 @@ describe('address rule', () => {
     expect(lb.seen[0].url).toBe('/api/wx/user/qarv/get_user');
   });
 
-  // In production each service has its own https host: send through a loopback proxy and
-  // see where each request was headed.
+  // In production each service has its own https host: note where each request was headed,
+  // then let it go on to the loopback server.
   it.each([
-    ['index', 'qarv.api.test:443', () => IndexApi.index()],
-    ['getCode', 'user.api.test:443', () => LoginApi.getCode({ mobile: '13800000006' })],
-    ['getUser', 'user.api.test:443', () => LoginApi.getUser()],
-    ['pay', 'pay.api.test:443', () => PayApi.pay({ orderId: '1', payType: 1 })],
-    ['createOrder', 'qarv.api.test:443', () => PayApi.createOrder({ itemId: 1 })],
-  ] as const)('production: %s goes to %s over TLS', async (_n, host, call) => {
+    ['index', 'https://qarv.api.test/api/wx/qarv/aboard/index', () => IndexApi.index()],
+    [
+      'getCode',
+      'https://user.api.test/api/sms/user/code?mobile=13800000006',
+      () => LoginApi.getCode({ mobile: '13800000006' }),
+    ],
+    ['getUser', 'https://user.api.test/api/wx/user/qarv/get_user', () => LoginApi.getUser()],
+    [
+      'pay',
+      'https://pay.api.test/api/app/pay/goto/pay?orderId=1&payType=1',
+      () => PayApi.pay({ orderId: '1', payType: 1 }),
+    ],
+    [
+      'createOrder',
+      'https://qarv.api.test/api/wx/qarv/inter/school/create/order',
+      () => PayApi.createOrder({ itemId: 1 }),
+    ],
+  ] as const)('production: %s goes to %s', async (_n, address, call) => {
     Object.assign(settings, { isProd: true, apiDomain: 'api.test', testApiBase: 'http://unused' });
-    process.env.HTTPS_PROXY = lb.url;
-    process.env.https_proxy = lb.url;
-    expect(await call()).toBeNull();
-    expect(lb.connects).toEqual([host]);
+    const wire = globalThis.fetch;
+    const headedFor: string[] = [];
+    globalThis.fetch = (input, init) => {
+      const url = new URL(String(input));
+      headedFor.push(url.href);
+      return wire(lb.url + url.pathname + url.search, init);
+    };
+    try {
+      expect(decodeEnvelope(await call())).toEqual({ success: true, data: { ok: 1 }, message: '' });
+    } finally {
+      globalThis.fetch = wire;
+    }
+    expect(headedFor).toEqual([address]);
+    expect(ownHeaders(lb.seen[0]).map(([n]) => n)).toEqual([
+      'httpheaders',
+      'clientid',
+      'content-type',
+      'device',
+    ]);
   });
 });
 
@@ -308,3 +347,84 @@ describe('response text and envelope', () => {
     ]);
   });
 });
+
+describe('time limits', () => {
+  /** Holds every request unanswered; notes when the client gives up on the connection. */
+  function neverAnswer(): { closed: string[] } {
+    const closed: string[] = [];
+    lb.reply = (_req, res, s) => res.on('close', () => closed.push(s.url.split('?')[0]));
+    return { closed };
+  }
+
+  // The limit's clock is faked, so it runs out exactly when the test says, whatever the load.
+  it.each([
+    ['get', () => new Http().get('/api/app/pay/goto/pay', { orderId: 1 }, { timeoutMs: 150 })],
+    ['post', () => new Http().post('/api/web/user/login', { uuid: '1' }, { timeoutMs: 150 })],
+  ] as const)('a %s past its limit fails like one with no answer', async (method, call) => {
+    const { closed } = neverAnswer();
+    jest.useFakeTimers({ doNotFake: ['Date', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const pending = call().finally(() => (settled = true));
+      await waitFor(() => lb.seen.length === 1);
+      jest.advanceTimersByTime(149);
+      await pause(50);
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await pending).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(lines).toContain('timeout of 150ms exceeded');
+    if (method === 'get') expect(lines.slice(-2)).toEqual(['get 请求发生错误', 'null']);
+    else expect(lines).toContain('post请求发生错误：timeout of 150ms exceeded');
+    // the abandoned transfer does not keep its connection open
+    await waitFor(() => closed.length === 1);
+  });
+
+  it('an answer within the limit is the answer', async () => {
+    lb.reply = (req, res, s) => setTimeout(() => okReply(req, res, s), 50);
+    const res = await new Http().get('/api/wx/qarv/aboard/index', {}, { timeoutMs: 2000 });
+    expect(res && decodeEnvelope(res)).toEqual({ success: true, data: { ok: 1 }, message: '' });
+  });
+
+  it('only the requests made behind a blocking overlay have one', async () => {
+    settings.overlayRequestTimeoutMs = 100;
+    lb.reply = (req, res, s) => setTimeout(() => okReply(req, res, s), 400);
+    const results = await Promise.all([
+      IndexApi.index(),
+      LoginApi.getStatus(),
+      LoginApi.getCode({ mobile: '13800000008' }),
+      LoginApi.login({ uuid: '13800000008', code: '1' }),
+      LoginApi.getUser(),
+      PayApi.createOrder({ itemId: 1 }),
+      LoginApi.logOff(),
+      PayApi.pay({ orderId: '1', payType: 2 }),
+    ]);
+    expect(results.map((r) => r !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+/** Lets real time pass without a timer, which the faked clock would hold back. */
+async function pause(ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) await new Promise((r) => setImmediate(r));
+}
+
+/** Waits until `cond` holds; it polls on setImmediate, which the faked clock leaves alone. */
+async function waitFor(cond: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met');
+    await new Promise((r) => setImmediate(r));
+  }
+}

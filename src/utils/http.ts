@@ -1,10 +1,3 @@
-import axios, {
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
 import { log, registerSecret } from './log';
@@ -15,14 +8,51 @@ import { log, registerSecret } from './log';
  */
 export const isProd = settings.isProd;
 
-/** What a request yields: the client's response. Callers read it through `responseText`. */
-export type HttpResponse = AxiosResponse<unknown>;
+/** What a request yields. Callers read it through `responseText` or `decodeEnvelope`. */
+export interface HttpResponse {
+  status: number;
+  /** The body: decoded when it is JSON, else its own text. */
+  data: unknown;
+}
 
-const FIXED_HEADERS: readonly [string, string][] = [
-  ['HttpHeaders', '{}'],
-  ['clientid', '3'],
-  ['content-type', 'application/json;charset=UTF-8'],
-];
+/** A request as the hooks see it: everything but the base address is set by the caller. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  baseURL: string;
+  /** Query pairs, already in their wire order; empty for no query part. */
+  query: [string, string][];
+  /** Header names and values, in the order they go out. */
+  headers: [string, string][];
+  /** The body text, or null for none. */
+  body: string | null;
+}
+
+export interface RequestOptions {
+  /**
+   * Milliseconds after which the request counts as failed. Without it a request waits as long
+   * as the connection does.
+   */
+  timeoutMs?: number;
+}
+
+export type HttpErrorKind = 'status' | 'network' | 'timeout';
+
+/** The client's own failure: a status outside 200 to 299, a failed transfer, or a time limit. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: HttpErrorKind,
+    readonly response: HttpResponse | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export function isHttpError(e: unknown): e is HttpError {
+  return e instanceof HttpError;
+}
 
 /** The text form of a response: a decoded JSON body encoded back, else the body's own text. */
 export function responseText(res: HttpResponse): string {
@@ -57,31 +87,104 @@ export function baseAddressFor(path: string, prod: boolean = settings.isProd): s
   return `https://${piece}.${settings.apiDomain}`;
 }
 
-function headerValue(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
+// ---- query form -------------------------------------------------------------------------
+
+type Visitable = Record<string, unknown> | unknown[];
+
+function isVisitable(value: unknown): value is Visitable {
+  if (Array.isArray(value)) return true;
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === null || proto === Object.prototype;
+}
+
+function queryValue(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  return String(value);
+}
+
+function entriesOf(value: Visitable): [string, unknown][] {
+  return Array.isArray(value)
+    ? value.map((el, i): [string, unknown] => [String(i), el])
+    : Object.entries(value);
+}
+
+function withoutBrackets(key: string): string {
+  return key.endsWith('[]') ? key.slice(0, -2) : key;
 }
 
 /**
- * The default request transform, except that a request without data carries `null` through
- * it. axios drops "content-type" from a request whose data is undefined, and the backend
- * wants that header on every request; a null body is still sent as no body at all.
+ * The query pairs of a parameter map, in the form the backend has always been sent: nothing
+ * for null or undefined, a list of plain values as its key repeated ("mobile=1&mobile=2"),
+ * and a nested map or list under bracketed keys ("a[b]=1", "a[0][b]=1").
  */
-const defaultTransforms = axios.defaults.transformRequest;
-function transformRequest(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: InternalAxiosRequestConfig['headers'],
-): unknown {
-  if (data === undefined || data === null) return null;
-  const fns = Array.isArray(defaultTransforms)
-    ? defaultTransforms
-    : defaultTransforms
-      ? [defaultTransforms]
-      : [];
-  let out = data;
-  for (const fn of fns) out = fn.call(this, out, headers);
-  return out;
+export function queryPairs(data: Record<string, unknown>): [string, string][] {
+  const pairs: [string, string][] = [];
+  const name = (path: string[], key: string) =>
+    [...path, key].map((t, i) => (i ? `[${withoutBrackets(t)}]` : withoutBrackets(t))).join('');
+  const nested = (value: Visitable, path: string[]): void => {
+    for (const [key, el] of entriesOf(value)) {
+      if (el === undefined || el === null) continue;
+      if (isVisitable(el)) nested(el, [...path, key]);
+      else pairs.push([name(path, key.trim()), queryValue(el)]);
+    }
+  };
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value) && !value.some(isVisitable)) {
+      for (const el of value) {
+        if (el !== undefined && el !== null)
+          pairs.push([withoutBrackets(key.trim()), queryValue(el)]);
+      }
+    } else if (isVisitable(value)) {
+      nested(value, [key]);
+    } else {
+      pairs.push([key.trim(), queryValue(value)]);
+    }
+  }
+  return pairs;
+}
+
+/** Percent-encoding of a query name or value; ":", "$" and "," stay, a space becomes "+". */
+function encodeQuery(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+}
+
+/** The full address: base, "/", the path without its leading "/", and the query, if any. */
+export function requestUrl(req: Pick<HttpRequest, 'baseURL' | 'path' | 'query'>): string {
+  let url = req.baseURL
+    ? req.baseURL.replace(/\/+$/, '') + '/' + req.path.replace(/^\/+/, '')
+    : req.path;
+  if (req.query.length > 0) {
+    const query = req.query.map(([k, v]) => `${encodeQuery(k)}=${encodeQuery(v)}`).join('&');
+    const hash = url.indexOf('#');
+    if (hash !== -1) url = url.slice(0, hash);
+    url += (url.includes('?') ? '&' : '?') + query;
+  }
+  return url;
+}
+
+/** Sets a header anew: any earlier value of that name goes, the new one goes out last. */
+export function setHeader(headers: [string, string][], name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (let i = headers.length - 1; i >= 0; i--) {
+    if (headers[i][0].toLowerCase() === lower) headers.splice(i, 1);
+  }
+  headers.push([name, value]);
+}
+
+// ---- the client ------------------------------------------------------------------------
+
+/** The three callbacks of the client's one interception hook. */
+export interface Hooks {
+  request(req: HttpRequest): Promise<HttpRequest> | HttpRequest;
+  response(res: HttpResponse): Promise<HttpResponse> | HttpResponse;
+  /** Sees every failure; whatever it throws (as a rule the error itself) reaches the caller. */
+  error(e: unknown): never | Promise<never>;
 }
 
 function errorText(e: unknown): string {
@@ -89,16 +192,110 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
-/** The response's login token, if it carries one, so that no log line shows it. */
-function registerAnswerToken(res: HttpResponse): void {
-  let body: unknown = res.data;
-  if (typeof body === 'string') {
+/** A failed fetch as the client's own error, with the platform's reason when it gives one. */
+function transferError(e: unknown): HttpError {
+  const message = errorText(e);
+  const cause = e instanceof Error ? (e as { cause?: unknown }).cause : undefined;
+  const reason = cause instanceof Error && cause.message ? cause.message : '';
+  return new HttpError(reason && reason !== message ? `${message}: ${reason}` : message, 'network');
+}
+
+function decodeBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A client over the platform's fetch with one interception hook. It adds no headers and no
+ * time limit of its own; a status outside 200 to 299 is a failure.
+ */
+export class FetchClient {
+  constructor(private readonly hooks: Hooks) {}
+
+  async send(req: HttpRequest, options: RequestOptions = {}): Promise<HttpResponse> {
+    const limit = deadline(options.timeoutMs);
     try {
-      body = JSON.parse(body);
-    } catch {
-      return;
+      return await limit.race(this.run(req, limit.signal));
+    } catch (e) {
+      return await this.hooks.error(e);
+    } finally {
+      limit.clear();
     }
   }
+
+  private async run(req: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
+    const ready = await this.hooks.request(req);
+    let res: HttpResponse;
+    try {
+      const answer = await fetch(requestUrl(ready), {
+        method: ready.method,
+        headers: ready.headers,
+        body: ready.body ?? undefined,
+        signal,
+      });
+      res = { status: answer.status, data: decodeBody(await answer.text()) };
+    } catch (e) {
+      throw transferError(e);
+    }
+    if (res.status < 200 || res.status > 299) {
+      throw new HttpError(`Request failed with status code ${res.status}`, 'status', res);
+    }
+    return this.hooks.response(res);
+  }
+}
+
+interface Deadline {
+  signal: AbortSignal | undefined;
+  race<T>(work: Promise<T>): Promise<T>;
+  clear(): void;
+}
+
+/** A time limit for one request: past it the request fails and its transfer is cancelled. */
+function deadline(ms: number | undefined): Deadline {
+  if (ms === undefined || !(ms > 0) || !Number.isFinite(ms)) {
+    return { signal: undefined, race: (work) => work, clear: () => undefined };
+  }
+  // a longer delay would make the timer fire at once
+  const delay = Math.min(ms, 2_147_483_647);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new HttpError(`timeout of ${ms}ms exceeded`, 'timeout'));
+      controller.abort();
+    }, delay);
+  });
+  return {
+    signal: controller.signal,
+    race: (work) => {
+      // once the limit has passed, the abandoned work's own failure is of no interest
+      work.catch(() => undefined);
+      return Promise.race([work, expired]);
+    },
+    clear: () => clearTimeout(timer),
+  };
+}
+
+// ---- Http ------------------------------------------------------------------------------
+
+const FIXED_HEADERS: readonly [string, string][] = [
+  ['HttpHeaders', '{}'],
+  ['clientid', '3'],
+  ['content-type', 'application/json;charset=UTF-8'],
+];
+
+function headerValue(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The response's login token, if it carries one, so that no log line shows it. */
+function registerAnswerToken(res: HttpResponse): void {
+  const body = res.data;
   if (!body || typeof body !== 'object') return;
   const data = (body as Record<string, unknown>).data;
   if (data && typeof data === 'object') registerSecret((data as Record<string, unknown>).token);
@@ -106,60 +303,49 @@ function registerAnswerToken(res: HttpResponse): void {
 
 /** The one way of talking to the backend: a new client for every request. */
 export class Http {
-  private readonly client: AxiosInstance;
   private readonly deviceInfo = new DeviceInfo();
+  private readonly client = new FetchClient({
+    request: (req) => this.onRequest(req),
+    response: (res) => {
+      registerAnswerToken(res);
+      return res;
+    },
+    error: (e: unknown) => {
+      log(errorText(e));
+      throw e;
+    },
+  });
 
-  constructor() {
-    // a list in the query goes out as the key repeated: "mobile=1&mobile=2"
-    // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
-    this.client = axios.create({
-      transformRequest: [transformRequest],
-      paramsSerializer: { indexes: null },
-    });
-    this.client.interceptors.request.use(
-      (config) => this.onRequest(config),
-      (error: unknown) => Promise.reject(error),
-    );
-    this.client.interceptors.response.use(
-      (response) => {
-        registerAnswerToken(response);
-        return response;
-      },
-      (error: unknown) => {
-        log(errorText(error));
-        return Promise.reject(error);
-      },
-    );
-  }
-
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async onRequest(req: HttpRequest): Promise<HttpRequest> {
     const map = await this.deviceInfo.getInfo();
-    const path = config.url ?? '';
-    log('请求：', path);
-    // set anew, so that our headers go out in this order after the client's own
-    for (const [name, value] of FIXED_HEADERS) {
-      config.headers.delete(name);
-      config.headers.set(name, value);
-    }
-    config.baseURL = settings.testApiBase;
-    if (settings.isProd) config.baseURL = baseAddressFor(path, true);
+    log('请求：', req.path);
+    for (const [name, value] of FIXED_HEADERS) setHeader(req.headers, name, value);
+    req.baseURL = settings.testApiBase;
+    if (settings.isProd) req.baseURL = baseAddressFor(req.path, true);
     const device = headerValue(map.uuid);
     const token = headerValue(map['access-token']);
-    if (device !== null) config.headers.set('device', device);
+    if (device !== null) setHeader(req.headers, 'device', device);
     if (token !== null) {
       registerSecret(token);
-      config.headers.set('access-token', token);
+      setHeader(req.headers, 'access-token', token);
     }
-    return config;
+    return req;
   }
 
   /** GET with `data` as the query parameters; null when the transfer failed. */
-  async get(path: string, data: Record<string, unknown> = {}): Promise<HttpResponse | null> {
+  async get(
+    path: string,
+    data: Record<string, unknown> = {},
+    options: RequestOptions = {},
+  ): Promise<HttpResponse | null> {
     let result: HttpResponse | null;
     try {
-      result = await this.client.get(path, { params: data });
+      result = await this.client.send(
+        { method: 'GET', path, baseURL: '', query: queryPairs(data), headers: [], body: null },
+        options,
+      );
     } catch (e) {
-      if (!isAxiosError(e)) throw e;
+      if (!isHttpError(e)) throw e;
       log('get 请求发生错误');
       result = null;
     }
@@ -168,11 +354,25 @@ export class Http {
   }
 
   /** POST with `data` as the JSON body; null when the transfer failed. */
-  async post(path: string, data: Record<string, unknown>): Promise<HttpResponse | null> {
+  async post(
+    path: string,
+    data: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse | null> {
     try {
-      return await this.client.post(path, data);
+      return await this.client.send(
+        {
+          method: 'POST',
+          path,
+          baseURL: '',
+          query: [],
+          headers: [],
+          body: JSON.stringify(data),
+        },
+        options,
+      );
     } catch (e) {
-      if (!isAxiosError(e)) throw e;
+      if (!isHttpError(e)) throw e;
       log('post请求发生错误：', errorText(e));
       return null;
     }

@@ -20,8 +20,11 @@ const ORDER_PATH = '/api/wx/qarv/inter/school/create/order';
 const PAY_PATH = '/api/app/pay/goto/pay';
 const saved = { ...settings };
 
-/** What the backend does for a path: answer a JSON value, a non-JSON text, or drop the line. */
-type Answer = unknown | { drop: true } | { text: string };
+/**
+ * What the backend does for a path: answer a JSON value, a non-JSON text, drop the line, or
+ * never answer.
+ */
+type Answer = unknown | { drop: true } | { hang: true } | { text: string };
 
 let lb: Loopback;
 let answers: Record<string, Answer>;
@@ -114,6 +117,7 @@ beforeEach(async () => {
       req.socket.destroy();
       return;
     }
+    if (a && typeof a === 'object' && 'hang' in a) return;
     if (a && typeof a === 'object' && 'text' in a) {
       res.setHeader('content-type', 'text/plain');
       res.end((a as { text: string }).text);
@@ -251,6 +255,24 @@ describe('PayByH5.pay', () => {
     expect(overlayAtPay).toEqual(['加载中']);
     expect(loadingStatus()).toBeNull();
     expect(p.scripts).toEqual([]);
+  });
+
+  it('gives up on a pay request that never answers after the time limit, as on no answer', async () => {
+    settings.overlayRequestTimeoutMs = 800;
+    answers[PAY_PATH] = { hang: true };
+    const p = page();
+    const started = Date.now();
+    await Promise.all([
+      new PayByH5().pay(orderMessage(1), p),
+      new PayByH5().goRePay(JSON.stringify({ orderId: 'A-7', payType: 2 }), p),
+    ]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(795);
+    expect(overlayAtPay).toEqual(['加载中', '加载中']);
+    expect(loadingStatus()).toBeNull();
+    expect(p.scripts).toEqual([]);
+    expect(wechat.registrations).toEqual([]);
+    expect(alipay.orders).toEqual([]);
+    expect(lines.filter((l) => l === 'timeout of 800ms exceeded')).toHaveLength(2);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { startDevServer, type DevServer } from '../../../dev/server';
 import { settings } from '../../config/settings';
@@ -9,6 +8,7 @@ import { visibleToast } from '../../platform/toastHost';
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
 import { LoginApi } from '../../service/login';
+import { startLoopback } from '../../service/testServer';
 import { decodeEnvelope } from '../../utils/http';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -53,7 +53,7 @@ async function loggedIn(): Promise<{ token: string }> {
 
 /** The backend's answer to get-user for a token. */
 async function getUserWith(token: string) {
-  const res = await axios.get(server.url + '/api/wx/user/qarv/get_user', {
+  const res = await fetch(server.url + '/api/wx/user/qarv/get_user', {
     headers: {
       httpheaders: '{}',
       clientid: '3',
@@ -61,7 +61,7 @@ async function getUserWith(token: string) {
       'access-token': token,
     },
   });
-  return res.data as { success: boolean };
+  return (await res.json()) as { success: boolean };
 }
 
 async function openPage() {
@@ -165,6 +165,42 @@ describe('DeletionPage', () => {
       '登录已失效，请重新登录',
     ],
   ];
+  it('logs the answer in its text form', async () => {
+    await loggedIn();
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await openPage();
+    await confirm();
+    await waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 3000 });
+    const logged = lines.filter((l) => l.startsWith('注销结果：'));
+    expect(logged).toHaveLength(1);
+    expect(JSON.parse(logged[0].slice('注销结果：'.length))).toMatchObject({ success: true });
+  });
+
+  it('gives up on an answer that never comes after the time limit: the overlay goes, nothing is removed', async () => {
+    await loggedIn();
+    const prefs = await Preferences.getInstance();
+    const record = prefs.getString('loginInfo');
+    const silent = await startLoopback();
+    silent.reply = () => undefined;
+    try {
+      Object.assign(settings, { testApiBase: silent.url, overlayRequestTimeoutMs: 800 });
+      await openPage();
+      const started = Date.now();
+      await confirm();
+      expect(loadingStatus()).toBe('注销账号中');
+      await waitFor(() => expect(loadingStatus()).toBeNull(), { timeout: 3000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(795);
+      expect(silent.seen.map((s) => s.url)).toEqual([DEL_USER]);
+      expect(visibleToast('app')).toBe(NO_ANSWER_TEXT);
+      expect(dialog()).toBeNull();
+      expect(stackNames()).toEqual(['/', '/deletion']);
+      expect(prefs.getString('loginInfo')).toBe(record);
+    } finally {
+      await silent.close();
+    }
+  });
+
   it.each(failures)(
     '%s: a toast, nothing removed, and the user can try again',
     async (_n, setUp, toast) => {

@@ -5,7 +5,7 @@ import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
-import { decodeEnvelope } from '../../utils/http';
+import { decodeEnvelope, responseText } from '../../utils/http';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
@@ -31,7 +31,7 @@ export async function deletion(
   try {
     prefs = await preferences;
     const res = await LoginApi.logOff();
-    log('注销结果：', res);
+    log('注销结果：', res === null ? 'null' : responseText(res));
     envelope = asMap(decodeEnvelope(res));
   } catch (e) {
     log('注销失败：', e instanceof Error ? e.message : String(e));
