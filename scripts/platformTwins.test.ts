@@ -5,11 +5,13 @@
  * `index.web.tsx` therefore ships the native file to the web.
  */
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
 // the bundler's own settings, so the check follows any change to them
-const sourceExts: string[] = require(join(root, 'metro.config.js')).resolver.sourceExts;
+const metroConfig = createRequire(__filename)(join(root, 'metro.config.js'));
+const sourceExts: string[] = metroConfig.resolver.sourceExts;
 
 const PLATFORMS = { web: ['web'], ios: ['ios', 'native'], android: ['android', 'native'] };
 const TAGS = new Set(['web', 'native', 'ios', 'android']);

@@ -145,6 +145,6 @@ describe('the secure store across a reinstall', () => {
     secureStore.available = false;
     const prefs = await Preferences.getInstance();
     await prefs.setString('loginInfo', '{"token":"web"}');
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['loginInfo']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['loginInfo']);
   });
 });
