@@ -86,9 +86,10 @@ test.describe('splash cover', () => {
     expect(Math.abs(logo.x + logo.width / 2 - 195)).toBeLessThanOrEqual(1);
     expect(Math.abs(logo.y + logo.height / 2 - 422)).toBeLessThanOrEqual(1);
     expect(w.logoLoaded).toBe(true);
-    // one second after the root is set up; a busy machine may add a little
+    // one second after the root is set up; the cover mounts with the frame's content, one
+    // render after the root's set-up starts that second, and a busy machine may add a little
     const shownFor = w.goneAt! - w.shownAt!;
-    expect(shownFor).toBeGreaterThanOrEqual(950);
+    expect(shownFor).toBeGreaterThanOrEqual(800);
     expect(shownFor).toBeLessThan(2500);
 
     // then the first screen takes taps
