@@ -176,7 +176,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: CREAM,
       },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    // the page's language from the first byte, the same as the app's one locale
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+      lang: 'zh-CH',
+    },
     plugins: [
       [
         'expo-splash-screen',

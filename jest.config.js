@@ -1,10 +1,22 @@
-/** Two projects: the app under jest-expo, and the Node-side tools (dev stack, scripts). */
+/**
+ * Two projects: the app under jest-expo, and the Node-side tools (dev stack, scripts).
+ *
+ * Run-wide options (timeouts, workers) live here at the top: Jest reads them only here, not
+ * inside a project's entry.
+ */
 module.exports = {
+  // Every test takes well under two seconds on an idle machine. The limit is a ceiling for a
+  // machine busy with other work (two CI runs at once), not a budget: a slow test is made
+  // lighter, never given more time.
+  testTimeout: 15000,
+  // a test file that takes longer than this is flagged in the summary
+  slowTestThreshold: 4,
+  // half the cores: each worker renders whole pages, and a second run (or the browser tests)
+  // needs the other half
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
-      // full-page renders are slow on a loaded machine
-      testTimeout: 30000,
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -12,7 +24,6 @@ module.exports = {
     },
     {
       displayName: 'tools',
-      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/dev', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],

@@ -15,7 +15,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  // half the cores: each worker drives its own Chromium and preview server, and another run
+  // (or the unit tests of a second CI run) needs the rest
+  workers: '50%',
   reporter: [['list']],
   globalSetup: './e2e/support/globalSetup.ts',
   use: {

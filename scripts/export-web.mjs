@@ -2,9 +2,12 @@
 // on the page's own origin (the local development server).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export const previewEnv = {
   EXPO_PUBLIC_IS_PROD: 'false',
@@ -16,13 +19,15 @@ export const previewEnv = {
 
 /**
  * Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so each set of
- * build settings gets a cache folder of its own.
+ * build settings gets a cache folder of its own, and so does each checkout: two clones that
+ * export at once never write into one cache.
  */
 export function withSettingsCache(env) {
   const key = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => `${k}=${env[k]}`)
+    .concat(`root=${ROOT}`)
     .join('\n');
   const dir = join(
     tmpdir(),
@@ -32,13 +37,52 @@ export function withSettingsCache(env) {
   return { ...env, TMPDIR: dir };
 }
 
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
+/** Takes the cache folder for this export; null while another live export holds it. */
+function claimCache(dir) {
+  const lock = join(dir, 'export.lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      return () => rmSync(lock, { force: true });
+    } catch {
+      let holder = 0;
+      try {
+        holder = Number(readFileSync(lock, 'utf8'));
+      } catch {
+        // removed meanwhile: try again
+      }
+      if (holder > 0 && alive(holder)) return null;
+      rmSync(lock, { force: true }); // left by an export that died
+    }
+  }
+  return null;
+}
+
 export function exportWeb(outDir = 'dist', extraEnv = {}) {
-  const env = withSettingsCache({ ...process.env, ...previewEnv, ...extraEnv });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    stdio: 'inherit',
-    env,
-  });
-  if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  let env = withSettingsCache({ ...process.env, ...previewEnv, ...extraEnv });
+  const release = claimCache(env.TMPDIR);
+  // a second export of the same checkout at the same time builds with a cache of its own
+  const privateDir = release ? null : mkdtempSync(join(tmpdir(), 'lzyf-metro-once-'));
+  if (privateDir) env = { ...env, TMPDIR: privateDir };
+  try {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      stdio: 'inherit',
+      env,
+    });
+    if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  } finally {
+    release?.();
+    if (privateDir) rmSync(privateDir, { recursive: true, force: true });
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -33,6 +33,13 @@ export function unpremultiply(pixels: Uint8Array): Uint8Array {
     const a = pixels[i + 3];
     out[i + 3] = a;
     if (a === 0) continue;
+    if (a === 255) {
+      // opaque: already straight colour (most pixels of the full-frame pictures)
+      out[i] = pixels[i];
+      out[i + 1] = pixels[i + 1];
+      out[i + 2] = pixels[i + 2];
+      continue;
+    }
     for (let c = 0; c < 3; c += 1)
       out[i + c] = Math.min(255, Math.round((pixels[i + c] * 255) / a));
   }

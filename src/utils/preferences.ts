@@ -12,6 +12,13 @@ import { log, registerSecret } from './log';
  *
  * "loginInfo" is a secret: it lives in the keychain / keystore where the platform has one, and
  * a plain copy left by an earlier version is moved there once.
+ *
+ * The keychain outlives an uninstall on iOS while plain preferences do not, so the store keeps
+ * one housekeeping entry beside the five keys, `INSTALL_MARKER_KEY`, in plain preferences: when
+ * it is missing on a fresh store, the secure entries belong to an earlier installation and are
+ * removed before anything reads them. It is no preference of the app's: it is never listed with
+ * the keys, never read or written through getString/setString, and the web preview (which has
+ * no secure store) never writes it.
  */
 export const PREF_KEYS = [
   'loginInfo',
@@ -23,6 +30,13 @@ export const PREF_KEYS = [
 export type PrefKey = (typeof PREF_KEYS)[number];
 
 const SECURE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['loginInfo']);
+
+/** Plain-preferences entry that says the secure store belongs to this installation. */
+export const INSTALL_MARKER_KEY = 'lzyf.installMarker';
+/** The secure store holds only this installation's entries. */
+const MARKER_CLEAN = '1';
+/** Removing an earlier installation's secure entries failed: try again at the next start. */
+const MARKER_WIPE_PENDING = 'wipe-pending';
 
 type Value = string | number;
 
@@ -57,6 +71,8 @@ export class Preferences {
 
   private readonly values = new Map<PrefKey, Value>();
   private readonly queues = new Map<PrefKey, Promise<unknown>>();
+  /** An earlier installation's secure entries could not be removed at this start. */
+  private wipePending = false;
 
   private constructor(private readonly useSecure: boolean) {}
 
@@ -78,15 +94,60 @@ export class Preferences {
 
   private static async load(): Promise<Preferences> {
     const prefs = new Preferences(secureStore.available);
-    const pairs = await AsyncStorage.multiGet([...PREF_KEYS]);
+    const pairs = await AsyncStorage.multiGet([...PREF_KEYS, INSTALL_MARKER_KEY]);
+    let marker: string | null = null;
     for (const [key, raw] of pairs) {
+      if (key === INSTALL_MARKER_KEY) {
+        marker = raw;
+        continue;
+      }
       const v = decode(raw);
       if (v !== undefined) prefs.values.set(key as PrefKey, v);
     }
-    if (prefs.useSecure) await prefs.loadSecure();
+    if (prefs.useSecure) {
+      if (await prefs.claimSecureStore(marker)) await prefs.loadSecure();
+    }
     const record = prefs.values.get('loginInfo');
     if (typeof record === 'string') registerSecret(tokenOf(record));
     return prefs;
+  }
+
+  /**
+   * Makes sure the secure store holds nothing of an earlier installation. A store without the
+   * marker and without any plain key is a fresh installation (a reinstall on iOS finds the old
+   * keychain entries still there): its secure entries are removed. A store without the marker
+   * but with plain keys is an upgrade from a version that kept no marker: its entries stay.
+   * Resolves false when the secure entries must not be read in this run.
+   */
+  private async claimSecureStore(marker: string | null): Promise<boolean> {
+    if (marker === MARKER_CLEAN) return true;
+    const fresh = marker === MARKER_WIPE_PENDING || this.values.size === 0;
+    let clean = true;
+    if (fresh) {
+      for (const key of SECURE_KEYS) {
+        try {
+          await secureStore.deleteItem(key);
+        } catch {
+          clean = false;
+          log('清除安全存储失败：', key);
+        }
+      }
+    }
+    const next = clean ? MARKER_CLEAN : MARKER_WIPE_PENDING;
+    try {
+      await AsyncStorage.setItem(INSTALL_MARKER_KEY, next);
+    } catch {
+      log('保存失败：', INSTALL_MARKER_KEY);
+    }
+    this.wipePending = !clean;
+    return clean;
+  }
+
+  /** A secure entry written or removed in this run is this installation's own. */
+  private async secureSettled(): Promise<void> {
+    if (!this.wipePending) return;
+    this.wipePending = false;
+    await AsyncStorage.setItem(INSTALL_MARKER_KEY, MARKER_CLEAN);
   }
 
   private async loadSecure(): Promise<void> {
@@ -130,7 +191,10 @@ export class Preferences {
     if (key === 'loginInfo' && typeof value === 'string') registerSecret(tokenOf(value));
     const raw = encode(value);
     if (this.useSecure && SECURE_KEYS.has(key)) {
-      return this.persist(key, () => secureStore.setItem(key, raw));
+      return this.persist(key, async () => {
+        await secureStore.setItem(key, raw);
+        await this.secureSettled();
+      });
     }
     return this.persist(key, () => AsyncStorage.setItem(key, raw));
   }
@@ -163,6 +227,7 @@ export class Preferences {
     if (this.useSecure && SECURE_KEYS.has(key)) {
       return this.persist(key, async () => {
         await secureStore.deleteItem(key);
+        await this.secureSettled();
         await AsyncStorage.removeItem(key);
       });
     }

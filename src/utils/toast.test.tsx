@@ -46,6 +46,8 @@ describe('Stoast', () => {
     [4.5, '4.5'],
     [null, 'null'],
     [true, 'true'],
+    [{ code: 500, msg: '服务繁忙' }, '{"code":500,"msg":"服务繁忙"}'],
+    [['手机号', '验证码'], '["手机号","验证码"]'],
   ])('shows %p in its text form', (message, text) => {
     render(<ToastHost />);
     show(message);

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { asText } from '../pages/widgets/feedItem';
 import { insertToast } from '../platform/toastHost';
 
 const DURATION_MS = 1000;
@@ -15,8 +16,9 @@ function ToastBox({ message }: { message: string }) {
 
 /** A short message floating over the screen for one second; a new one replaces it. */
 export class Stoast {
+  /** Texts are shown as they are; any other value in its text form (objects as JSON text). */
   static show(_context: unknown, message: unknown): void {
-    const text = typeof message === 'string' ? message : String(message);
+    const text = asText(message);
     insertToast('app', <ToastBox message={text} />, text, DURATION_MS);
   }
 }

@@ -9,7 +9,7 @@ import { navigateTo, popPage } from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testing';
 import { Env } from '../../utils/envirment';
 import { setLogSink } from '../../utils/log';
-import { Preferences } from '../../utils/preferences';
+import { INSTALL_MARKER_KEY, Preferences } from '../../utils/preferences';
 import { AgreeMentPage } from './AgreeMentPage';
 
 const PARAGRAPH =
@@ -52,7 +52,8 @@ const back = () => {
 };
 async function storedKeys(): Promise<readonly string[]> {
   await (await Preferences.getInstance()).flush();
-  return AsyncStorage.getAllKeys();
+  // the store's install marker is housekeeping, not one of the app's keys
+  return (await AsyncStorage.getAllKeys()).filter((k) => k !== INSTALL_MARKER_KEY);
 }
 
 describe('the agreement page', () => {

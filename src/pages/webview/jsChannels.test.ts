@@ -172,6 +172,13 @@ describe('generated messages', () => {
           expect(c.scripts).toEqual([]);
         }
         if (name === 'crvTestMethod') expect(c.scripts).toEqual(['crvTest(12312312312312)']);
+        if (name !== 'crvTestMethod' && object) {
+          // on a busy machine this run's request may come late: let it arrive here, not
+          // during the next run, which must see none of it
+          for (let i = 0; i < 100 && lb.seen.length === 0; i++) {
+            await new Promise((r) => setTimeout(r, 5));
+          }
+        }
       }),
       { numRuns: 60 },
     );

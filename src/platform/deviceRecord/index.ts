@@ -96,8 +96,13 @@ async function androidRecord(): Promise<AndroidDeviceRecord> {
 async function iosRecord(): Promise<IosDeviceRecord> {
   const name = await settle(async () => known(await DeviceInfo.getDeviceName()), null);
   const emulator = await settle(() => DeviceInfo.isEmulator(), null as boolean | null);
-  // the library's unique id on iOS is the identifier for vendor (kept in the keychain)
-  const identifierForVendor = await settle(async () => known(await DeviceInfo.getUniqueId()), null);
+  // The identifier for vendor as the system reports it now. The library's getUniqueId() answers
+  // the first value it ever saw, kept in the keychain, which outlives a reinstall; syncUniqueId()
+  // reads UIDevice.identifierForVendor afresh (a random id only while the system has none yet).
+  const identifierForVendor = await settle(
+    async () => known(await DeviceInfo.syncUniqueId()),
+    null,
+  );
   const model = known(DeviceInfo.getModel());
   return {
     name,
