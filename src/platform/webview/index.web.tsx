@@ -66,7 +66,7 @@ export function WebViewHost(props: WebViewHostProps) {
   useLayoutEffect(() => {
     propsRef.current = props;
   });
-  // a new key and address replace the frame (and its history) with a fresh one
+  // going back to an entry the frame's history cannot reach replaces the frame with a new one
   const [frame, setFrame] = useState({ key: 0, src: props.initialUrl });
   const names = props.channels.map((c) => c.name).join('\n');
 
@@ -89,7 +89,8 @@ export function WebViewHost(props: WebViewHostProps) {
     const closing = new CloseSignal();
     let watchTimer: ReturnType<typeof setInterval> | null = null;
     let startedDoc: Document | null = null;
-    let lastRequested: string | null = null;
+    /** The address the frame was last sent to, until a page of ours shows where it is. */
+    let lastRequested: string | null = propsRef.current.initialUrl;
 
     /** The frame's window while it shows a page of our origin; null otherwise. */
     function frameWindow(): FrameWindow | null {
@@ -342,7 +343,7 @@ export function WebViewHost(props: WebViewHostProps) {
       hist.base = target;
       hist.resetting = true;
       startedDoc = null;
-      lastRequested = null;
+      lastRequested = url;
       setFrame((f) => ({ key: f.key + 1, src: url }));
       watchForNextPage(null);
     }
