@@ -61,9 +61,30 @@ function orderMessage(type: unknown, extra: Record<string, unknown> = {}): strin
   });
 }
 
+/** A page that asked for a payment: what it was told, and its closing. */
 function page() {
   const scripts: string[] = [];
-  return { scripts, runJavaScript: (s: string) => void scripts.push(s) };
+  const onClose = new Set<() => void>();
+  let closed = false;
+  return {
+    scripts,
+    runJavaScript: (s: string) => void scripts.push(s),
+    onClosed: (listener: () => void) => {
+      if (closed) {
+        listener();
+        return () => undefined;
+      }
+      onClose.add(listener);
+      return () => void onClose.delete(listener);
+    },
+    /** Close listeners still registered: a payment that waits holds one. */
+    watchers: () => onClose.size,
+    close: () => {
+      closed = true;
+      [...onClose].forEach((l) => l());
+      onClose.clear();
+    },
+  };
 }
 
 function requests(path: string): Seen[] {
@@ -390,29 +411,50 @@ describe('WeChat response events', () => {
     answers[PAY_PATH] = { success: true, data: WX_DATA };
   });
 
-  it('reach only the payment they answer, in the order the payments were sent', async () => {
+  it('go to the newest payment: one left without an event waits no longer', async () => {
     const a = page();
     const b = page();
     await new PayByH5().pay(orderMessage(1), a);
+    expect(wechatPaymentsWaiting()).toBe(1);
+    expect(a.watchers()).toBe(1);
+    // the user came back from WeChat through the app switcher: no event for A; then B
     await new PayByH5().goRePay(JSON.stringify({ orderId: '77', payType: 1 }), b);
-    expect(wechatPaymentsWaiting()).toBe(2);
+    expect(lines).toContain('上一笔微信支付不再等待结果');
+    expect(a.watchers()).toBe(0);
 
     fireWechatResponse(0);
-    expect(a.scripts).toEqual([WX_OK_SCRIPT]);
-    expect(b.scripts).toEqual([]);
-
-    fireWechatResponse(-2);
-    expect(b.scripts).toEqual([]);
+    expect(b.scripts).toEqual([WX_OK_SCRIPT]);
+    expect(a.scripts).toEqual([]);
     expect(wechatPaymentsWaiting()).toBe(0);
     expect(wechatSubscriberCount()).toBe(0);
+    expect(b.watchers()).toBe(0);
 
-    // a later payment does not revive the earlier ones
-    const c = page();
-    await new PayByH5().pay(orderMessage(1), c);
+    // an event is delivered once; a later one finds nobody waiting
     fireWechatResponse(0);
-    expect(a.scripts).toEqual([WX_OK_SCRIPT]);
-    expect(b.scripts).toEqual([]);
-    expect(c.scripts).toEqual([WX_OK_SCRIPT]);
+    expect(a.scripts).toEqual([]);
+    expect(b.scripts).toEqual([WX_OK_SCRIPT]);
+  });
+
+  it('stop waiting when the page that paid has closed', async () => {
+    const a = page();
+    await new PayByH5().pay(orderMessage(1), a);
+    expect(wechatSubscriberCount()).toBe(1);
+    a.close();
+    expect(lines).toContain('页面已关闭，微信支付不再等待结果');
+    expect(wechatPaymentsWaiting()).toBe(0);
+    expect(wechatSubscriberCount()).toBe(0);
+    fireWechatResponse(0);
+    expect(a.scripts).toEqual([]);
+
+    // a page closed while its pay parameters were on their way never waits at all
+    const gone = page();
+    const paying = new PayByH5().pay(orderMessage(1), gone);
+    await until(() => requests(PAY_PATH).length === 2, 'the second pay request');
+    gone.close();
+    await paying;
+    expect(wechat.requests).toHaveLength(2);
+    expect(wechatPaymentsWaiting()).toBe(0);
+    expect(wechatSubscriberCount()).toBe(0);
   });
 
   it('do not wait for a payment whose request never reached WeChat', async () => {

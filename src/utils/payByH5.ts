@@ -13,8 +13,8 @@ import { PayApi } from '../service/pay';
 import { decodeEnvelope } from './http';
 import { log } from './log';
 
-/** Where a payment's outcome goes: the page that asked for it. */
-export type PayReplyTarget = Pick<WebViewController, 'runJavaScript'>;
+/** Where a payment's outcome goes: the page that asked for it, as long as it is open. */
+export type PayReplyTarget = Pick<WebViewController, 'runJavaScript' | 'onClosed'>;
 
 type JsonMap = Record<string, unknown>;
 
@@ -73,16 +73,37 @@ export function wechatRequest(data: unknown): WechatPayRequest | null {
 }
 
 /**
- * WeChat payments waiting for their response event. WeChat's events name no request, and it
- * serves one payment at a time, so each event goes to the payment waiting longest, which then
- * stops listening: a success reaches the payment that asked, once, and no other.
+ * The WeChat payment waiting for its response event. WeChat's events name no request and it
+ * serves one payment at a time, so an event answers the latest request: it goes to the newest
+ * payment, once. WeChat sends nothing for a payment the user leaves through the app switcher,
+ * so a new WeChat payment ends the wait of any older one, and a payment whose page closes stops
+ * waiting (nothing keeps a closed page's controller).
  */
-const wechatWaiting: PayReplyTarget[] = [];
+interface WechatWait {
+  controller: PayReplyTarget;
+  /** Ends the watch on the page's closing. */
+  unwatchPage: () => void;
+}
+
+let wechatWaiting: WechatWait | null = null;
 let endSubscription: (() => void) | null = null;
 
+function stopListening(): void {
+  endSubscription?.();
+  endSubscription = null;
+}
+
+/** Ends the wait of `wait` (when it is still the one waiting); returns its controller. */
+function endWait(wait: WechatWait | null): PayReplyTarget | null {
+  if (!wait || wechatWaiting !== wait) return null;
+  wechatWaiting = null;
+  wait.unwatchPage();
+  stopListening();
+  return wait.controller;
+}
+
 function onWechatResponse(event: WechatPayResponse): void {
-  const controller = wechatWaiting.shift();
-  if (wechatWaiting.length === 0) stopListening();
+  const controller = endWait(wechatWaiting);
   if (!controller) return;
   log(event.errCode);
   if (event.errCode === 0) {
@@ -92,26 +113,22 @@ function onWechatResponse(event: WechatPayResponse): void {
   }
 }
 
-function stopListening(): void {
-  endSubscription?.();
-  endSubscription = null;
-}
-
-/** Starts waiting for one response event; returns the function that gives up waiting. */
+/** Starts waiting for the response event; returns the function that gives up waiting. */
 function awaitWechatResponse(controller: PayReplyTarget): () => void {
-  const entry: PayReplyTarget = { runJavaScript: (s) => controller.runJavaScript(s) };
-  wechatWaiting.push(entry);
+  if (endWait(wechatWaiting)) log('上一笔微信支付不再等待结果');
+  const wait: WechatWait = { controller, unwatchPage: () => undefined };
+  wechatWaiting = wait;
   endSubscription ??= subscribePayResponse(onWechatResponse);
-  return () => {
-    const i = wechatWaiting.indexOf(entry);
-    if (i >= 0) wechatWaiting.splice(i, 1);
-    if (wechatWaiting.length === 0) stopListening();
-  };
+  const giveUp = () => void endWait(wait);
+  wait.unwatchPage = controller.onClosed(() => {
+    if (endWait(wait)) log('页面已关闭，微信支付不再等待结果');
+  });
+  return giveUp;
 }
 
 /** How many WeChat payments wait for their event (tests). */
 export function wechatPaymentsWaiting(): number {
-  return wechatWaiting.length;
+  return wechatWaiting ? 1 : 0;
 }
 
 /** Payments asked for by the web page: a new order (`pay`) or an existing one (`goRePay`). */

@@ -10,6 +10,7 @@ import {
   firePageStarted,
   fireProgress,
   lastWebView,
+  postChannelMessage,
   requestNavigation,
   resetFakeWebViews,
 } from '../../platform/webview/fake';
@@ -17,6 +18,7 @@ import { navigateTo } from '../../routers/navigation';
 import { webviewHandler } from '../../routers/routeHandlers';
 import { stackNames, TestStack } from '../../routers/testing';
 import { setLogSink } from '../../utils/log';
+import { PayByH5 } from '../../utils/payByH5';
 import { IOS_USER_AGENT, ANDROID_USER_AGENT, titleFromResult, Webview } from './Webview';
 
 const URL = 'https://m.example.com/m/#/system/transitionPage?reaUrl=%2Fabroad%2Fcustomer';
@@ -104,11 +106,17 @@ describe('Webview', () => {
         'Page finished loading: https://m.example.com/m/#/abroad/customer',
       ]),
     );
-    // a failed evaluation keeps the title
-    view.evaluateResult = new Error('page gone');
-    act(() => firePageFinished('https://m.example.com/m/#/x'));
+    // a page whose title cannot be read (another site) shows its address's host, never the
+    // title of the page before
+    view.evaluateResult = new Error('cross-origin frame');
+    act(() => firePageFinished('https://www.example.org:8443/news/1'));
     await flush();
-    expect(screen.getByRole('header')).toHaveTextContent('联系客服');
+    expect(screen.getByRole('header')).toHaveTextContent('www.example.org:8443');
+    // within one page, a failed re-read keeps the title it has
+    act(() => fireHistoryChanged('https://m.example.com/m/#/z'));
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+    expect(view.evaluated).toHaveLength(3);
+    expect(screen.getByRole('header')).toHaveTextContent('www.example.org:8443');
     view.evaluateResult = '';
     act(() => firePageFinished('https://m.example.com/m/#/y'));
     await flush();
@@ -163,6 +171,25 @@ describe('Webview', () => {
     await flush();
     expect(view.goBackCalls).toBe(2);
     expect(stackNames()).toEqual(['/']);
+  });
+
+  it('tells a payment started from it when it closes, and not before', async () => {
+    const pay = jest.spyOn(PayByH5.prototype, 'pay').mockResolvedValue(undefined);
+    try {
+      const view = await openPage();
+      act(() => void postChannelMessage('crvPay', '{"type":1}'));
+      expect(pay).toHaveBeenCalledTimes(1);
+      const target = pay.mock.calls[0][1];
+      const closed = jest.fn();
+      target.onClosed(closed);
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      await flush();
+      expect(stackNames()).toEqual(['/']);
+      expect(view.closed).toBe(true);
+      expect(closed).toHaveBeenCalledTimes(1);
+    } finally {
+      pay.mockRestore();
+    }
   });
 
   it('closes only itself when back is pressed twice on its first page', async () => {

@@ -6,6 +6,8 @@ import { isAndroid } from '../../platform/flags';
 import { argbToColor } from '../../platform/systemChrome';
 import { subscribeBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview';
+import { CloseSignal } from '../../platform/webview/closeSignal';
+import { hostOf } from '../../platform/webview/origin';
 import type { WebViewController } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
 import { log } from '../../utils/log';
@@ -33,6 +35,7 @@ export class _WebviewState {
   title = '';
   progress = 1.0;
   private closed = false;
+  private readonly closing = new CloseSignal();
 
   /** Stands for the page's current controller, whichever that is when a channel is used. */
   readonly currentController: WebViewController = {
@@ -44,6 +47,8 @@ export class _WebviewState {
     canGoBack: () => (this.controller ? this.controller.canGoBack() : Promise.resolve(false)),
     goBack: () => this.controller?.goBack(),
     currentUrl: () => this.controller?.currentUrl() ?? null,
+    // the page's own end, whichever web view it shows by then
+    onClosed: (listener) => this.closing.add(listener),
   };
 
   constructor(private readonly redraw: () => void) {}
@@ -83,7 +88,7 @@ export class _WebviewState {
 
   onPageFinished(url: string): void {
     log('Page finished loading: ' + url);
-    this.readTitle();
+    this.readTitle(url);
   }
 
   /**
@@ -100,7 +105,12 @@ export class _WebviewState {
 
   private titleTimer: ReturnType<typeof setTimeout> | null = null;
 
-  private readTitle(): void {
+  /**
+   * Reads the page's title. When a newly loaded page's title cannot be read (a page of another
+   * site in the preview, a page that does not answer), its address's host stands in for it:
+   * never the title of the page before. A re-read within one page keeps the title it has.
+   */
+  private readTitle(loadedUrl?: string): void {
     const controller = this.controller;
     if (!controller) return;
     controller.runJavaScriptReturningResult('document.title').then(
@@ -109,7 +119,11 @@ export class _WebviewState {
         this.title = titleFromResult(String(result));
         this.redraw();
       },
-      () => undefined, // the title stays as it was
+      () => {
+        if (this.closed || loadedUrl === undefined) return;
+        this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
+        this.redraw();
+      },
     );
   }
 
@@ -141,6 +155,7 @@ export class _WebviewState {
   dispose(): void {
     this.closed = true;
     if (this.titleTimer !== null) clearTimeout(this.titleTimer);
+    this.closing.close();
   }
 }
 

@@ -24,6 +24,7 @@ function controller(url: string | null = FRONT) {
     canGoBack: () => Promise.resolve(false),
     goBack: () => undefined,
     currentUrl: () => c.url,
+    onClosed: () => () => undefined,
   };
   return c satisfies WebViewController;
 }

@@ -1,28 +1,11 @@
 import { frontEndOrigin } from '../../config/settings';
+import { originOf } from '../../platform/webview/origin';
 import type { WebViewChannel, WebViewController } from '../../platform/webview/types';
 import { log } from '../../utils/log';
 import { PayByH5, type PayReplyTarget } from '../../utils/payByH5';
 import { UserObj } from '../../utils/userObj';
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/**
- * The origin ("scheme://host[:port]") of an absolute http(s) address, lower-cased, without a
- * default port; null for anything else, including addresses with user info.
- */
-export function originOf(url: string | null | undefined): string | null {
-  if (typeof url !== 'string') return null;
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(url);
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return null;
-  const authority = m[2].toLowerCase();
-  if (!authority || authority.includes('@')) return null;
-  const hp = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::([0-9]{1,5}))?$/.exec(authority);
-  if (!hp) return null;
-  const port = hp[2] && hp[2] !== DEFAULT_PORTS[scheme] ? `:${hp[2]}` : '';
-  return `${scheme}://${hp[1]}${port}`;
-}
+export { originOf };
 
 /** Whether an address is a page of the front-end (exactly its origin). */
 export function isFrontEnd(url: string | null | undefined): boolean {
@@ -40,6 +23,7 @@ function replyTo(controller: WebViewController): PayReplyTarget {
       }
       controller.runJavaScript(script);
     },
+    onClosed: (listener) => controller.onClosed(listener),
   };
 }
 

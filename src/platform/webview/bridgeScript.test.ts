@@ -1,14 +1,17 @@
 import * as fc from 'fast-check';
 import vm from 'node:vm';
 
-import { bridgeScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
+import { bridgeScript, keyScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
 
 const NAMES = ['upDateUserInfo', 'crvPay', 'goRePay', 'crvTestMethod'];
+
+const ORIGIN = 'https://m.example.com';
+const KEY = '9f86d081884c7d659a2feaa0c55ad015';
 
 /** A bare page: the library's message pipe, history and event listeners, nothing else. */
 function pageContext() {
   const posted: string[] = [];
-  const listeners: Record<string, (() => void)[]> = {};
+  const listeners: Record<string, ((e?: unknown) => void)[]> = {};
   const calls: string[] = [];
   const history = {
     pushState: (_s: unknown, _t: string, url: string) => void calls.push(`push ${url}`),
@@ -17,6 +20,7 @@ function pageContext() {
   const context = vm.createContext({
     ReactNativeWebView: { postMessage: (text: string) => void posted.push(text) },
     addEventListener: (type: string, fn: () => void) => (listeners[type] ??= []).push(fn),
+    location: { origin: ORIGIN },
     document: { title: '联系客服' },
     history,
     setTimeout,
@@ -24,8 +28,10 @@ function pageContext() {
   // the page's global object is its window
   vm.runInContext('var window = this;', context);
   const run = (script: string) => vm.runInContext(script, context);
-  const fire = (type: string) => (listeners[type] ?? []).forEach((fn) => fn());
-  return { posted, calls, run, fire, listeners, context };
+  const fire = (type: string, event?: unknown) =>
+    (listeners[type] ?? []).forEach((fn) => fn(event));
+  const sent = () => posted.map(parseEnvelope);
+  return { posted, sent, calls, run, fire, listeners, context };
 }
 
 describe('the page side of the bridge', () => {
@@ -38,11 +44,59 @@ describe('the page side of the bridge', () => {
     expect(page.listeners.popstate).toHaveLength(1);
     expect(page.listeners.hashchange).toHaveLength(1);
 
+    page.run(keyScript(KEY, ORIGIN));
     page.posted.length = 0;
     page.run('crvPay.postMessage(\'{"type":2}\'); crvTestMethod.postMessage(12)');
-    expect(page.posted.map(parseEnvelope)).toEqual([
-      { kind: 'channel', channel: 'crvPay', message: '{"type":2}' },
-      { kind: 'channel', channel: 'crvTestMethod', message: '12' },
+    expect(page.sent()).toEqual([
+      { kind: 'channel', channel: 'crvPay', message: '{"type":2}', key: KEY },
+      { kind: 'channel', channel: 'crvTestMethod', message: '12', key: KEY },
+    ]);
+  });
+
+  it('asks for a key, holds posts until one comes, takes only the first and keeps it hidden', () => {
+    const page = pageContext();
+    page.run(bridgeScript(NAMES));
+    expect(page.sent()).toContainEqual({ kind: 'hello' });
+    page.posted.length = 0;
+    page.run('crvPay.postMessage("a"); goRePay.postMessage("b")');
+    expect(page.posted).toEqual([]);
+
+    // an offer for a page of another origin is not for this one
+    page.run(keyScript(KEY, 'https://ads.example.net'));
+    expect(page.posted).toEqual([]);
+    page.run(keyScript(KEY, ORIGIN));
+    page.run(keyScript('0'.repeat(32), ORIGIN));
+    page.run('upDateUserInfo.postMessage("c")');
+    expect(page.sent()).toEqual([
+      { kind: 'adopt', key: KEY },
+      { kind: 'channel', channel: 'crvPay', message: 'a', key: KEY },
+      { kind: 'channel', channel: 'goRePay', message: 'b', key: KEY },
+      { kind: 'channel', channel: 'upDateUserInfo', message: 'c', key: KEY },
+    ]);
+
+    // the page's scripts cannot read the key or put another bridge in its place
+    const seen = page.run(`
+      window.__lzyfBridge = { offer: function () {}, install: function () {} };
+      JSON.stringify([window.__lzyfBridge, Object.keys(window.__lzyfBridge), window.crvPay]);
+    `) as string;
+    expect(seen).not.toContain(KEY);
+    expect(page.run('Object.isFrozen(window.__lzyfBridge)')).toBe(true);
+  });
+
+  it('asks for a new key when the page comes back from the cache', () => {
+    const page = pageContext();
+    page.run(bridgeScript(NAMES));
+    page.run(keyScript(KEY, ORIGIN));
+    page.posted.length = 0;
+    page.fire('pageshow', { persisted: false });
+    expect(page.posted).toEqual([]);
+    page.fire('pageshow', { persisted: true });
+    page.run('crvPay.postMessage("x")');
+    page.run(keyScript('1'.repeat(32), ORIGIN));
+    expect(page.sent()).toEqual([
+      { kind: 'hello' },
+      { kind: 'adopt', key: '1'.repeat(32) },
+      { kind: 'channel', channel: 'crvPay', message: 'x', key: '1'.repeat(32) },
     ]);
   });
 
@@ -88,6 +142,7 @@ describe('parseEnvelope', () => {
     ['JSON without the mark', '{"kind":"channel","channel":"crvPay","message":"x"}'],
     ['a wrong mark', '{"__lzyf":2,"kind":"nav"}'],
     ['a channel without its text', '{"__lzyf":1,"kind":"channel","channel":"crvPay"}'],
+    ['an adopt without its key', '{"__lzyf":1,"kind":"adopt","key":7}'],
     ['an unknown kind', '{"__lzyf":1,"kind":"eval","code":"x"}'],
     ['an array', '[{"__lzyf":1}]'],
   ])('ignores %s', (_, data) => {

@@ -2,12 +2,28 @@
  * The page side of the native web view's message pipe. The library gives a page one pipe,
  * `window.ReactNativeWebView.postMessage(text)`; every script channel and every report of ours
  * travels through it inside a small JSON envelope marked with ENVELOPE_MARK.
+ *
+ * The pipe is open to every frame of the page (Android's fallback bridge, the iOS message
+ * handler), and the address the platform reports with a message is often the main page's. So
+ * each page gets a key of its own: when its bridge comes up it asks ("hello"), the host offers
+ * a fresh key through a script that runs in the main frame only (keyScript), and the main
+ * frame's bridge takes the first key offered and confirms it ("adopt"). Channel envelopes
+ * carry the key; the host drops any without the current one.
  */
 
 export const ENVELOPE_MARK = '__lzyf';
+/** The main frame's bridge object, a fixed property of its window. */
+const BRIDGE = `${ENVELOPE_MARK}Bridge`;
+/** Posts made before the page's key has arrived wait for it, up to this many. */
+const MAX_WAITING = 32;
 
 export type Envelope =
-  | { kind: 'channel'; channel: string; message: string }
+  /** A script channel post; `key` is the page's key as the bridge had it (null: none). */
+  | { kind: 'channel'; channel: string; message: string; key: string | null }
+  /** The bridge came up in a page (or the page came back from the cache) and wants a key. */
+  | { kind: 'hello' }
+  /** The main frame's bridge took this offered key. */
+  | { kind: 'adopt'; key: string }
   /** The page's history changed (push, replace, pop, hash change) or a page came up. */
   | { kind: 'nav' }
   /** The answer to a runJavaScriptReturningResult call. */
@@ -34,8 +50,17 @@ export function parseEnvelope(data: unknown): Envelope | null {
   switch (o.kind) {
     case 'channel':
       return isText(o.channel) && isText(o.message)
-        ? { kind: 'channel', channel: o.channel, message: o.message }
+        ? {
+            kind: 'channel',
+            channel: o.channel,
+            message: o.message,
+            key: isText(o.key) ? o.key : null,
+          }
         : null;
+    case 'hello':
+      return { kind: 'hello' };
+    case 'adopt':
+      return isText(o.key) ? { kind: 'adopt', key: o.key } : null;
     case 'nav':
       return { kind: 'nav' };
     case 'result':
@@ -65,27 +90,58 @@ const SEND = `function send(o) {
 /**
  * Installs the channels as global objects with `postMessage(text)`, and reports history
  * changes, so that "can go back" stays true to the page's own (hash-routed) history. Safe to
- * run any number of times in one page: channels already there and the history hooks are kept.
+ * run any number of times in one page: the bridge, the channels already there and the history
+ * hooks are kept. The page's key lives only inside the bridge; until it has one, posts wait.
  */
 export function bridgeScript(channelNames: readonly string[]): string {
   return `(function () {
   ${SEND}
-  var names = ${JSON.stringify(channelNames)};
-  names.forEach(function (name) {
-    var current = window[name];
-    if (current && current.${ENVELOPE_MARK}Channel === true) return;
-    var channel = {
-      postMessage: function (text) {
-        send({ kind: 'channel', channel: name, message: String(text) });
+  var bridge = window.${BRIDGE};
+  if (!bridge || typeof bridge.install !== 'function') {
+    var key = null;
+    var waiting = [];
+    var post = function (name, text) {
+      var o = { kind: 'channel', channel: name, message: text };
+      if (key === null) {
+        if (waiting.length < ${MAX_WAITING}) waiting.push(o);
+        return;
       }
+      o.key = key;
+      send(o);
     };
+    bridge = Object.freeze({
+      install: function (names) {
+        names.forEach(function (name) {
+          var current = window[name];
+          if (current && current.${ENVELOPE_MARK}Channel === true) return;
+          var channel = {
+            postMessage: function (text) {
+              post(name, String(text));
+            }
+          };
+          try {
+            Object.defineProperty(channel, '${ENVELOPE_MARK}Channel', { value: true });
+          } catch (e) {}
+          window[name] = channel;
+        });
+      },
+      offer: function (k) {
+        if (key !== null || typeof k !== 'string' || k === '') return;
+        key = k;
+        send({ kind: 'adopt', key: k });
+        var ready = waiting;
+        waiting = [];
+        ready.forEach(function (o) {
+          o.key = k;
+          send(o);
+        });
+      }
+    });
     try {
-      Object.defineProperty(channel, '${ENVELOPE_MARK}Channel', { value: true });
-    } catch (e) {}
-    window[name] = channel;
-  });
-  if (!window.${ENVELOPE_MARK}History) {
-    window.${ENVELOPE_MARK}History = true;
+      Object.defineProperty(window, '${BRIDGE}', { value: bridge });
+    } catch (e) {
+      return;
+    }
     var report = function () {
       send({ kind: 'nav' });
       setTimeout(function () { send({ kind: 'nav' }); }, 0);
@@ -101,8 +157,29 @@ export function bridgeScript(channelNames: readonly string[]): string {
     });
     window.addEventListener('popstate', report);
     window.addEventListener('hashchange', report);
+    // a page back from the cache has been away: it asks for a new key
+    window.addEventListener('pageshow', function (e) {
+      if (!e || !e.persisted) return;
+      key = null;
+      send({ kind: 'hello' });
+    });
   }
+  bridge.install(${JSON.stringify(channelNames)});
+  send({ kind: 'hello' });
   send({ kind: 'nav' });
+})();
+true;`;
+}
+
+/**
+ * Offers `key` to the bridge of the main frame, when the page there is of `origin` (the page
+ * that asked, not one that has come or gone meanwhile). A bridge that has a key ignores it.
+ */
+export function keyScript(key: string, origin: string): string {
+  return `(function () {
+  if (String(location.origin).toLowerCase() !== ${JSON.stringify(origin)}) return;
+  var bridge = window.${BRIDGE};
+  if (bridge && typeof bridge.offer === 'function') bridge.offer(${JSON.stringify(key)});
 })();
 true;`;
 }

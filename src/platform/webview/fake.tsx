@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { CloseSignal } from './closeSignal';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -27,10 +28,14 @@ export interface FakeWebView {
   /** The page shown now, as currentUrl reports it. */
   url: string | null;
   controller: WebViewController;
+  /** Whether the host has gone away (its page closed). */
+  closed: boolean;
 }
 
 /** Every host created so far, in order; the last one is the page shown. */
 export const fakeWebViews: FakeWebView[] = [];
+
+const closeFakes = new WeakMap<FakeWebView, () => void>();
 
 export function lastWebView(): FakeWebView {
   const view = fakeWebViews[fakeWebViews.length - 1];
@@ -43,6 +48,7 @@ export function resetFakeWebViews(): void {
 }
 
 function makeFake(props: WebViewHostProps): FakeWebView {
+  const closing = new CloseSignal();
   const fake: FakeWebView = {
     props,
     scripts: [],
@@ -51,6 +57,9 @@ function makeFake(props: WebViewHostProps): FakeWebView {
     history: 0,
     evaluateResult: '',
     url: props.initialUrl,
+    get closed() {
+      return closing.closed;
+    },
     setProps(next) {
       fake.props = next;
     },
@@ -73,8 +82,12 @@ function makeFake(props: WebViewHostProps): FakeWebView {
       currentUrl() {
         return fake.url;
       },
+      onClosed(listener) {
+        return closing.add(listener);
+      },
     },
   };
+  closeFakes.set(fake, () => closing.close());
   return fake;
 }
 
@@ -89,7 +102,10 @@ export function WebViewHost(props: WebViewHostProps) {
   });
   useEffect(() => {
     fake.props.onCreated?.(fake.controller);
-    return () => fake.setProps({ ...fake.props, channels: [] });
+    return () => {
+      fake.setProps({ ...fake.props, channels: [] });
+      closeFakes.get(fake)?.();
+    };
   }, [fake]);
   return <View testID={props.testID ?? 'fake-webview'} />;
 }

@@ -11,16 +11,18 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../utils/log';
-import { bridgeScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
+import { bridgeScript, keyScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
+import { CloseSignal } from './closeSignal';
+import { originOf } from './origin';
+import { newSecret } from './secret';
 import type { WebViewController, WebViewHostProps } from './types';
 
 const RESULT_TIMEOUT_MS = 3000;
 const PROBE_TIMEOUT_MS = 400;
+const MAX_OFFERS = 8;
 
-let nextId = 1;
-function newId(): string {
-  return `${Date.now().toString(36)}.${(nextId++).toString(36)}.${Math.random().toString(36).slice(2)}`;
-}
+/** Ids of script results and probes: only the main frame, which runs the script, sees one. */
+const newId = newSecret;
 
 interface PendingResult {
   resolve: (v: string) => void;
@@ -35,6 +37,11 @@ class NativeSession implements WebViewController {
   private lastCanGoBack = false;
   private readonly results = new Map<string, PendingResult>();
   private readonly probes = new Map<string, (v: boolean) => void>();
+  private readonly closing = new CloseSignal();
+  /** The key the main frame's page took, and its origin then; posts without it are dropped. */
+  private key: { key: string; origin: string } | null = null;
+  /** Keys offered to the main frame and not yet taken (the newest few). */
+  private readonly offers: string[] = [];
 
   constructor(props: WebViewHostProps) {
     this.props = props;
@@ -113,6 +120,27 @@ class NativeSession implements WebViewController {
     return this.url;
   }
 
+  onClosed(listener: () => void): () => void {
+    return this.closing.add(listener);
+  }
+
+  /** Offers a fresh key to the main frame, if it shows a page of `url`'s origin. */
+  private offerKey(url: string | undefined): void {
+    const origin = originOf(url);
+    const view = this.view;
+    if (!origin || !view) return;
+    const key = newSecret();
+    this.offers.push(key);
+    if (this.offers.length > MAX_OFFERS) this.offers.shift();
+    view.injectJavaScript(keyScript(key, origin));
+  }
+
+  /** Whether a channel post carries the key of the page shown, from that page's origin. */
+  private hasPageKey(key: string | null, url: string | undefined): boolean {
+    const current = this.key;
+    return current !== null && key === current.key && originOf(url) === current.origin;
+  }
+
   // --- the library's reports
 
   track = (event: Partial<WebViewNativeEvent>): void => {
@@ -127,6 +155,10 @@ class NativeSession implements WebViewController {
     if (!envelope) return;
     switch (envelope.kind) {
       case 'channel': {
+        if (!this.hasPageKey(envelope.key, ev.url)) {
+          log('丢弃没有当前页面密钥的消息：', envelope.channel);
+          return;
+        }
         const channel = this.props.channels.find((c) => c.name === envelope.channel);
         if (!channel) return;
         try {
@@ -150,6 +182,21 @@ class NativeSession implements WebViewController {
         if (!pending) return;
         this.probes.delete(envelope.id);
         pending(this.lastCanGoBack);
+        return;
+      }
+      case 'hello':
+        // whoever asks, the offer goes only to the main frame's bridge
+        this.offerKey(ev.url);
+        return;
+      case 'adopt': {
+        // only the main frame has seen an offered key
+        const origin = originOf(ev.url);
+        if (!origin || !this.offers.includes(envelope.key)) {
+          log('丢弃未经提供的页面密钥');
+          return;
+        }
+        this.offers.length = 0;
+        this.key = { key: envelope.key, origin };
         return;
       }
       case 'nav':
@@ -193,13 +240,16 @@ class NativeSession implements WebViewController {
     this.results.clear();
     for (const p of this.probes.values()) p(false);
     this.probes.clear();
+    this.closing.close();
   }
 }
 
 /**
  * The page host over react-native-webview. Channels travel over the library's single message
  * pipe (see bridgeScript); they are installed before the page's content loads and once more
- * when it has loaded, since on Android the early script can lose the race with the page.
+ * when it has loaded, since on Android the early script can lose the race with the page. Each
+ * page the main frame loads takes a key of its own, offered by a script that runs in the main
+ * frame only; channel posts without the current key are dropped.
  */
 export function WebViewHost(props: WebViewHostProps) {
   const viewRef = useRef<WebView>(null);
@@ -228,8 +278,11 @@ export function WebViewHost(props: WebViewHostProps) {
       javaScriptEnabled
       // every address goes through onNavigationRequest, none straight to the system
       originWhitelist={['*']}
+      // the bridge, and with it the page's key, lives in the main frame only
       injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={script}
+      injectedJavaScriptForMainFrameOnly
       onMessage={session.onMessage}
       onShouldStartLoadWithRequest={session.onShouldStart}
       onLoadProgress={session.onLoadProgress}

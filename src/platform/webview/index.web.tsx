@@ -3,19 +3,26 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../utils/log';
+import { ENVELOPE_MARK, parseEnvelope } from './bridgeScript';
+import { CloseSignal } from './closeSignal';
+import { newSecret } from './secret';
 import type { WebViewController, WebViewHostProps } from './types';
 
 /**
  * The page host of the web preview: a same-origin iframe. Channels are put into the frame's
- * window on every page load, scripts run in the frame, link clicks pass the navigation rule
- * (a capture-phase listener in the frame's document), and the frame's own history is kept so
- * that back walks it before the page closes.
+ * main window on every page load (never into its sub-frames), each page with a key of its own
+ * that its channels carry in their envelopes; scripts run in the frame, link clicks pass the
+ * navigation rule (a capture-phase listener in the frame's document), and the frame's own
+ * history is kept so that back walks it before the page closes.
+ *
+ * A page of another origin cannot be seen into: its title and history are out of reach. Back
+ * from it reloads the address before it in a fresh frame (whose history then starts there).
  *
  * What a browser does not let us see: scripted navigations and form posts of the frame skip
  * the rule, and progress has three steps (started, content parsed, loaded).
  */
 
-const MARK = '__lzyf';
+const MARK = ENVELOPE_MARK;
 const CHANNEL_MARK = `${MARK}Channel`;
 const HOOKED = `${MARK}Hooked`;
 const WATCH_MS = 16;
@@ -59,17 +66,31 @@ export function WebViewHost(props: WebViewHostProps) {
   useLayoutEffect(() => {
     propsRef.current = props;
   });
-  const [src] = useState(props.initialUrl);
+  // going back to an entry the frame's history cannot reach replaces the frame with a new one
+  const [frame, setFrame] = useState({ key: 0, src: props.initialUrl });
   const names = props.channels.map((c) => c.name).join('\n');
 
   const host = useMemo(() => {
-    const session = Math.random().toString(36).slice(2);
+    const session = newSecret();
     const originals = new WeakMap<object, History['replaceState']>();
-    const hist = { entries: [] as string[], index: -1, lastLength: 0 };
+    /** Each page's key: the channels of that page carry it. */
+    const pageKeys = new WeakMap<Document, string>();
+    const hist = {
+      entries: [] as string[],
+      index: -1,
+      lastLength: 0,
+      /** Entries below this one are not in the frame's own history (it was replaced). */
+      base: 0,
+      /** The frame shows a page of another origin (the entry at index, its address if known). */
+      foreign: false,
+      /** The frame was replaced to show the entry at index again. */
+      resetting: false,
+    };
+    const closing = new CloseSignal();
     let watchTimer: ReturnType<typeof setInterval> | null = null;
     let startedDoc: Document | null = null;
-    let lastRequested: string | null = null;
-    let closed = false;
+    /** The address the frame was last sent to, until a page of ours shows where it is. */
+    let lastRequested: string | null = propsRef.current.initialUrl;
 
     /** The frame's window while it shows a page of our origin; null otherwise. */
     function frameWindow(): FrameWindow | null {
@@ -128,7 +149,21 @@ export function WebViewHost(props: WebViewHostProps) {
         }
       }
       hist.lastLength = length;
+      lastRequested = null;
       propsRef.current.onHistoryChanged?.(url);
+    }
+
+    /** An envelope from a page's channel: acted on only with the key of the page shown. */
+    function receive(data: string): void {
+      const envelope = parseEnvelope(data);
+      if (!envelope || envelope.kind !== 'channel') return;
+      const win = frameWindow();
+      const key = win ? pageKeys.get(win.document) : undefined;
+      if (!win || key === undefined || envelope.key !== key) {
+        log('丢弃没有当前页面密钥的消息：', envelope.channel);
+        return;
+      }
+      deliver(envelope.channel, envelope.message, win);
     }
 
     function deliver(name: string, text: string, win: FrameWindow): void {
@@ -165,11 +200,26 @@ export function WebViewHost(props: WebViewHostProps) {
     function install(win: FrameWindow): void {
       const url = hrefOf(win);
       if (url === '' || url === 'about:blank') return;
+      let key = pageKeys.get(win.document);
+      if (key === undefined) {
+        key = newSecret();
+        pageKeys.set(win.document, key);
+      }
+      const pageKey = key;
       for (const { name } of propsRef.current.channels) {
         const current = win[name] as Record<string, unknown> | undefined;
         if (current && current[CHANNEL_MARK] === true) continue;
         const channel = {
-          postMessage: (text: unknown) => deliver(name, String(text), win),
+          postMessage: (text: unknown) =>
+            receive(
+              JSON.stringify({
+                [MARK]: 1,
+                kind: 'channel',
+                channel: name,
+                message: String(text),
+                key: pageKey,
+              }),
+            ),
         };
         Object.defineProperty(channel, CHANNEL_MARK, { value: true });
         win[name] = channel;
@@ -214,7 +264,7 @@ export function WebViewHost(props: WebViewHostProps) {
       propsRef.current.onProgress?.(10);
       propsRef.current.onPageStarted?.(url);
       doc.addEventListener('DOMContentLoaded', () => {
-        if (!closed) propsRef.current.onProgress?.(70);
+        if (!closing.closed) propsRef.current.onProgress?.(70);
       });
     }
 
@@ -239,19 +289,63 @@ export function WebViewHost(props: WebViewHostProps) {
     }
 
     function onLoad(): void {
-      if (closed) return;
+      if (closing.closed) return;
       stopWatch();
       const win = frameWindow();
-      let url = lastRequested ?? '';
+      let url: string;
       if (win) {
         url = hrefOf(win);
         if (url === 'about:blank') return;
         install(win);
         pageStarted(win.document, url);
-        syncHistory('change');
+        if (hist.resetting) {
+          hist.entries[hist.index] = url;
+          stamp(win, hist.index);
+          hist.lastLength = win.history.length;
+          propsRef.current.onHistoryChanged?.(url);
+        } else {
+          const cameFromForeign = hist.foreign;
+          syncHistory('change');
+          // the frame's own history holds the other site's pages: back reloads instead
+          if (cameFromForeign) hist.base = hist.index;
+        }
+        hist.foreign = false;
+      } else {
+        // another origin: only the address the page asked for is known, if any
+        const asked = lastRequested ?? '';
+        lastRequested = null;
+        if (hist.resetting || hist.foreign) {
+          if (asked) hist.entries[hist.index] = asked;
+        } else {
+          hist.entries.splice(hist.index + 1);
+          hist.entries.push(asked);
+          hist.index = hist.entries.length - 1;
+        }
+        hist.foreign = true;
+        url = hist.entries[hist.index] ?? '';
       }
+      hist.resetting = false;
       propsRef.current.onProgress?.(100);
       propsRef.current.onPageFinished?.(url);
+    }
+
+    /** The nearest entry before the current one that can be loaded again; -1 for none. */
+    function backTarget(): number {
+      for (let i = hist.index - 1; i >= 0; i -= 1) if (hist.entries[i]) return i;
+      return -1;
+    }
+
+    /** Shows entry `target` in a fresh frame: the way back that no frame history can give. */
+    function reloadEntry(target: number): void {
+      const url = hist.entries[target];
+      hist.entries.splice(target + 1);
+      hist.index = target;
+      hist.base = target;
+      hist.resetting = true;
+      startedDoc = null;
+      lastRequested = url;
+      setFrame((f) => ({ key: f.key + 1, src: url }));
+      watchForNextPage(null);
     }
 
     const controller: WebViewController = {
@@ -276,16 +370,26 @@ export function WebViewHost(props: WebViewHostProps) {
         }
       },
       canGoBack() {
-        return Promise.resolve(hist.index > 0);
+        return Promise.resolve(backTarget() >= 0);
       },
       goBack() {
+        const target = backTarget();
+        if (target < 0) return;
         const win = frameWindow();
-        if (win && hist.index > 0) win.history.back();
+        if (win && !hist.foreign && target === hist.index - 1 && target >= hist.base) {
+          win.history.back();
+        } else {
+          reloadEntry(target);
+        }
       },
       currentUrl() {
         const win = frameWindow();
         if (win) return hrefOf(win);
-        return frameRef.current ? lastRequested : null;
+        if (!frameRef.current) return null;
+        return hist.foreign ? hist.entries[hist.index] || null : lastRequested;
+      },
+      onClosed(listener) {
+        return closing.add(listener);
       },
     };
 
@@ -298,7 +402,7 @@ export function WebViewHost(props: WebViewHostProps) {
         if (win) install(win);
       },
       close: () => {
-        closed = true;
+        closing.close();
         stopWatch();
       },
     };
@@ -318,8 +422,9 @@ export function WebViewHost(props: WebViewHostProps) {
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
       <iframe
+        key={frame.key}
         ref={frameRef}
-        src={src}
+        src={frame.src}
         title="网页"
         onLoad={host.onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}

@@ -1,13 +1,24 @@
 import { act, render } from '@testing-library/react-native';
 import vm from 'node:vm';
 
-import { bridgeScript } from './bridgeScript';
+import { setLogSink } from '../../utils/log';
+import { bridgeScript, parseEnvelope } from './bridgeScript';
 import type { ChannelMessage, WebViewController, WebViewHostProps } from './types';
+
+// the system's secure random source, played by Node's
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (a: Uint8Array<ArrayBuffer>) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('node:crypto') as typeof import('node:crypto')).getRandomValues(a);
+    return a;
+  },
+}));
 
 /**
  * The library's native view stands in as a small page: scripts injected into it run in a
- * sandboxed global with the library's message pipe, which reports back through onMessage
- * with the page's address and history, as the native side does.
+ * sandboxed global (the main frame) with the library's message pipe, which reports back
+ * through onMessage with the main page's address and history, as the native side does. The
+ * pipe is open to every frame of the page, as on Android's fallback bridge and on iOS.
  */
 const mockPage = {
   url: 'https://m.example.com/m/#/home',
@@ -15,15 +26,21 @@ const mockPage = {
   props: {} as Record<string, unknown>,
   goBacks: 0,
   context: null as vm.Context | null,
+  /** Everything any frame sent through the pipe. */
+  piped: [] as string[],
 };
 
-function newPageContext(): vm.Context {
+/** A frame's global: the main frame, or (`subFrameOf`) a frame of `origin` inside the page. */
+function newPageContext(origin = new URL(mockPage.url).origin): vm.Context {
   const onMessage = () => mockPage.props.onMessage as (e: unknown) => void;
   const context = vm.createContext({
     ReactNativeWebView: {
-      postMessage: (data: string) =>
-        onMessage()({ nativeEvent: { data, url: mockPage.url, canGoBack: mockPage.canGoBack } }),
+      postMessage: (data: string) => {
+        mockPage.piped.push(data);
+        onMessage()({ nativeEvent: { data, url: mockPage.url, canGoBack: mockPage.canGoBack } });
+      },
     },
+    location: { origin },
     addEventListener: () => undefined,
     history: { pushState: () => undefined, replaceState: () => undefined },
     document: { title: '联系客服' },
@@ -31,6 +48,18 @@ function newPageContext(): vm.Context {
   });
   vm.runInContext('var window = this;', context);
   return context;
+}
+
+/** The keys the frames put on channel envelopes, in order. */
+function keysSent(): (string | null)[] {
+  return mockPage.piped.map(parseEnvelope).flatMap((e) => (e?.kind === 'channel' ? [e.key] : []));
+}
+
+/** A new document in the main frame (a page load), with the bridge the library injects. */
+function loadPage(url: string) {
+  mockPage.url = url;
+  mockPage.context = newPageContext();
+  vm.runInContext(mockPage.props.injectedJavaScriptBeforeContentLoaded as string, mockPage.context);
 }
 
 jest.mock('react-native-webview', () => {
@@ -78,10 +107,15 @@ function setup(overrides: Partial<WebViewHostProps> = {}) {
   return { received, events, controller: () => controller!, view, props };
 }
 
+let lines: string[];
+
 beforeEach(() => {
   mockPage.url = 'https://m.example.com/m/#/home';
   mockPage.canGoBack = false;
   mockPage.goBacks = 0;
+  mockPage.piped = [];
+  lines = [];
+  setLogSink((line) => lines.push(line));
 });
 
 describe('the native page host', () => {
@@ -98,6 +132,8 @@ describe('the native page host', () => {
       allowsInlineMediaPlayback: false,
       webviewDebuggingEnabled: false,
       sharedCookiesEnabled: false,
+      injectedJavaScriptForMainFrameOnly: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
     expect(mockPage.props.injectedJavaScriptBeforeContentLoaded).toBe(bridgeScript(NAMES));
     expect(mockPage.props.injectedJavaScript).toBe(bridgeScript(NAMES));
@@ -120,6 +156,65 @@ describe('the native page host', () => {
       ['crvPay', { message: '{"type":2}', url: 'https://m.example.com/m/#/abroad/enroll' }],
       ['upDateUserInfo', { message: 'undefined', url: 'https://m.example.com/m/#/abroad/enroll' }],
     ]);
+  });
+
+  it('acts only on posts with the key it gave the main frame, never on a frame of another site', () => {
+    const { received } = setup();
+    // a frame of another site inside the front-end page: the pipe is there, the bridge is not;
+    // it runs a copy of the bridge and forges envelopes, and the platform names the main page
+    const frame = newPageContext('https://ads.example.net');
+    vm.runInContext(bridgeScript(NAMES), frame);
+    const forge = (o: Record<string, unknown>) =>
+      vm.runInContext(
+        `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ __lzyf: 1, ...o }))})`,
+        frame,
+      );
+    for (const channel of NAMES) {
+      vm.runInContext(`${channel}.postMessage('{"type":1}')`, frame);
+      forge({ kind: 'channel', channel, message: '{"type":1}' });
+      forge({ kind: 'channel', channel, message: '{"type":1}', key: '0'.repeat(32) });
+    }
+    forge({ kind: 'adopt', key: 'f'.repeat(32) });
+    forge({ kind: 'channel', channel: 'crvPay', message: '{}', key: 'f'.repeat(32) });
+    expect(received).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('丢弃没有当前页面密钥的消息：'))).toHaveLength(9);
+    expect(lines).toContain('丢弃未经提供的页面密钥');
+
+    // the front-end's own page, through the bridge the host put into the main frame
+    vm.runInContext('crvTestMethod.postMessage("ping")', mockPage.context!);
+    expect(received).toEqual([
+      ['crvTestMethod', { message: 'ping', url: 'https://m.example.com/m/#/home' }],
+    ]);
+  });
+
+  it('gives each page load a fresh key and drops the keys of pages gone', () => {
+    const { received } = setup();
+    vm.runInContext('crvPay.postMessage("first")', mockPage.context!);
+    const [first] = keysSent();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+
+    // a page of another site in the main frame takes a key too, but its posts fail the
+    // origin check upstream; back on the front-end, a new page holds a new key
+    loadPage('https://www.example.org/');
+    vm.runInContext('crvPay.postMessage("other site")', mockPage.context!);
+    const leaked = keysSent()[1];
+    loadPage('https://m.example.com/m/#/abroad/enroll');
+    vm.runInContext('crvPay.postMessage("second")', mockPage.context!);
+    const second = keysSent()[2];
+    expect(new Set([first, leaked, second]).size).toBe(3);
+
+    const post = mockPage.props.onMessage as (e: unknown) => void;
+    for (const key of [first, leaked]) {
+      const data = JSON.stringify({
+        __lzyf: 1,
+        kind: 'channel',
+        channel: 'crvPay',
+        message: 'old',
+        key,
+      });
+      post({ nativeEvent: { data, url: mockPage.url } });
+    }
+    expect(received.map(([, m]) => m.message)).toEqual(['first', 'other site', 'second']);
   });
 
   it('ignores what a page posts on the bare pipe', () => {

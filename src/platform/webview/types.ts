@@ -39,6 +39,11 @@ export interface WebViewController {
   goBack(): void;
   /** The address of the page shown now, as far as the platform knows (null before any). */
   currentUrl(): string | null;
+  /**
+   * Calls `listener` once when the page goes away for good (at once if it already has);
+   * returns the function that cancels the call.
+   */
+  onClosed(listener: () => void): () => void;
 }
 
 export interface WebViewHostProps {

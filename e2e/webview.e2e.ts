@@ -1,0 +1,234 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Frame, Locator, Page } from '@playwright/test';
+
+import { expect, logIn, preConsent, snap, test } from './support/fixtures';
+
+// The web page host with pages of other sites: a frame of another origin inside a front-end
+// page, and a page of another site opened in the host itself. The other site is a tiny server
+// of this test on 127.0.0.1, while the preview runs on localhost: two origins.
+
+const CHANNELS = ['upDateUserInfo', 'crvPay', 'goRePay', 'crvTestMethod'] as const;
+const MESSAGES: Record<(typeof CHANNELS)[number], string> = {
+  upDateUserInfo: '',
+  crvPay: JSON.stringify({
+    itemId: 35,
+    userName: '冒名者',
+    phone: '13800000000',
+    directionId: 1,
+    dataId: 35,
+    category: 'lecture',
+    type: 2,
+  }),
+  goRePay: JSON.stringify({ orderId: '1', payType: 2 }),
+  crvTestMethod: 'ping',
+};
+
+let other: Server;
+let otherOrigin: string;
+
+test.beforeAll(async () => {
+  other = createServer((req, res) => {
+    const title = req.url?.startsWith('/away') ? '别处的页面' : '广告';
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>${title}</title><h1>${title}</h1>`);
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => other.close(() => resolve()));
+});
+
+let nextPhone = 13600000000 + Math.floor(Math.random() * 1000) * 1000;
+
+const shown = (l: Locator) => l.filter({ visible: true });
+
+/** The frame of the web page host showing the front-end. */
+async function webFrame(page: Page): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(() => {
+      found = page.frames().find((f) => f.parentFrame() === page.mainFrame());
+      return found?.url() ?? '';
+    })
+    .toContain('/m/');
+  return found!;
+}
+
+async function frontRoute(frame: Frame): Promise<string> {
+  return (await frame.locator('#page').getAttribute('data-route')) ?? '';
+}
+
+/** Logs in from the my tab and opens its "联系客服" web page. */
+async function openService(page: Page, app: string): Promise<Frame> {
+  nextPhone += 1;
+  await preConsent(page);
+  await page.goto(app + '/');
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await shown(page.getByRole('button', { name: '我的订单', exact: true })).click();
+  await logIn(page, String(nextPhone));
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await shown(page.getByRole('button', { name: '联系客服', exact: true })).click();
+  const frame = await webFrame(page);
+  await expect.poll(() => frontRoute(frame)).toBe('/abroad/customer');
+  return frame;
+}
+
+test('a frame of another site inside a front-end page reaches no channel', async ({
+  page,
+  app,
+}) => {
+  const frame = await openService(page, app);
+  const api: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) api.push(new URL(r.url()).pathname);
+  });
+  await page.evaluate(() => localStorage.removeItem('user'));
+  await expect(frame.locator('#test-result')).not.toContainText('12312312312312');
+
+  // the front-end page holds a frame of another site, which tries every channel every way
+  await frame.evaluate((src) => {
+    const el = document.createElement('iframe');
+    el.src = src;
+    el.id = 'other-site';
+    document.body.appendChild(el);
+  }, `${otherOrigin}/frame`);
+  let intruder: Frame | undefined;
+  await expect
+    .poll(() => {
+      intruder = page.frames().find((f) => f.url().startsWith(otherOrigin));
+      return intruder ? intruder.url() : '';
+    })
+    .toContain(otherOrigin);
+  await intruder!.waitForLoadState('load');
+  const outcomes = await intruder!.evaluate(
+    ({ channels, messages }) => {
+      const out: Record<string, string> = {};
+      const tryIt = (what: string, run: () => unknown) => {
+        try {
+          run();
+          out[what] = 'ran';
+        } catch (e) {
+          out[what] = (e as Error).name;
+        }
+      };
+      type Channel = { postMessage(text: string): void };
+      for (const name of channels) {
+        const message = messages[name];
+        const envelope = JSON.stringify({ __lzyf: 1, kind: 'channel', channel: name, message });
+        const at = (w: Window) => (w as unknown as Record<string, Channel>)[name];
+        tryIt(`parent.${name}`, () => at(window.parent).postMessage(message));
+        tryIt(`top.${name}`, () => at(window.top!).postMessage(message));
+        tryIt(`own.${name}`, () => at(window).postMessage(message));
+        tryIt(`pipe.${name}`, () =>
+          (window as unknown as { ReactNativeWebView: Channel }).ReactNativeWebView.postMessage(
+            envelope,
+          ),
+        );
+        window.parent.postMessage(envelope, '*');
+        window.top!.postMessage(envelope, '*');
+      }
+      return out;
+    },
+    { channels: [...CHANNELS], messages: MESSAGES },
+  );
+  // the other origin cannot touch the page's windows, and has no channel of its own
+  for (const name of CHANNELS) {
+    expect(outcomes[`parent.${name}`]).toBe('SecurityError');
+    expect(outcomes[`top.${name}`]).toBe('SecurityError');
+    expect(outcomes[`own.${name}`]).toBe('TypeError');
+    expect(outcomes[`pipe.${name}`]).toBe('TypeError');
+  }
+
+  // nothing happened: no test reply, no user refresh, no order, no pay sheet
+  await page.waitForTimeout(500);
+  await expect(frame.locator('#test-result')).not.toContainText('12312312312312');
+  await expect(page.getByTestId('pay-sandbox')).toHaveCount(0);
+  expect(api).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  await snap(page, 'webview', '01-other-site-frame');
+
+  // the front-end's own page still reaches the app
+  await frame.getByRole('button', { name: '测试连接' }).click();
+  await expect(frame.locator('#test-result')).toHaveText('crvTest: 12312312312312');
+  await frame.getByRole('button', { name: '刷新用户信息' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
+
+  // a channel kept from a page that has gone carries that page's key: dropped
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.evaluate(() => {
+    const win = document.querySelector('iframe')!.contentWindow as unknown as Record<
+      string,
+      unknown
+    >;
+    (window as unknown as Record<string, unknown>).keptChannel = win.crvTestMethod;
+  });
+  await frame.evaluate(() => location.reload());
+  await expect.poll(() => frontRoute(frame).catch(() => '')).toBe('/abroad/customer');
+  await expect(frame.locator('#test-result')).not.toContainText('12312312312312');
+  await page.evaluate(() =>
+    (
+      window as unknown as { keptChannel: { postMessage(t: string): void } }
+    ).keptChannel.postMessage('stale'),
+  );
+  await expect.poll(() => lines).toContain('丢弃没有当前页面密钥的消息：crvTestMethod');
+  await expect(frame.locator('#test-result')).not.toContainText('12312312312312');
+});
+
+test('leaving a page of another site: back reloads the page before it, the title is the host', async ({
+  page,
+  app,
+}) => {
+  const frame = await openService(page, app);
+  const serviceTitle = await frame.evaluate(() => document.title);
+  const heading = (name: string) => shown(page.getByRole('heading', { name, exact: true }));
+  await expect(heading(serviceTitle)).toBeVisible();
+  // one step within the front-end first, so that there is history before the other site
+  await frame.evaluate(() => {
+    location.hash = '#/abroad/question-list';
+  });
+  await expect.poll(() => frontRoute(frame)).toBe('/abroad/question-list');
+  const listTitle = await frame.evaluate(() => document.title);
+  await expect(heading(listTitle)).toBeVisible();
+
+  // a link of the front-end page leads to another site
+  await frame.evaluate((href) => {
+    const a = document.createElement('a');
+    a.href = href;
+    a.id = 'away';
+    a.textContent = '去别处看看';
+    document.body.appendChild(a);
+  }, `${otherOrigin}/away`);
+  await frame.locator('#away').click();
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(otherOrigin))).toBe(true);
+  // its title cannot be read from here: the address's host stands in, not the page before's
+  await expect(heading(otherOrigin.replace('http://', ''))).toBeVisible();
+  await expect(heading(serviceTitle)).toHaveCount(0);
+  await snap(page, 'webview', '02-other-site-page');
+
+  // back leaves it for the front-end page before it, which shows its own title again
+  const back = shown(page.getByRole('button', { name: '返回' }));
+  await back.click();
+  let again = await webFrame(page);
+  await expect.poll(() => frontRoute(again)).toBe('/abroad/question-list');
+  await expect(heading(listTitle)).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(1);
+  await snap(page, 'webview', '03-back-from-other-site');
+
+  // the step before that, too, and the channels work in the page loaded again
+  await back.click();
+  again = await webFrame(page);
+  await expect.poll(() => frontRoute(again)).toBe('/abroad/customer');
+  await expect(heading(serviceTitle)).toBeVisible();
+  await again.getByRole('button', { name: '测试连接' }).click();
+  await expect(again.locator('#test-result')).toHaveText('crvTest: 12312312312312');
+
+  // and the next back closes the web page
+  await back.click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(shown(page.getByRole('tab', { name: '我的' }))).toBeVisible();
+});
