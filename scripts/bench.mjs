@@ -1,169 +1,160 @@
-// npm run bench: the app against a bare one-screen Expo app built with the same toolchain.
-//   android bundle ratio  size of the Android Hermes bundle, app / bare
-//   web bundle ratio      gzipped size of the web bundle, app / bare
-//   first paint ratio     navigation to the first screen painted in headless Chromium
-//                         (median of several runs), app / bare; the app's fixed 1-second
-//                         splash hold is not counted (its cover is drawn over a painted screen)
-// Then the app's feed paint figures, when that bench is present.
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// npm run bench: the app against a bare one-screen Expo app (scripts/bench/bare) built in the
+// same run with the same toolchain, then the app's home feed figures.
+//
+//   android bundle ratio   Hermes bytecode of the Android export, app / bare
+//   web bundle ratio       the web export's JavaScript, gzip -9, app / bare
+//   first paint ratio      the app's consent dialog painted (Element Timing) / the bare app's
+//                          first contentful paint, medians of interleaved loads in headless
+//                          Chromium (scripts/bench/firstPaint.mjs)
+//   feed scale ratio       a ten-fold feed painted / the seeded feed painted
+//                          (scripts/bench/feedPaint.mjs)
+//   longest task …         the longest main-thread task with 1,000 agencies in the feed
+//
+// Every figure above the ratios is the median with the smallest and largest run in brackets.
+// BENCH_RUNS sets the loads per figure (default 11); BENCH_STRICT=1 makes a missed target fail
+// the command. The exports and a results.json stay in .bench/.
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from './chromium.mjs';
-import { previewEnv, withSettingsCache } from './export-web.mjs';
+import { previewEnv } from './export-web.mjs';
+import { AGENCIES, benchFeed, feedScaleRatio, printFeed } from './bench/feedPaint.mjs';
+import { firstPaintLoad } from './bench/firstPaint.mjs';
+import {
+  expoExport,
+  files,
+  interleave,
+  kb,
+  median,
+  ratio,
+  ROOT,
+  RUNS,
+  serveStatic,
+  sizeOf,
+  spread,
+  WORK,
+} from './bench/lib.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const WORK = join(ROOT, '.bench');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TARGETS = {
+  'android bundle ratio': 1.5,
+  'web bundle ratio': 1.8,
+  'first paint ratio': 1.5,
+  'feed scale ratio': 1.3,
+  [`longest task ${AGENCIES} agencies`]: 100,
+};
 
-function expoExport(cwd, platform, outDir, env = {}) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd,
-    env: withSettingsCache({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env }),
-    encoding: 'utf8',
-  });
-  if (r.status !== 0)
-    throw new Error(`expo export ${platform} failed in ${cwd}:\n${r.stdout}\n${r.stderr}`);
-}
-
-function files(dir, pred) {
-  const out = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...files(p, pred));
-    else if (pred(p)) out.push(p);
-  }
+async function build() {
+  const bare = join(WORK, 'bare');
+  rmSync(bare, { recursive: true, force: true });
+  cpSync(join(ROOT, 'scripts', 'bench', 'bare'), bare, { recursive: true });
+  const out = {
+    appWeb: join(WORK, 'app-web'),
+    appAndroid: join(WORK, 'app-android'),
+    bareWeb: join(bare, 'dist-web'),
+    bareAndroid: join(bare, 'dist-android'),
+  };
+  for (const dir of [out.appWeb, out.appAndroid]) rmSync(dir, { recursive: true, force: true });
+  console.log('exporting the app and the bare app for the web and Android…');
+  const started = Date.now();
+  // two lanes at a time: one per platform, so no two exports share a platform's cache entries
+  await Promise.all([
+    expoExport(ROOT, 'web', out.appWeb, previewEnv).then(() =>
+      expoExport(bare, 'web', out.bareWeb),
+    ),
+    expoExport(ROOT, 'android', out.appAndroid).then(() =>
+      expoExport(bare, 'android', out.bareAndroid),
+    ),
+  ]);
+  console.log(`exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return out;
 }
 
-function sizeOf(list, gzip = false) {
-  return list.reduce(
-    (n, f) => n + (gzip ? gzipSync(readFileSync(f), { level: 9 }).length : statSync(f).size),
-    0,
-  );
+function bundleSizes(out) {
+  const hbc = (d) => files(d, (f) => f.endsWith('.hbc'));
+  const webJs = (d) => files(join(d, '_expo', 'static', 'js'), (f) => f.endsWith('.js'));
+  return {
+    appAndroid: sizeOf(hbc(out.appAndroid)),
+    bareAndroid: sizeOf(hbc(out.bareAndroid)),
+    appWeb: sizeOf(webJs(out.appWeb), true),
+    bareWeb: sizeOf(webJs(out.bareWeb), true),
+  };
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-/** Milliseconds from navigation start until `marker` is on screen and a frame has been painted. */
-async function firstPaint(browser, url, marker) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript((text) => {
-    const check = () => {
-      if (document.body && document.body.innerText.includes(text)) {
-        requestAnimationFrame(() => {
-          window.__painted = performance.now();
-        });
-        return true;
-      }
-      return false;
-    };
-    const mo = new MutationObserver(() => check() && mo.disconnect());
-    document.addEventListener('DOMContentLoaded', () => {
-      if (!check())
-        mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+async function firstPaint(out) {
+  const app = await serveStatic(out.appWeb);
+  const bare = await serveStatic(out.bareWeb);
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  try {
+    // warm-up: the browser's own start-up and the first compile are not counted
+    await firstPaintLoad(browser, app.url, 'app');
+    await firstPaintLoad(browser, bare.url, 'bare');
+    const r = await interleave(RUNS, {
+      bare: () => firstPaintLoad(browser, bare.url, 'bare'),
+      app: () => firstPaintLoad(browser, app.url, 'app'),
     });
-  }, marker);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 30_000 });
-  const t = await page.evaluate(() => window.__painted);
-  await context.close();
-  return t;
+    return {
+      dialog: r.app.map((m) => m.dialog),
+      appFcp: r.app.map((m) => m.fcp),
+      afterTitle: r.app.filter((m) => m.title !== undefined).map((m) => m.dialog - m.title),
+      bare: r.bare.map((m) => m.fcp),
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
 }
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
-  const bareDir = join(WORK, 'bare');
-  rmSync(bareDir, { recursive: true, force: true });
-  cpSync(join(ROOT, 'scripts', 'bench', 'bare'), bareDir, { recursive: true });
+  const out = await build();
+  const sizes = bundleSizes(out);
+  console.log(`measuring first paint (${RUNS} loads each, app and bare in turn)…`);
+  const paint = await firstPaint(out);
+  console.log(`measuring the home feed (${RUNS} loads of each kind, in turn)…`);
+  const feed = await benchFeed({ chromium, webRoot: out.appWeb });
 
-  console.log('building…');
-  expoExport(bareDir, 'web', join(bareDir, 'dist-web'));
-  expoExport(bareDir, 'android', join(bareDir, 'dist-android'));
-  expoExport(ROOT, 'web', join(WORK, 'app-web'), previewEnv);
-  expoExport(ROOT, 'android', join(WORK, 'app-android'));
-  expoExport(ROOT, 'ios', join(WORK, 'app-ios'));
-
-  const hbc = (d) => files(d, (f) => f.endsWith('.hbc'));
-  const webJs = (d) => files(join(d, '_expo', 'static', 'js'), (f) => f.endsWith('.js'));
-  const appAndroid = sizeOf(hbc(join(WORK, 'app-android')));
-  const bareAndroid = sizeOf(hbc(join(bareDir, 'dist-android')));
-  const appIos = sizeOf(hbc(join(WORK, 'app-ios')));
-  const appWeb = sizeOf(webJs(join(WORK, 'app-web')), true);
-  const bareWeb = sizeOf(webJs(join(bareDir, 'dist-web')), true);
-
-  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
-  const appServer = await serve(join(WORK, 'app-web'));
-  const bareServer = await serve(join(bareDir, 'dist-web'));
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-  const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
-  const appTimes = [];
-  const bareTimes = [];
-  await firstPaint(browser, appUrl, process.env.BENCH_MARKER ?? '隐私保护');
-  await firstPaint(browser, bareUrl, 'bare');
-  for (let i = 0; i < RUNS; i++) {
-    bareTimes.push(await firstPaint(browser, bareUrl, 'bare'));
-    appTimes.push(await firstPaint(browser, appUrl, process.env.BENCH_MARKER ?? '隐私保护'));
-  }
-  appServer.close();
-  bareServer.close();
-  await browser.close();
+  const figures = {
+    'android bundle ratio': sizes.appAndroid / sizes.bareAndroid,
+    'web bundle ratio': sizes.appWeb / sizes.bareWeb,
+    'first paint ratio': median(paint.dialog) / median(paint.bare),
+    'feed scale ratio': feedScaleRatio(feed),
+    [`longest task ${AGENCIES} agencies`]: median(feed.longest),
+  };
 
   console.log('');
   console.log(
-    `android bundle: app ${kb(appAndroid)}, bare ${kb(bareAndroid)}; ios bundle: app ${kb(appIos)}`,
+    `android bundle (Hermes bytecode): app ${kb(sizes.appAndroid)}, bare ${kb(sizes.bareAndroid)}`,
   );
-  console.log(`web bundle (gzip): app ${kb(appWeb)}, bare ${kb(bareWeb)}`);
   console.log(
-    `first paint (median of ${RUNS}): app ${median(appTimes).toFixed(0)} ms, bare ${median(bareTimes).toFixed(0)} ms`,
+    `web bundle (JavaScript, gzip -9): app ${kb(sizes.appWeb)}, bare ${kb(sizes.bareWeb)}`,
   );
-  console.log(`android bundle ratio ${ratio(appAndroid, bareAndroid)}`);
-  console.log(`web bundle ratio ${ratio(appWeb, bareWeb)}`);
-  console.log(`first paint ratio ${ratio(median(appTimes), median(bareTimes))}`);
+  console.log(
+    `first paint (${paint.dialog.length} loads each, taken in turn): app consent dialog ` +
+      `${spread(paint.dialog)}, bare first contentful paint ${spread(paint.bare)}; ` +
+      `app first contentful paint ${spread(paint.appFcp)}, dialog after the title bar ` +
+      `${paint.afterTitle.length ? spread(paint.afterTitle) : 'unknown'}`,
+  );
+  printFeed(feed);
+  console.log(`android bundle ratio ${ratio(sizes.appAndroid, sizes.bareAndroid)}`);
+  console.log(`web bundle ratio ${ratio(sizes.appWeb, sizes.bareWeb)}`);
+  console.log(`first paint ratio ${ratio(median(paint.dialog), median(paint.bare))}`);
+  console.log(`feed scale ratio ${feedScaleRatio(feed).toFixed(2)}x`);
+  console.log(`longest task ${AGENCIES} agencies ${Math.round(median(feed.longest))} ms`);
 
-  const feed = join(ROOT, 'scripts', 'bench', 'feedPaint.mjs');
-  if (existsSync(feed)) {
-    const r = spawnSync('npx', ['tsx', feed], { cwd: ROOT, stdio: 'inherit', env: process.env });
-    if (r.status !== 0) process.exitCode = 1;
-  }
+  const missed = Object.entries(TARGETS).filter(([name, limit]) => !(figures[name] < limit));
+  console.log(
+    missed.length
+      ? `over target: ${missed.map(([n, l]) => `${n} (< ${l}${n.startsWith('longest') ? ' ms' : 'x'})`).join(', ')}`
+      : 'every figure is under its target',
+  );
+  writeFileSync(
+    join(WORK, 'results.json'),
+    JSON.stringify({ runs: RUNS, sizes, paint, feed, figures, targets: TARGETS }, null, 2),
+  );
+  if (missed.length && process.env.BENCH_STRICT) process.exitCode = 1;
 }
 
 main().catch((e) => {

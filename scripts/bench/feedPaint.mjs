@@ -1,190 +1,269 @@
-// Feed paint: how long the home page takes from the feed answer arriving to all its sections
-// painted, in headless Chromium, as a ratio to how long it takes to paint the loading skeleton.
+// Home feed figures, in headless Chromium against the local development server:
 //
-//   skeleton   from the start gate handing over to the tab frame (its "页面replace,新路由：/"
-//              line) to the skeleton painted
-//   feed       from the feed answer arriving in the page (the request completes) to the last
-//              section painted; the answer is held back until the skeleton has been painted and
-//              the page is idle, so the two never overlap
+//   feed paint     from the feed answer's arrival in the browser (its resource timing
+//                  responseEnd) to the frame that painted the last of the feed's text on screen.
+//                  Every element added to the page after the answer is let through gets an
+//                  `elementtiming` attribute (a mutation observer, which runs before the frame
+//                  that paints it); the figure is the latest Element Timing render time among
+//                  those text entries that intersect the viewport, once no new one has come for
+//                  half a second. The answer is held back until the page has started and gone
+//                  idle, so start-up and feed never overlap. Seeded feed and ten-fold feed (a
+//                  second server with feedScale 10) are loaded in turn; "feed scale ratio" is
+//                  ten-fold over seeded.
+//   longest task   the longest main-thread task (Chromium's trace, RunTask events of the
+//                  page's renderer main thread) from letting through a feed with 1,000 agencies
+//                  until the page has painted it, scrolled six screens down, switched to the
+//                  "我的" tab and back. The longest task of each part is kept as well.
 //
-// "Painted" is the first moment after the frame that shows the element: a requestAnimationFrame
-// callback, then a message-channel task after it. Elements are found by their ARIA role and
-// name, which needs no layout. Each figure is the median of BENCH_FEED_RUNS runs (default 7),
-// each in a fresh browser context. The ten-fold feed comes from a second dev server with
-// feedScale 10.
-//
-//   npx tsx scripts/bench/feedPaint.mjs       (builds dist/ when missing, starts its own servers)
-import { existsSync } from 'node:fs';
+//   npx tsx scripts/bench/feedPaint.mjs     (exports the app's web build afresh into
+//                                            .bench/app-web first; BENCH_NO_BUILD=1 reuses it)
+import { Buffer } from 'node:buffer';
 import { join, resolve } from 'node:path';
 
 import { chromiumLaunchOptions } from '../chromium.mjs';
+import { previewEnv } from '../export-web.mjs';
+import { expoExport, interleave, median, ROOT, RUNS, spread, VIEWPORT, WORK } from './lib.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
-const RUNS = Number(process.env.BENCH_FEED_RUNS ?? 7);
 const FEED = '/api/wx/qarv/aboard/index';
-const LAST_SECTION = '留学机构';
+export const AGENCIES = 1000;
+const QUIET_MS = 500;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-/** In the page: timestamps of the hand-over, the feed's arrival, and the two paints. */
+/** In the page: tags elements added after the release, and follows their text paints. */
 function instrument() {
-  const marks = {};
-  window.__feedMarks = marks;
-  const afterPaint = (name) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        marks[name] = performance.now();
-      };
-      ch.port2.postMessage(0);
-    });
-
-  const log = console.log.bind(console);
-  console.log = (...args) => {
-    if (marks.handover === undefined && String(args[0]).startsWith('页面replace,新路由：/')) {
-      marks.handover = performance.now();
-    }
-    log(...args);
+  const b = { release: undefined, painted: undefined, lastSeen: 0, entries: 0, longTasks: [] };
+  window.__feed = b;
+  localStorage.setItem('userReadFlagStr', JSON.stringify('2'));
+  let n = 0;
+  const tag = (el) => {
+    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', `f${++n}`);
   };
-
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('/aboard/index')) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4 && marks.feed === undefined) marks.feed = performance.now();
-      });
+  new MutationObserver((records) => {
+    if (b.release === undefined) return;
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        tag(node);
+        for (const el of node.querySelectorAll('*')) tag(el);
+      }
     }
-    return open.call(this, method, url, ...rest);
-  };
-
-  const headingIs = (text) => {
-    for (const h of document.querySelectorAll('[role="heading"]')) {
-      if (h.textContent === text) return true;
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (b.release === undefined || e.name !== 'text-paint' || !e.renderTime) continue;
+      if (e.renderTime < b.release) continue;
+      const r = e.intersectionRect;
+      if (!r || r.width * r.height <= 0) continue;
+      b.entries++;
+      b.lastSeen = performance.now();
+      if (b.painted === undefined || e.renderTime > b.painted) b.painted = e.renderTime;
     }
-    return false;
-  };
-  const check = () => {
-    if (
-      marks.skeletonSeen === undefined &&
-      document.querySelector('[role="progressbar"][aria-label="加载中"]')
-    ) {
-      marks.skeletonSeen = performance.now();
-      afterPaint('skeleton');
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (b.release !== undefined && e.startTime >= b.release) b.longTasks.push(e.duration);
     }
-    if (
-      marks.feed !== undefined &&
-      marks.sectionsSeen === undefined &&
-      headingIs(window.__lastSection)
-    ) {
-      marks.sectionsSeen = performance.now();
-      afterPaint('sections');
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  }).observe({ type: 'longtask', buffered: true });
 }
 
-async function oneRun(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((last) => {
-    window.__lastSection = last;
-    localStorage.setItem('userReadFlagStr', JSON.stringify('2'));
-  }, LAST_SECTION);
-  await context.addInitScript(instrument);
-  const page = await context.newPage();
-
-  let release;
-  const released = new Promise((r) => (release = r));
-  await page.route(`**${FEED}*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    await released;
-    await route.fulfill({ response, body });
+/** A feed answer whose agencies are `count` copies of the seeded ones, each with its own id. */
+export function withAgencies(body, count) {
+  const answer = JSON.parse(body.toString('utf8'));
+  const seeded = answer?.data?.agent?.records;
+  if (!Array.isArray(seeded) || seeded.length === 0) throw new Error('the feed has no agencies');
+  answer.data.agent.records = Array.from({ length: count }, (_, i) => {
+    const item = seeded[i % seeded.length];
+    const k = Math.floor(i / seeded.length);
+    return typeof item.articleId === 'number'
+      ? { ...item, articleId: item.articleId + k * 10000 }
+      : { ...item };
   });
-
-  await page.goto(url);
-  await page.waitForFunction(() => window.__feedMarks.skeleton !== undefined, null, {
-    timeout: 30_000,
-  });
-  // let the start-up settle: the skeleton's sweep is the only thing still moving
-  await page.waitForTimeout(500);
-  release();
-  await page.waitForFunction(() => window.__feedMarks.sections !== undefined, null, {
-    timeout: 60_000,
-  });
-  const m = await page.evaluate(() => window.__feedMarks);
-  await context.close();
-  if (m.handover === undefined) throw new Error('the start gate never handed over to "/"');
-  return { skeleton: m.skeleton - m.handover, feed: m.sections - m.feed };
+  return Buffer.from(JSON.stringify(answer));
 }
 
-async function measure(browser, url) {
-  await oneRun(browser, url); // warm-up: caches, compiled code
-  const skeleton = [];
-  const feed = [];
-  for (let i = 0; i < RUNS; i++) {
-    const r = await oneRun(browser, url);
-    skeleton.push(r.skeleton);
-    feed.push(r.feed);
+/** Longest RunTask of the page's renderer main thread, overall and between the page's marks. */
+export function longestTasks(trace, markNames) {
+  const events = trace.traceEvents ?? trace;
+  const mains = new Set();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      mains.add(`${e.pid}:${e.tid}`);
   }
-  return { skeletonMs: median(skeleton), feedMs: median(feed) };
+  // the page's renderer: the one whose main thread saw the page's own marks
+  const marks = events.filter((e) => markNames.includes(e.name) && e.ph !== 'M');
+  const pagePids = new Set(marks.map((e) => e.pid));
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      mains.has(`${e.pid}:${e.tid}`) &&
+      (pagePids.size === 0 || pagePids.has(e.pid)),
+  );
+  const at = Object.fromEntries(marks.map((e) => [e.name, e.ts]));
+  const parts = {};
+  for (let i = 0; i < markNames.length; i++) {
+    const from = at[markNames[i]];
+    const to = at[markNames[i + 1]] ?? Infinity;
+    if (from === undefined) continue;
+    const inPart = tasks.filter((t) => t.ts + t.dur > from && t.ts < to);
+    parts[markNames[i]] = Math.max(0, ...inPart.map((t) => t.dur / 1000));
+  }
+  const first = at[markNames[0]] ?? -Infinity;
+  const all = tasks.filter((t) => t.ts + t.dur > first).map((t) => t.dur / 1000);
+  return { longest: Math.max(0, ...all), parts, tasks: all.length };
+}
+
+const PARTS = ['feed', 'scroll', 'tab switch'];
+
+/**
+ * One load of the home page at `url`. With `agencies`, the feed answer carries that many
+ * agencies and the run is traced through the feed, scrolling and a tab switch.
+ */
+async function feedLoad(browser, url, { agencies } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    let requested;
+    const asked = new Promise((r) => (requested = r));
+    let release;
+    const released = new Promise((r) => (release = r));
+    await page.route(`**${FEED}*`, async (route) => {
+      const response = await route.fetch();
+      let body = await response.body();
+      if (agencies) body = withAgencies(body, agencies);
+      requested();
+      await released;
+      await route.fulfill({ response, body });
+    });
+    await page.goto(url);
+    await asked;
+    // let the start-up settle: a quiet half second, then an idle period
+    await page.evaluate(
+      () =>
+        new Promise((ok) =>
+          setTimeout(() => requestIdleCallback(() => ok(), { timeout: 3000 }), 500),
+        ),
+    );
+    if (agencies) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.evaluate(() => {
+      window.__feed.release = performance.now();
+      performance.mark('feed');
+    });
+    release();
+    await page.waitForFunction(
+      (quiet) => window.__feed.entries > 0 && performance.now() - window.__feed.lastSeen > quiet,
+      QUIET_MS,
+      { timeout: 60_000, polling: 50 },
+    );
+    const marks = await page.evaluate((feed) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes(feed) && e.responseEnd > 0);
+      return { ...window.__feed, arrived: entry?.responseEnd };
+    }, FEED);
+    if (marks.arrived === undefined) throw new Error('the feed answer has no resource timing');
+    const result = { paint: marks.painted - marks.arrived };
+    if (process.env.BENCH_DEBUG)
+      console.error(
+        JSON.stringify({
+          release: marks.release,
+          arrived: marks.arrived,
+          painted: marks.painted,
+          entries: marks.entries,
+          longTasks: marks.longTasks,
+        }),
+      );
+    if (agencies) {
+      await page.evaluate(() => performance.mark('scroll'));
+      await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.wheel(0, VIEWPORT.height * 0.8);
+        await page.waitForTimeout(250);
+      }
+      await page.evaluate(() => performance.mark('tab switch'));
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.waitForTimeout(400);
+      await page.getByRole('tab', { name: '首页' }).click();
+      await page.waitForTimeout(400);
+      await page.evaluate(() => performance.mark('end'));
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const tasks = longestTasks(trace, [...PARTS, 'end']);
+      if (tasks.tasks === 0) throw new Error('the trace holds no main-thread task');
+      Object.assign(result, tasks, { longTasks: marks.longTasks });
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
 }
 
 async function startServer(feedScale, webRoot) {
-  const { startDevServer } = await import('../../dev/server.ts');
+  const { tsImport } = await import('tsx/esm/api');
+  const { startDevServer } = await tsImport('../../dev/server.ts', import.meta.url);
   return startDevServer({ port: 0, quiet: true, feedScale, webRoot });
 }
 
-async function ensureWebBuild(webRoot) {
-  if (existsSync(join(webRoot, 'index.html'))) return;
-  const { exportWeb } = await import('../export-web.mjs');
-  exportWeb(webRoot);
-}
-
 /**
- * Feed paint ratios for the seeded feed at `baseUrl` (a dev server) and for a ten-fold feed (a
- * dev server of our own). Returns { seeded, tenfold } as numbers, with the times behind them.
+ * The feed figures for the app's web export at `webRoot`: seeded and ten-fold feed paint, and
+ * the longest task with 1,000 agencies, each over `runs` loads taken in turn.
  */
-export async function benchFeedPaint({ baseUrl, chromium, webRoot = join(ROOT, 'dist') }) {
-  await ensureWebBuild(webRoot);
-  const tenfoldServer = await startServer(10, webRoot);
+export async function benchFeed({ chromium, webRoot, runs = RUNS }) {
+  const seeded = await startServer(1, webRoot);
+  const tenfold = await startServer(10, webRoot);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
-    const seeded = await measure(browser, baseUrl);
-    const tenfold = await measure(browser, tenfoldServer.url);
+    // warm-up: compiled code, the server's files in the page cache
+    await feedLoad(browser, seeded.url);
+    await feedLoad(browser, tenfold.url);
+    const r = await interleave(runs, {
+      seeded: () => feedLoad(browser, seeded.url),
+      tenfold: () => feedLoad(browser, tenfold.url),
+      agencies: () => feedLoad(browser, seeded.url, { agencies: AGENCIES }),
+    });
     return {
-      seeded: seeded.feedMs / seeded.skeletonMs,
-      tenfold: tenfold.feedMs / tenfold.skeletonMs,
-      times: { seeded, tenfold },
+      seeded: r.seeded.map((x) => x.paint),
+      tenfold: r.tenfold.map((x) => x.paint),
+      longest: r.agencies.map((x) => x.longest),
+      parts: Object.fromEntries(PARTS.map((p) => [p, r.agencies.map((x) => x.parts[p] ?? 0)])),
+      agenciesPaint: r.agencies.map((x) => x.paint),
     };
   } finally {
     await browser.close();
-    await tenfoldServer.close();
+    await tenfold.close();
+    await seeded.close();
   }
 }
 
-export function printFeedPaint(r) {
-  const ms = (t) => `${t.toFixed(1)} ms`;
+export function printFeed(f) {
   console.log(
-    `feed paint (median of ${RUNS}): seeded ${ms(r.times.seeded.feedMs)} vs skeleton ${ms(r.times.seeded.skeletonMs)}; ` +
-      `10x feed ${ms(r.times.tenfold.feedMs)} vs skeleton ${ms(r.times.tenfold.skeletonMs)}`,
+    `home feed (${f.seeded.length} loads each, taken in turn): answer to text painted, ` +
+      `seeded ${spread(f.seeded)}, ten-fold ${spread(f.tenfold)}`,
   );
-  console.log(`feed paint ratio ${r.seeded.toFixed(1)}x`);
-  console.log(`feed paint ratio (10x feed) ${r.tenfold.toFixed(1)}x`);
+  console.log(
+    `with ${AGENCIES} agencies (${f.longest.length} loads): painted ${spread(f.agenciesPaint)}; ` +
+      `longest task ${spread(f.longest)}; by part: ` +
+      PARTS.map((p) => `${p} ${spread(f.parts[p])}`).join(', '),
+  );
 }
+
+export const feedScaleRatio = (f) => median(f.tenfold) / median(f.seeded);
 
 async function main() {
   const { chromium } = await import('playwright-core');
-  const webRoot = join(ROOT, 'dist');
-  await ensureWebBuild(webRoot);
-  const seededServer = await startServer(1, webRoot);
-  try {
-    printFeedPaint(await benchFeedPaint({ baseUrl: seededServer.url, chromium, webRoot }));
-  } finally {
-    await seededServer.close();
+  const webRoot = join(WORK, 'app-web');
+  if (!process.env.BENCH_NO_BUILD) {
+    console.log('exporting the web build…');
+    await expoExport(ROOT, 'web', webRoot, previewEnv);
   }
+  const f = await benchFeed({ chromium, webRoot });
+  printFeed(f);
+  console.log(`feed scale ratio ${feedScaleRatio(f).toFixed(2)}x`);
+  console.log(`longest task ${AGENCIES} agencies ${Math.round(median(f.longest))} ms`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -1,7 +1,51 @@
-import DeviceInfo from 'react-native-device-info';
+import { NativeModules } from 'react-native';
 
 import { isAndroid, isIOS } from '../flags';
 import type { AndroidDeviceRecord, DeviceRecord, IosDeviceRecord } from './types';
+
+/**
+ * The native half of react-native-device-info: its constants and the getters we read. Its
+ * JavaScript wrapper, a getter with defaults and memo for every field a device can tell, is
+ * some 40 KB of the bundle for the two dozen fields below, so we ask the native module itself.
+ */
+interface DeviceInfoModule {
+  brand?: string;
+  deviceId?: string;
+  model?: string;
+  systemName?: string;
+  systemVersion?: string;
+  getApiLevel(): Promise<number>;
+  getBaseOs(): Promise<string>;
+  getBootloader(): Promise<string>;
+  getBuildId(): Promise<string>;
+  getCodename(): Promise<string>;
+  getDevice(): Promise<string>;
+  getDeviceName(): Promise<string>;
+  getDisplay(): Promise<string>;
+  getFingerprint(): Promise<string>;
+  getHardware(): Promise<string>;
+  getHost(): Promise<string>;
+  getIncremental(): Promise<string>;
+  getPreviewSdkInt(): Promise<number>;
+  getProduct(): Promise<string>;
+  getSecurityPatch(): Promise<string>;
+  getSupported32BitAbis(): Promise<string[]>;
+  getSupported64BitAbis(): Promise<string[]>;
+  getSupportedAbis(): Promise<string[]>;
+  getSystemAvailableFeatures(): Promise<string[]>;
+  getSystemManufacturer(): Promise<string>;
+  getTags(): Promise<string>;
+  getType(): Promise<string>;
+  getUniqueId(): Promise<string>;
+  syncUniqueId(): Promise<string>;
+  isEmulator(): Promise<boolean>;
+}
+
+function nativeModule(): DeviceInfoModule {
+  const m = (NativeModules as { RNDeviceInfo?: DeviceInfoModule }).RNDeviceInfo;
+  if (!m) throw new Error('react-native-device-info: the native module RNDeviceInfo is missing');
+  return m;
+}
 
 /** A field the device cannot tell is null rather than the library's "unknown". */
 function known<T>(value: T): T | null {
@@ -16,64 +60,64 @@ async function settle<T>(read: () => Promise<T> | T, fallback: T): Promise<T> {
   }
 }
 
-async function androidRecord(): Promise<AndroidDeviceRecord> {
-  const text = (read: () => Promise<string> | string) =>
-    settle(async () => known(await read()), null as string | null);
-  const num = (read: () => Promise<number> | number) =>
-    settle(
-      async () => {
-        const n = await read();
-        return typeof n === 'number' && n >= 0 ? n : null;
-      },
-      null as number | null,
-    );
-  const list = (read: () => Promise<string[]> | string[]) =>
-    settle(async () => (await read()) ?? [], [] as string[]);
+const text = (read: () => Promise<string> | string | undefined) =>
+  settle(async () => known(await read()) ?? null, null as string | null);
+const num = (read: () => Promise<number> | number) =>
+  settle(
+    async () => {
+      const n = await read();
+      return typeof n === 'number' && n >= 0 ? n : null;
+    },
+    null as number | null,
+  );
+const list = (read: () => Promise<string[]> | string[]) =>
+  settle(async () => (await read()) ?? [], [] as string[]);
 
-  const [securityPatch, sdkInt, previewSdkInt, incremental, codename, baseOS] = await Promise.all([
-    text(() => DeviceInfo.getSecurityPatch()),
-    num(() => DeviceInfo.getApiLevel()),
-    num(() => DeviceInfo.getPreviewSdkInt()),
-    text(() => DeviceInfo.getIncremental()),
-    text(() => DeviceInfo.getCodename()),
-    text(() => DeviceInfo.getBaseOs()),
-  ]);
+async function androidRecord(): Promise<AndroidDeviceRecord> {
+  const d = () => nativeModule();
+  const [securityPatch, sdkInt, previewSdkInt, incremental, codename, baseOS, release] =
+    await Promise.all([
+      text(() => d().getSecurityPatch()),
+      num(() => d().getApiLevel()),
+      num(() => d().getPreviewSdkInt()),
+      text(() => d().getIncremental()),
+      text(() => d().getCodename()),
+      text(() => d().getBaseOs()),
+      text(() => d().systemVersion),
+    ]);
   const [bootloader, device, display, fingerprint, hardware, host, id, manufacturer, product] =
     await Promise.all([
-      text(() => DeviceInfo.getBootloader()),
-      text(() => DeviceInfo.getDevice()),
-      text(() => DeviceInfo.getDisplay()),
-      text(() => DeviceInfo.getFingerprint()),
-      text(() => DeviceInfo.getHardware()),
-      text(() => DeviceInfo.getHost()),
-      text(() => DeviceInfo.getBuildId()),
-      text(() => DeviceInfo.getManufacturer()),
-      text(() => DeviceInfo.getProduct()),
+      text(() => d().getBootloader()),
+      text(() => d().getDevice()),
+      text(() => d().getDisplay()),
+      text(() => d().getFingerprint()),
+      text(() => d().getHardware()),
+      text(() => d().getHost()),
+      text(() => d().getBuildId()),
+      text(() => d().getSystemManufacturer()),
+      text(() => d().getProduct()),
     ]);
   const [tags, type, supported32BitAbis, supported64BitAbis, supportedAbis, systemFeatures] =
     await Promise.all([
-      text(() => DeviceInfo.getTags()),
-      text(() => DeviceInfo.getType()),
-      list(() => DeviceInfo.supported32BitAbis()),
-      list(() => DeviceInfo.supported64BitAbis()),
-      list(() => DeviceInfo.supportedAbis()),
-      list(() => DeviceInfo.getSystemAvailableFeatures()),
+      text(() => d().getTags()),
+      text(() => d().getType()),
+      list(() => d().getSupported32BitAbis()),
+      list(() => d().getSupported64BitAbis()),
+      list(() => d().getSupportedAbis()),
+      list(() => d().getSystemAvailableFeatures()),
     ]);
-  const emulator = await settle(() => DeviceInfo.isEmulator(), null as boolean | null);
-  return {
-    version: {
-      securityPatch,
-      sdkInt,
-      release: known(DeviceInfo.getSystemVersion()),
-      previewSdkInt,
-      incremental,
-      codename,
-      baseOS,
-    },
+  const [emulator, board, brand, model] = await Promise.all([
+    settle(() => d().isEmulator(), null as boolean | null),
     // on Android the library's device id is Build.BOARD
-    board: known(DeviceInfo.getDeviceId()),
+    text(() => d().deviceId),
+    text(() => d().brand),
+    text(() => d().model),
+  ]);
+  return {
+    version: { securityPatch, sdkInt, release, previewSdkInt, incremental, codename, baseOS },
+    board,
     bootloader,
-    brand: known(DeviceInfo.getBrand()),
+    brand,
     device,
     display,
     fingerprint,
@@ -81,7 +125,7 @@ async function androidRecord(): Promise<AndroidDeviceRecord> {
     host,
     id,
     manufacturer,
-    model: known(DeviceInfo.getModel()),
+    model,
     product,
     supported32BitAbis,
     supported64BitAbis,
@@ -94,32 +138,29 @@ async function androidRecord(): Promise<AndroidDeviceRecord> {
 }
 
 async function iosRecord(): Promise<IosDeviceRecord> {
-  const name = await settle(async () => known(await DeviceInfo.getDeviceName()), null);
-  const emulator = await settle(() => DeviceInfo.isEmulator(), null as boolean | null);
-  // The identifier for vendor as the system reports it now. The library's getUniqueId() answers
-  // the first value it ever saw, kept in the keychain, which outlives a reinstall; syncUniqueId()
+  const d = () => nativeModule();
+  const name = await text(() => d().getDeviceName());
+  const emulator = await settle(() => d().isEmulator(), null as boolean | null);
+  // The identifier for vendor as the system reports it now. getUniqueId() answers the first
+  // value the library ever saw, kept in the keychain, which outlives a reinstall; syncUniqueId()
   // reads UIDevice.identifierForVendor afresh (a random id only while the system has none yet).
-  const identifierForVendor = await settle(
-    async () => known(await DeviceInfo.syncUniqueId()),
-    null,
-  );
-  const model = known(DeviceInfo.getModel());
+  const identifierForVendor = await text(() => d().syncUniqueId());
+  const [model, systemName, systemVersion, machine] = await Promise.all([
+    text(() => d().model),
+    text(() => d().systemName),
+    text(() => d().systemVersion),
+    // on iOS the library's device id is utsname.machine ("iPhone14,2")
+    text(() => d().deviceId),
+  ]);
   return {
     name,
-    systemName: known(DeviceInfo.getSystemName()),
-    systemVersion: known(DeviceInfo.getSystemVersion()),
+    systemName,
+    systemVersion,
     model,
     localizedModel: model,
     identifierForVendor,
     isPhysicalDevice: emulator === null ? null : !emulator,
-    utsname: {
-      sysname: 'Darwin',
-      nodename: name,
-      release: null,
-      version: null,
-      // on iOS the library's device id is utsname.machine ("iPhone14,2")
-      machine: known(DeviceInfo.getDeviceId()),
-    },
+    utsname: { sysname: 'Darwin', nodename: name, release: null, version: null, machine },
   };
 }
 

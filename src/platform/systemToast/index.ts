@@ -1,11 +1,6 @@
-import { Platform, ToastAndroid } from 'react-native';
-
 import { showOverlaySystemToast } from './overlay';
 
+/** iOS has no short system toast: the app draws one (Android's twin is index.android.ts). */
 export function showSystemToast(message: string): void {
-  if (Platform.OS === 'android') {
-    ToastAndroid.showWithGravity(message, ToastAndroid.SHORT, ToastAndroid.CENTER);
-  } else {
-    showOverlaySystemToast(message);
-  }
+  showOverlaySystemToast(message);
 }
