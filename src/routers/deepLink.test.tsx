@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
 import { clearStoredData } from '../utils/storageTesting';
@@ -48,12 +48,16 @@ describe('which links open a page', () => {
     expect(linkTarget(link)).toBe(target);
   });
 
-  it.each([['lzyf://index'], ['lzyf://'], ['/'], ['/index'], [null], ...HOSTILE.map((l) => [l])])(
-    '%s is a plain start',
-    (link) => {
-      expect(linkTarget(link)).toBeNull();
-    },
-  );
+  it.each<[string | null]>([
+    ['lzyf://index'],
+    ['lzyf://'],
+    ['/'],
+    ['/index'],
+    [null],
+    ...HOSTILE.map((l): [string] => [l]),
+  ])('%s is a plain start', (link) => {
+    expect(linkTarget(link)).toBeNull();
+  });
 
   it('never reads a path that starts with "//" or a link past the length limit', () => {
     expect(linkPath('//evil.example')).toBeNull();

@@ -69,9 +69,9 @@ function systemStartLink(): Promise<string | null> {
 
 export function PageStack({ renderPage, observer, link, title }: PageStackProps) {
   useState(() => startStack({ observer, link: link === undefined ? systemStartLink() : link }));
-  const ref = useRef<import('@react-navigation/native').NavigationContainerRef<
-    Record<string, ScreenParams>
-  > | null>(null);
+  const ref = useRef<
+    import('@react-navigation/native').NavigationContainerRef<Record<string, ScreenParams>> | null
+  >(null);
   // page states sent to the native stack that it has not reported back yet
   const sent = useRef<string[]>([]);
   const [Page] = useState(() => makePage(renderPage));
@@ -92,7 +92,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
       unsubscribe();
       stopStack();
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   // asked after every page's own handler: the plain back action closes the top page
   useLayoutEffect(

@@ -7,13 +7,7 @@
 import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import {
-  type StackEntry,
-  stackEntries,
-  startStack,
-  stopStack,
-  subscribeStack,
-} from './navigation';
+import { type StackEntry, stackEntries, startStack, stopStack, subscribeStack } from './navigation';
 import { PageScope } from './pageContext';
 import type { PageStackProps } from './pageStackTypes';
 import { browserHistory, HistoryMirror } from './webHistory';

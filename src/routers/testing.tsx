@@ -35,13 +35,16 @@ export const TEST_METRICS: Metrics = {
 
 export function TestStack({ pages = {}, metrics = TEST_METRICS, link = null }: TestStackProps) {
   const [observer] = useState(() => new RouterObsever());
-  const [renderPage] = useState(() => (entry: StackEntry) => {
-    const screen = entry.gate
-      ? GATE_SCREEN
-      : screenFor(Application.router ?? buildRouter(), entry.routeName);
-    const Page = pages[screen];
-    return Page ? <Page /> : <Text testID="probe">{entry.routeName}</Text>;
-  });
+  const [renderPage] = useState(
+    () =>
+      function renderTestPage(entry: StackEntry) {
+        const screen = entry.gate
+          ? GATE_SCREEN
+          : screenFor(Application.router ?? buildRouter(), entry.routeName);
+        const Page = pages[screen];
+        return Page ? <Page /> : <Text testID="probe">{entry.routeName}</Text>;
+      },
+  );
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PageStack renderPage={renderPage} observer={observer} link={link} title="岚舟远帆" />

@@ -73,6 +73,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, color: '#333333', marginBottom: 20 },
-  button: { backgroundColor: '#0091ff', borderRadius: 3, paddingVertical: 10, paddingHorizontal: 24 },
+  button: {
+    backgroundColor: '#0091ff',
+    borderRadius: 3,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
   buttonText: { color: '#ffffff', fontSize: 14 },
 });
