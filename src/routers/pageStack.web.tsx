@@ -20,18 +20,22 @@ const SLIDE_MS = 250;
 const startAddress =
   typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
 
-// react-native-web turns these into CSS keyframe animations
-const slideIn = {
-  animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
-  animationDuration: `${SLIDE_MS}ms`,
-  animationTimingFunction: 'ease-out',
-} as unknown as ViewStyle;
-const slideOut = {
-  animationKeyframes: [{ from: { transform: 'none' }, to: { transform: 'translateX(100%)' } }],
-  animationDuration: `${SLIDE_MS}ms`,
-  animationTimingFunction: 'ease-in',
-  animationFillMode: 'forwards',
-} as unknown as ViewStyle;
+// react-native-web turns these into CSS keyframe animations (of styles made by StyleSheet.create)
+const slides = StyleSheet.create({
+  in: {
+    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'ease-out',
+  } as unknown as ViewStyle,
+  out: {
+    animationKeyframes: [{ from: { transform: 'none' }, to: { transform: 'translateX(100%)' } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'ease-in',
+    animationFillMode: 'forwards',
+  } as unknown as ViewStyle,
+});
+const slideIn = slides.in;
+const slideOut = slides.out;
 
 interface Motion {
   /** The page sliding in, and the page it slides over. */
