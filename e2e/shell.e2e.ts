@@ -87,11 +87,11 @@ test.describe('app shell', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
-  test('an unknown path shows the not-found page', async ({ page, app }) => {
+  test('an unknown path starts as a plain start, under "/"', async ({ page, app }) => {
     await preConsent(page);
     await page.goto(app + '/nope');
-    await expect(page.getByText('页面飞走了')).toBeVisible();
-    await expect(page.getByText('页面飞到了银河系')).toBeVisible();
-    await snap(page, 'shell', 'not-found');
+    await expectTabFrame(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await snap(page, 'shell', 'unknown-path');
   });
 });

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking, main, MyApp } from './main';
+import { main, MyApp } from './main';
 import { splashEvents } from './platform/splash/fake';
 import { getSystemChrome, resetSystemChrome } from './platform/systemChrome';
 import { Application } from './routers/application';
-import { GATE_SCREEN, navigationRef, NOT_FOUND_SCREEN } from './routers/navigation';
+import { canPop } from './routers/navigation';
 import { CREAM } from './routers/routerObserver';
 import { stackNames, TEST_METRICS } from './routers/testing';
 import { setLogSink } from './utils/log';
@@ -66,33 +67,36 @@ describe('start-up', () => {
     expect(events).toEqual(['页面入栈,/', '页面replace,新路由：/agreement', '页面replace']);
     expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
     expect(stackNames()).toEqual(['/agreement']);
-    expect(navigationRef.canGoBack()).toBe(false);
+    expect(canPop()).toBe(false);
     expect(screen.getByText('用户协议与隐私保护')).toBeTruthy();
   });
 });
 
-describe('deep links go through the route table', () => {
-  it.each([
-    ['/login', '/login'],
-    ['login', '/login'],
-    ['/third?mobile=13800138000', '/third'],
-    ['/nope', NOT_FOUND_SCREEN],
-    ['/index/x', NOT_FOUND_SCREEN],
-  ])('%s opens screen %s', (path, screenName) => {
-    const state = linking.getStateFromPath!(path, linking.config);
-    const name = path.startsWith('/') ? path : `/${path}`;
-    expect(state?.routes).toEqual([{ name: screenName, params: { routeName: name } }]);
+describe('a link the app is opened with', () => {
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        await Preferences.getInstance();
+      });
+    }
+  };
+
+  it('shows the agreement page before consent, and requests nothing', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('lzyf://index');
+    main();
+    renderApp();
+    await settle();
+    expect(stackNames()).toEqual(['/agreement']);
+    expect(lines.filter((l) => l.startsWith('请求：'))).toEqual([]);
   });
 
-  it('leaves "/" to the start gate', () => {
-    expect(linking.getStateFromPath!('/', linking.config)).toBeUndefined();
-  });
-
-  it.each([
-    [{ routes: [{ name: GATE_SCREEN, params: { routeName: '/' } }] }, '/'],
-    [{ routes: [{ name: '/login', params: { routeName: '/login' } }] }, '/login'],
-    [{ routes: [{ name: NOT_FOUND_SCREEN, params: { routeName: '/nope?a=1' } }] }, '/nope'],
-  ])('shows the top page in the address bar (%#)', (state, path) => {
-    expect(linking.getPathFromState!(state as never, linking.config)).toBe(path);
+  it('opens the login page above the tab frame after consent', async () => {
+    await AsyncStorage.setItem('userReadFlagStr', JSON.stringify('2'));
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('lzyf://login');
+    main();
+    renderApp();
+    await settle();
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(canPop()).toBe(true);
   });
 });

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../platform/safeArea';
 
-import { navigationRef, popPage } from '../routers/navigation';
+import { popPage } from '../routers/navigation';
+import { usePageHasBelow } from '../routers/pageContext';
 import { TitleBar } from './common/TitleBar';
 
 /** Shown for any route name the route table does not know. */
 export function NotFoundPage() {
-  const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
+  const canGoBack = usePageHasBelow();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <TitleBar title="页面飞走了" onBack={canGoBack ? popPage : undefined} />

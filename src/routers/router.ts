@@ -33,7 +33,8 @@ export interface RouteMatch {
 export function splitRouteName(name: string): { path: string; params: RouteParams } {
   const q = name.indexOf('?');
   const path = q >= 0 ? name.slice(0, q) : name;
-  const params: RouteParams = {};
+  // no prototype: keys such as "constructor" or "__proto__" are plain keys like any other
+  const params: RouteParams = Object.create(null);
   if (q >= 0) {
     for (const part of name.slice(q + 1).split('&')) {
       if (!part) continue;
@@ -41,7 +42,9 @@ export function splitRouteName(name: string): { path: string; params: RouteParam
       const rawKey = eq >= 0 ? part.slice(0, eq) : part;
       const rawValue = eq >= 0 ? part.slice(eq + 1) : '';
       const key = safeDecode(rawKey);
-      (params[key] ??= []).push(safeDecode(rawValue));
+      const value = safeDecode(rawValue);
+      if (Object.prototype.hasOwnProperty.call(params, key)) params[key].push(value);
+      else params[key] = [value];
     }
   }
   return { path, params };

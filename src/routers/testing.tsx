@@ -1,37 +1,31 @@
 /**
- * A minimal page stack for tests: the app's real navigation container, stack watcher and
- * navigate operation, with every route showing a small probe (or a page a test chooses), so
- * a test of one page or of navigation does not pull in every other screen.
+ * A minimal page stack for tests: the app's real page stack, stack state and navigate
+ * operation, with every route showing a small probe (or a page a test chooses), so a test of
+ * one page or of navigation does not pull in every other screen.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useState } from 'react';
 import { Text } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  flushQueuedNavigation,
+  buildRouter,
   GATE_SCREEN,
-  navigationRef,
-  NOT_FOUND_SCREEN,
-  type PageParams,
-  type StackParamList,
-  StackWatcher,
+  screenFor,
+  type StackEntry,
+  stackEntries,
+  type StartLink,
 } from './navigation';
+import { Application } from './application';
+import { PageStack } from './pageStack';
 import { RouterObsever } from './routerObserver';
-import { ROUTE_NAMES } from './routes';
-
-const Stack = createNativeStackNavigator<StackParamList>();
 
 export interface TestStackProps {
-  /** Pages by route name ("@gate" for the first page); the rest show a probe. */
+  /** Pages by route name ("@gate" for the first page, "@notFound"); the rest show a probe. */
   pages?: Record<string, () => ReactElement>;
   /** The window's frame and insets; a phone with a notch unless given. */
   metrics?: Metrics;
-}
-
-function Probe({ route }: { route: { name: string; params?: PageParams } }) {
-  return <Text testID="probe">{route.params?.routeName ?? route.name}</Text>;
+  /** The link the app is opened with; none unless given. */
+  link?: StartLink;
 }
 
 export const TEST_METRICS: Metrics = {
@@ -39,51 +33,32 @@ export const TEST_METRICS: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-export function TestStack({ pages = {}, metrics = TEST_METRICS }: TestStackProps) {
-  const [watcher] = useState(() => new StackWatcher(new RouterObsever()));
-  // one component per route for the stack's lifetime, so pages are never remounted
-  const [screen] = useState(() => {
-    const components = new Map<string, () => ReactElement>();
-    for (const [name, Page] of Object.entries(pages)) components.set(name, () => <Page />);
-    return (name: string) => components.get(name) ?? Probe;
-  });
+export function TestStack({ pages = {}, metrics = TEST_METRICS, link = null }: TestStackProps) {
+  const [observer] = useState(() => new RouterObsever());
+  const [renderPage] = useState(
+    () =>
+      function renderTestPage(entry: StackEntry) {
+        const screen = entry.gate
+          ? GATE_SCREEN
+          : screenFor(Application.router ?? buildRouter(), entry.routeName);
+        const Page = pages[screen];
+        return Page ? <Page /> : <Text testID="probe">{entry.routeName}</Text>;
+      },
+  );
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          watcher.onState(navigationRef.getRootState());
-          flushQueuedNavigation();
-        }}
-        onStateChange={(state) => watcher.onState(state)}
-      >
-        <Stack.Navigator initialRouteName={GATE_SCREEN} screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name={GATE_SCREEN}
-            component={screen(GATE_SCREEN)}
-            initialParams={{ routeName: '/' }}
-          />
-          {ROUTE_NAMES.map((name) => (
-            <Stack.Screen key={name} name={name} component={screen(name)} />
-          ))}
-          <Stack.Screen name={NOT_FOUND_SCREEN} component={screen(NOT_FOUND_SCREEN)} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PageStack renderPage={renderPage} observer={observer} link={link} title="岚舟远帆" />
     </SafeAreaProvider>
   );
 }
 
-/** The stack as route names (the path each page was opened with), bottom first. */
+/** The stack as route names (the name each page was opened with), bottom first. */
 export function stackNames(): string[] {
-  const state = navigationRef.getRootState();
-  return (state?.routes ?? []).map(
-    (r) => (r.params as PageParams | undefined)?.routeName ?? r.name,
-  );
+  return stackEntries().map((e) => e.routeName);
 }
 
 /** The arguments map of the top page. */
 export function topArgs(): unknown {
-  const state = navigationRef.getRootState();
-  const top = state?.routes[state.index];
-  return (top?.params as PageParams | undefined)?.args;
+  const list = stackEntries();
+  return list[list.length - 1]?.args;
 }

@@ -102,8 +102,13 @@ describe('the agreement page', () => {
     fireEvent.press(screen.getByRole('link', { name }));
     expect(stackNames()).toEqual(['/agreement', '/webview']);
     expect(topArgs()).toEqual({ url: new Env().getDomin() + doc, title: 'baidu' });
-    // back on the web page is not the dialog's
-    expect(back()).toBe(false);
+    // back on the web page closes the web page, not the dialog
+    expect(back()).toBe(true);
+    expect(stackNames()).toEqual(['/agreement']);
+    expect(dialog()).toBeTruthy();
+    act(() => {
+      void navigateTo(null, '/webview', { args: { url: 'u', title: 't' } });
+    });
     act(() => popPage());
     expect(stackNames()).toEqual(['/agreement']);
     expect(dialog()).toBeTruthy();

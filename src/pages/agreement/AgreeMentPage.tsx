@@ -1,11 +1,11 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
 import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo } from '../../routers/navigation';
+import { usePageIsTop } from '../../routers/pageContext';
 import { Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
 import { TitleBar } from '../common/TitleBar';
@@ -65,7 +65,7 @@ export class _AgreeMentPageState {
 export function AgreeMentPage() {
   const [open, setOpen] = useState(false);
   const [state] = useState(() => new _AgreeMentPageState(() => setOpen(false)));
-  const navigation = useContext(NavigationContext);
+  const isTop = usePageIsTop();
   const openRef = useRef(open);
   useEffect(() => {
     openRef.current = open;
@@ -82,12 +82,12 @@ export function AgreeMentPage() {
     () =>
       subscribeBack(() => {
         if (!openRef.current) return false;
-        if (navigation && !navigation.isFocused()) return false;
+        if (!isTop()) return false;
         openRef.current = false;
         setOpen(false);
         return true;
       }),
-    [navigation],
+    [isTop],
   );
 
   return (

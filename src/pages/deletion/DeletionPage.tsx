@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo, popPage } from '../../routers/navigation';
+import { usePageIsTop } from '../../routers/pageContext';
 import { LoginApi } from '../../service/login';
 import { decodeEnvelope, responseText } from '../../utils/http';
 import { log } from '../../utils/log';
@@ -76,13 +77,15 @@ export function DeletionPage() {
   }, []);
 
   // the system back action closes the dialog first, as it would any dialog
+  const isTop = usePageIsTop();
   useEffect(() => {
     if (!dialogOpen) return undefined;
     return subscribeBack(() => {
+      if (!isTop()) return false;
       if (!busy.current) setDialogOpen(false);
       return true;
     });
-  }, [dialogOpen]);
+  }, [dialogOpen, isTop]);
 
   const confirmDialog = () => setDialogOpen(true);
 

@@ -218,10 +218,12 @@ describe('press back twice to quit', () => {
     act(() => {
       void navigateTo(null, '/login');
     });
-    expect(back()).toBe(false);
-    expect(back()).toBe(false);
+    // the plain back action closes the page above; the frame neither toasts nor quits
+    expect(back()).toBe(true);
     expect(visibleToast()).toBeNull();
     expect(quitCalls).toHaveLength(0);
+    expect(back()).toBe(true);
+    expect(visibleToast()).toBe('再按一次退出');
   });
 });
 

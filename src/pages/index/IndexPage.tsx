@@ -1,10 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import { type ComponentType, useContext, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { subscribeBack } from '../../platform/systemBack';
+import { usePageIsTop } from '../../routers/pageContext';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -97,7 +97,7 @@ export class _IndexPageState {
 /** The main screen: two tabs, "首页" and "我的", each page built on first show and kept. */
 export function IndexPage() {
   const [state] = useState(() => new _IndexPageState());
-  const navigation = useContext(NavigationContext);
+  const isTop = usePageIsTop();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
@@ -118,10 +118,10 @@ export function IndexPage() {
     () =>
       subscribeBack(() => {
         // only while the frame is the top page
-        if (navigation && !navigation.isFocused()) return false;
+        if (!isTop()) return false;
         return state.onBack();
       }),
-    [state, navigation],
+    [state, isTop],
   );
 
   const onTap = (index: number) => {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { navigateTo } from '../../routers/navigation';
+import { leaveStartGate, navigateTo } from '../../routers/navigation';
 import { Preferences } from '../../utils/preferences';
 
 /** True when no consent has been stored yet; any stored text counts as consent. */
@@ -15,7 +15,8 @@ export async function judgeLogin(prefs: Promise<Preferences>): Promise<void> {
   await prefs;
   const unread = await getReadFlag(prefs);
   const route = unread ? '/agreement' : '/';
-  void navigateTo(null, route, { args: {}, mode: 'replace' });
+  // replaces the gate; after consent, a link the app was opened with opens above "/"
+  await leaveStartGate(route);
 }
 
 /** The start gate: a blank page that decides which screen comes first. */

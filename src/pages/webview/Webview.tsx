@@ -10,6 +10,7 @@ import { CloseSignal } from '../../platform/webview/closeSignal';
 import { hostOf } from '../../platform/webview/origin';
 import type { WebViewController } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
+import { usePageIsTop } from '../../routers/pageContext';
 import { log } from '../../utils/log';
 import { TitleBar } from '../common/TitleBar';
 import { jsChannels } from './jsChannels';
@@ -164,13 +165,15 @@ export function Webview({ url }: { url: string }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(() => new _WebviewState(redraw));
 
+  const isTop = usePageIsTop();
   useEffect(() => {
-    const unsubscribe = subscribeBack(() => s.onWillPopCallBack());
+    // only while this page is on top: a page above it takes its own back action
+    const unsubscribe = subscribeBack(() => isTop() && s.onWillPopCallBack());
     return () => {
       unsubscribe();
       s.dispose();
     };
-  }, [s]);
+  }, [s, isTop]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

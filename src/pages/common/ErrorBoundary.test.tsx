@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigateTo, stackEntries } from '../../routers/navigation';
+import { stackNames, TestStack } from '../../routers/testing';
+import { clearSecrets, registerSecret, setLogSink } from '../../utils/log';
+import { BACK_TEXT, ERROR_TEXT, ErrorBoundary } from './ErrorBoundary';
+
+const TOKEN = 'tok-secret-98765';
+let lines: string[] = [];
+let failing = true;
+
+function Boom({ label }: { label: string }) {
+  if (failing) throw new Error(`cannot draw with ${TOKEN}`);
+  return <Text>{label}</Text>;
+}
+
+const guarded = (label: string) =>
+  function Guarded() {
+    return (
+      <ErrorBoundary>
+        <Boom label={label} />
+      </ErrorBoundary>
+    );
+  };
+
+beforeEach(() => {
+  lines = [];
+  failing = true;
+  setLogSink((line) => lines.push(line));
+  registerSecret(TOKEN);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  clearSecrets();
+  jest.restoreAllMocks();
+});
+
+describe('ErrorBoundary', () => {
+  it('shows a plain page for a page that fails to draw, logs it masked, and leads back to the tab frame', () => {
+    render(<TestStack pages={{ '/deletion': guarded('deletion') }} />);
+    act(() => {
+      void navigateTo(null, '/');
+      void navigateTo(null, '/deletion');
+    });
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    const logged = lines.filter((l) => l.startsWith('页面出错了：'));
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('cannot draw with ***');
+    expect(lines.join('\n')).not.toContain(TOKEN);
+
+    fireEvent.press(screen.getByRole('button', { name: BACK_TEXT }));
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('starts over at the start gate when the tab frame itself failed', () => {
+    render(<TestStack pages={{ '/': guarded('frame') }} />);
+    act(() => {
+      void navigateTo(null, '/', { mode: 'replace' });
+    });
+    const failed = stackEntries()[0].key;
+    fireEvent.press(screen.getByRole('button', { name: BACK_TEXT }));
+    const now = stackEntries();
+    expect(now).toHaveLength(1);
+    expect(now[0].gate).toBe(true);
+    expect(now[0].key).not.toBe(failed);
+  });
+
+  it('at the root, draws everything afresh', () => {
+    render(guarded('the app')());
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: BACK_TEXT }));
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { backToTabFrame } from '../../routers/navigation';
+import { usePageKey } from '../../routers/pageContext';
+import { log } from '../../utils/log';
+
+export const ERROR_TEXT = '页面出错了';
+export const BACK_TEXT = '返回首页';
+
+interface BoundaryProps {
+  children: ReactNode;
+  /** The stack page this guards; null at the root. */
+  pageKey: string | null;
+}
+
+class Boundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // the logger masks secrets in every line, an error's message included
+    log('页面出错了：', error instanceof Error ? error : String(error), info.componentStack ?? '');
+  }
+
+  private readonly back = () => {
+    if (this.props.pageKey === null) {
+      // the root: draw everything afresh, which starts the app over at the start gate
+      this.setState({ failed: false });
+    } else {
+      backToTabFrame(this.props.pageKey);
+    }
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <ErrorPage onBack={this.back} />;
+  }
+}
+
+/**
+ * Catches a render error of what it wraps (a page, or the whole app at the root): the error is
+ * logged and a plain page offers the way back to the tab frame instead of a blank screen.
+ */
+export function ErrorBoundary({ children }: { children: ReactNode }) {
+  const pageKey = usePageKey();
+  return <Boundary pageKey={pageKey}>{children}</Boundary>;
+}
+
+function ErrorPage({ onBack }: { onBack: () => void }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.body} accessibilityRole="alert">
+        <Text style={styles.text}>{ERROR_TEXT}</Text>
+        <Pressable
+          style={styles.button}
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_TEXT}
+        >
+          <Text style={styles.buttonText}>{BACK_TEXT}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, color: '#333333', marginBottom: 20 },
+  button: {
+    backgroundColor: '#0091ff',
+    borderRadius: 3,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  buttonText: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,160 @@
+/**
+ * The page stack in the web preview, drawn with plain views: every page of the stack stays
+ * mounted, only the top page is shown. A page opened in the app slides in from the right over
+ * 250 ms and a closed page slides out (CSS animations, nothing runs per frame). The browser's
+ * address and history follow the stack (webHistory.ts).
+ */
+import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { type StackEntry, stackEntries, startStack, stopStack, subscribeStack } from './navigation';
+import { PageScope } from './pageContext';
+import type { PageStackProps } from './pageStackTypes';
+import { browserHistory, HistoryMirror } from './webHistory';
+
+export type { PageStackProps } from './pageStackTypes';
+
+const SLIDE_MS = 250;
+
+/** The address the page was loaded with: the preview's deep link. */
+const startAddress =
+  typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
+
+// react-native-web turns these into CSS keyframe animations (of styles made by StyleSheet.create)
+const slides = StyleSheet.create({
+  in: {
+    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'ease-out',
+  } as unknown as ViewStyle,
+  out: {
+    animationKeyframes: [{ from: { transform: 'none' }, to: { transform: 'translateX(100%)' } }],
+    animationDuration: `${SLIDE_MS}ms`,
+    animationTimingFunction: 'ease-in',
+    animationFillMode: 'forwards',
+  } as unknown as ViewStyle,
+});
+const slideIn = slides.in;
+const slideOut = slides.out;
+
+interface Motion {
+  /** The page sliding in, and the page it slides over. */
+  entering: string | null;
+  under: string | null;
+  /** A closed page sliding out, over the page that is now on top. */
+  leaving: { entry: StackEntry; index: number } | null;
+}
+
+const STILL: Motion = { entering: null, under: null, leaving: null };
+
+export function PageStack({ renderPage, observer, link, title }: PageStackProps) {
+  useState(() => startStack({ observer, link: link === undefined ? startAddress : link }));
+  const list = useSyncExternalStore(subscribeStack, stackEntries, stackEntries);
+  const [motion, setMotion] = useState<Motion>(STILL);
+  const [prev, setPrev] = useState(list);
+
+  // the change since the last drawing decides what moves
+  if (prev !== list) {
+    const prevTop = prev[prev.length - 1];
+    const top = list[list.length - 1];
+    let next = STILL;
+    // the start gate's page comes at once: nothing slides before the first screen
+    if (top && prevTop && top.key !== prevTop.key && !prevTop.gate) {
+      const wasBelow = prev.findIndex((e) => e.key === top.key) >= 0;
+      const stillThere = list.findIndex((e) => e.key === prevTop.key) >= 0;
+      if (wasBelow && !stillThere) {
+        next = { entering: null, under: null, leaving: { entry: prevTop, index: prev.length - 1 } };
+      } else if (!wasBelow && top.navId !== undefined) {
+        next = { entering: top.key, under: stillThere ? prevTop.key : null, leaving: null };
+      }
+    }
+    setPrev(list);
+    setMotion(next);
+  }
+
+  useEffect(() => {
+    if (motion === STILL) return undefined;
+    const timer = setTimeout(() => setMotion(STILL), SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [motion]);
+
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return undefined;
+    document.title = title;
+    const mirror = new HistoryMirror(browserHistory(), () => {
+      // a browser may take the tab's title from the new entry
+      if (document.title !== title) document.title = title;
+    });
+    return () => mirror.stop();
+  }, [title]);
+
+  useEffect(() => () => stopStack(), []);
+
+  const top = list.length - 1;
+  const leaving = motion.leaving;
+  return (
+    <View style={styles.stack}>
+      {list.map((entry, index) => {
+        const shown = index === top || entry.key === motion.under;
+        return (
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            index={index}
+            renderPage={renderPage}
+            shown={shown}
+            active={index === top && !leaving}
+            motion={entry.key === motion.entering ? slideIn : null}
+          />
+        );
+      })}
+      {leaving ? (
+        <PageLayer
+          key={leaving.entry.key}
+          entry={leaving.entry}
+          index={leaving.index}
+          renderPage={renderPage}
+          shown
+          active={false}
+          motion={slideOut}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function PageLayer({
+  entry,
+  index,
+  renderPage,
+  shown,
+  active,
+  motion,
+}: {
+  entry: StackEntry;
+  index: number;
+  renderPage: (entry: StackEntry) => ReactElement | null;
+  shown: boolean;
+  active: boolean;
+  motion: ViewStyle | null;
+}) {
+  // each page is built once, when it is opened
+  const page = useMemo(() => renderPage(entry), [entry]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <View
+      style={[styles.layer, !shown && styles.hidden, !active && styles.inert, motion]}
+      aria-hidden={!active}
+    >
+      <PageScope pageKey={entry.key} index={index}>
+        {page}
+      </PageScope>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  hidden: { display: 'none' },
+  inert: { pointerEvents: 'none' },
+});
