@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
-import { log, registerSecret } from './log';
+import { decodeObject, type JsonObject } from './json';
+import { errorText, log, registerSecret } from './log';
 
 /**
  * Production flag: each service's own host instead of the test API base. The request hook
@@ -67,17 +68,8 @@ export function responseText(res: HttpResponse): string {
 }
 
 /** The response's JSON envelope as a map, or null for no response or a body that is not one. */
-export function decodeEnvelope(res: HttpResponse | null): Record<string, unknown> | null {
-  if (!res) return null;
-  try {
-    const value: unknown = JSON.parse(responseText(res));
-    if (value && typeof value === 'object' && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
-  } catch {
-    // not JSON
-  }
-  return null;
+export function decodeEnvelope(res: HttpResponse | null): JsonObject | null {
+  return res ? decodeObject(responseText(res)) : null;
 }
 
 /** The API base address for a path: the test base, or the path's service host in production. */
@@ -185,11 +177,6 @@ export interface Hooks {
   response(res: HttpResponse): Promise<HttpResponse> | HttpResponse;
   /** Sees every failure; whatever it throws (as a rule the error itself) reaches the caller. */
   error(e: unknown): never | Promise<never>;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** A failed fetch as the client's own error, with the platform's reason when it gives one. */

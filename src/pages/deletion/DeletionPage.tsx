@@ -7,7 +7,7 @@ import { navigateTo, popPage } from '../../routers/navigation';
 import { usePageIsTop } from '../../routers/pageContext';
 import { LoginApi } from '../../service/login';
 import { decodeEnvelope, responseText } from '../../utils/http';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { TitleBar } from '../common/TitleBar';
@@ -33,9 +33,9 @@ export async function deletion(
     prefs = await preferences;
     const res = await LoginApi.logOff();
     log('注销结果：', res === null ? 'null' : responseText(res));
-    envelope = asMap(decodeEnvelope(res));
+    envelope = decodeEnvelope(res);
   } catch (e) {
-    log('注销失败：', e instanceof Error ? e.message : String(e));
+    log('注销失败：', errorText(e));
     dismissLoading();
     Stoast.show(context, NO_ANSWER_TEXT);
     return 'noAnswer';
@@ -54,12 +54,6 @@ export async function deletion(
   void prefs.remove('loginInfo');
   void navigateTo(context, '/login', { args: {}, mode: 'clearStack' });
   return 'deleted';
-}
-
-function asMap(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 /** Account deletion: a warning, a button, and a confirmation dialog. */

@@ -6,7 +6,8 @@ import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { Env } from '../../utils/envirment';
-import { log } from '../../utils/log';
+import { decodeObject } from '../../utils/json';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../widgets/feedItem';
 
@@ -34,15 +35,7 @@ export function changeUrlFormat(path: string): string {
 
 /** The "token" of a stored login record, in its text form; "null" when there is none. */
 function tokenOf(loginInfoText: string): string {
-  try {
-    const record: unknown = JSON.parse(loginInfoText);
-    if (record && typeof record === 'object' && !Array.isArray(record)) {
-      return asText((record as Record<string, unknown>).token);
-    }
-  } catch {
-    // a record that is not JSON carries no token
-  }
-  return 'null';
+  return asText(decodeObject(loginInfoText)?.token);
 }
 
 /** Unpaired surrogates become U+FFFD, so that any text can be URI-encoded. */
@@ -117,6 +110,6 @@ export async function iconClick(context: unknown, map: Record<string, unknown>):
     await navigateTo(context, '/webview', { args: { url, title: 'baidu' } });
     setBarColor();
   } catch (e) {
-    log('iconClick 失败：', e instanceof Error ? e.message : String(e));
+    log('iconClick 失败：', errorText(e));
   }
 }

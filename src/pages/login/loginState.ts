@@ -6,7 +6,7 @@ import { setBarColorLater, WHITE } from '../../routers/routerObserver';
 import { LoginApi } from '../../service/login';
 import { Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 
@@ -25,10 +25,6 @@ function messageOf(body: Record<string, unknown>): string | null {
   if (typeof message === 'string') return message;
   if (typeof message === 'number') return String(message);
   return null;
-}
-
-function failure(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The login page's fields and operations; `redraw` repaints the page. */
@@ -144,7 +140,7 @@ export class _LoginPageState {
           if (message !== null) Stoast.show(this, message);
         }
       })
-      .catch((e: unknown) => log('获取验证码失败：', failure(e)));
+      .catch((e: unknown) => log('获取验证码失败：', errorText(e)));
   }
 
   countDown(): void {
@@ -201,7 +197,7 @@ export class _LoginPageState {
         const message = messageOf(body);
         if (message !== null && this.mounted) Stoast.show(this, message);
       })
-      .catch((e: unknown) => log('登录失败：', failure(e)));
+      .catch((e: unknown) => log('登录失败：', errorText(e)));
   }
 
   async setUserStorage(record: string): Promise<void> {

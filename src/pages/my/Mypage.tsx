@@ -12,29 +12,13 @@ import {
 
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { decodeObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../widgets/feedItem';
 import { DELETE_ACCOUNT, defaultMenuItems, LOG_OUT, type MenuEntry, MenuList } from './MenuList';
 
 const logo = require('../../../assets/images/logo.png');
-
-type Record_ = Record<string, unknown>;
-
-/**
- * The login record as a map. The app only ever stores a JSON object; anything else (a damaged
- * or foreign value) reads as a record without fields, so the page shows "null" rather than
- * failing.
- */
-export function decodeRecord(text: string): Record_ {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record_;
-  } catch {
-    // not JSON at all
-  }
-  return {};
-}
 
 function removeNamed(items: MenuEntry[], name: string): void {
   for (let i = items.length - 1; i >= 0; i--) if (items[i].name === name) items.splice(i, 1);
@@ -50,7 +34,7 @@ export class _MypageState {
   isLogin = false;
   /** Taken once, when the page is created. */
   readonly isAndroid: boolean = onAndroid;
-  userObject: Record_ = {};
+  userObject: JsonObject = {};
   /** Handed to the menu by reference; entries are only ever removed from it. */
   readonly menuItems: MenuEntry[] = defaultMenuItems();
   private mounted = false;
@@ -91,7 +75,9 @@ export class _MypageState {
     const prefs = await this.preferences;
     const text = prefs.getString('loginInfo');
     if (text === null) return false;
-    const record = decodeRecord(text);
+    // the app only ever stores a JSON object; anything else (a damaged or foreign value) reads
+    // as a record without fields, so the page shows "null" rather than failing
+    const record = decodeObject(text) ?? {};
     this.setState(() => (this.userObject = record));
     log('userObject,', record);
     return true;

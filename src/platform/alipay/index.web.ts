@@ -1,3 +1,4 @@
+import { decodeObject, type JsonObject } from '../../utils/json';
 import { askSandbox } from '../paySandbox/sheet';
 import type { AlipayResult } from './types';
 
@@ -17,13 +18,8 @@ function orderParams(orderString: string): Record<string, string> {
   return params;
 }
 
-function bizContent(params: Record<string, string>): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(params.biz_content ?? '');
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+function bizContent(params: Record<string, string>): JsonObject {
+  return decodeObject(params.biz_content ?? '') ?? {};
 }
 
 function now(): string {
