@@ -4,6 +4,7 @@ import { SafeAreaView } from '../platform/safeArea';
 
 import type { RouteParams } from '../routers/router';
 import { LoginApi } from '../service/login';
+import { colors } from '../theme/palette';
 import { responseText } from '../utils/http';
 import { errorText, log } from '../utils/log';
 
@@ -37,5 +38,5 @@ export function Third({ params }: { params: RouteParams }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -15,6 +15,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { subscribeBack } from '../platform/systemBack';
+import { colors } from '../theme/palette';
 import { Application } from './application';
 import {
   buildRouter,
@@ -43,7 +44,7 @@ interface ScreenParams {
 }
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196f3' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
 
 function stateFor(list: readonly StackEntry[]) {
   const router = Application.router ?? buildRouter();

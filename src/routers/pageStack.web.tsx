@@ -7,6 +7,7 @@
 import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { colors } from '../theme/palette';
 import { type StackEntry, stackEntries, startStack, stopStack, subscribeStack } from './navigation';
 import { PageScope } from './pageContext';
 import type { PageStackProps } from './pageStackTypes';
@@ -154,7 +155,7 @@ function PageLayer({
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
   inert: { pointerEvents: 'none' },
 });

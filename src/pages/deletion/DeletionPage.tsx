@@ -6,6 +6,7 @@ import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { usePageIsTop } from '../../routers/pageContext';
 import { LoginApi } from '../../service/login';
+import { colors } from '../../theme/palette';
 import { decodeEnvelope, responseText } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -97,7 +98,7 @@ export function DeletionPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="注销账户" background="#fff5d7" onBack={popPage} backSize={18} />
+      <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
       <Text style={styles.heading} accessibilityRole="header">
         注销账号
       </Text>
@@ -176,40 +177,40 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: '#000000' },
+  page: { flex: 1, backgroundColor: colors.white },
+  heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: colors.black },
   body: { paddingHorizontal: 14, paddingBottom: 14, alignItems: 'flex-start' },
-  paragraph: { fontSize: 16, lineHeight: 16 * 1.8, color: '#000000', textAlign: 'left' },
+  paragraph: { fontSize: 16, lineHeight: 16 * 1.8, color: colors.black, textAlign: 'left' },
   button: {
     marginTop: 80,
     marginHorizontal: 20,
     paddingVertical: 10,
-    backgroundColor: '#eeeeee',
-    borderColor: '#eeeeee',
+    backgroundColor: colors.buttonGrey,
+    borderColor: colors.buttonGrey,
     borderWidth: 1,
     borderRadius: 20,
     alignItems: 'center',
   },
-  buttonText: { fontSize: 18, color: '#000000', textAlign: 'center' },
+  buttonText: { fontSize: 18, color: colors.black, textAlign: 'center' },
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dialogScrim },
   dialog: {
     width: 280,
     maxWidth: '85%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  dialogTitle: { fontSize: 20, color: '#000000', marginBottom: 16 },
-  dialogText: { fontSize: 16, color: '#555555', marginBottom: 16 },
+  dialogTitle: { fontSize: 20, color: colors.black, marginBottom: 16 },
+  dialogText: { fontSize: 16, color: colors.dialogText, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  actionText: { fontSize: 14, color: '#2196f3' },
+  actionText: { fontSize: 14, color: colors.blue },
 });

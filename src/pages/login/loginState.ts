@@ -4,14 +4,11 @@ import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { setBarColorLater, WHITE } from '../../routers/routerObserver';
 import { LoginApi } from '../../service/login';
-import { Env } from '../../utils/envirment';
+import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
-
-export const USER_AGREEMENT = 'qarv/appAgree?name=qmto&com=dnq';
-export const PRIVACY_POLICY = 'qarv/appInfoAgree?name=qmto&com=dnq';
 
 const COUNTDOWN_FROM = 60;
 
@@ -161,7 +158,7 @@ export class _LoginPageState {
   }
 
   readAgree(kind: number): void {
-    const url = new Env().getDomin() + (kind === 1 ? USER_AGREEMENT : PRIVACY_POLICY);
+    const url = new Env().getDomin() + agreementPath(kind);
     const args = { url, title: 'baidu' };
     log(args);
     void navigateTo(this, '/webview', { args });

@@ -12,6 +12,7 @@ import {
 
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { colors } from '../../theme/palette';
 import { decodeObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -128,16 +129,16 @@ export function Mypage() {
         <RefreshControl
           refreshing={false}
           onRefresh={state.onRefresh}
-          colors={['#2196f3']}
-          tintColor="#2196f3"
-          progressBackgroundColor="#fff5d7"
+          colors={[colors.blue]}
+          tintColor={colors.blue}
+          progressBackgroundColor={colors.cream}
           progressViewOffset={34}
         />
       }
     >
-      <View style={{ height: barHeight, backgroundColor: '#fff5d7' }} testID="my-strip" />
+      <View style={{ height: barHeight, backgroundColor: colors.cream }} testID="my-strip" />
       <LinearGradient
-        colors={['#fff5d7', '#fffaea', '#ffffff']}
+        colors={[colors.cream, colors.creamLight, colors.white]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={[styles.panel, { width, height: Math.max(0, height - barHeight - 50) }]}
@@ -160,12 +161,12 @@ export function Mypage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff5d7' },
+  page: { flex: 1, backgroundColor: colors.cream },
   panel: { paddingLeft: 30, paddingTop: 60, paddingRight: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   lines: { marginLeft: 10, alignItems: 'flex-start', gap: 6 },
-  account: { fontSize: 22, color: '#000000' },
-  userId: { fontSize: 14, color: '#c5c2b8' },
-  card: { marginTop: 20, backgroundColor: '#ffffff', borderRadius: 12, paddingVertical: 20 },
+  account: { fontSize: 22, color: colors.black },
+  userId: { fontSize: 14, color: colors.userIdText },
+  card: { marginTop: 20, backgroundColor: colors.white, borderRadius: 12, paddingVertical: 20 },
 });
