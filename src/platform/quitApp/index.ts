@@ -1,10 +1,12 @@
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 import RNExitApp from 'react-native-exit-app';
 
+import { isAndroid, isIOS } from '../flags';
+
 export function quitApp(): void {
-  if (Platform.OS === 'android') {
+  if (isAndroid) {
     BackHandler.exitApp();
-  } else if (Platform.OS === 'ios') {
+  } else if (isIOS) {
     RNExitApp.exitApp();
   }
 }
