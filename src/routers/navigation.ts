@@ -47,6 +47,11 @@ export function buildRouter(): AppRouter {
   return router;
 }
 
+/** The app-wide router, built over the route table if there is none yet. */
+export function appRouter(): AppRouter {
+  return Application.router ?? buildRouter();
+}
+
 /** The stack screen that shows a route name: its own screen when defined, else not-found. */
 export function screenFor(router: AppRouter, routeName: string): string {
   const { path } = splitRouteName(routeName);

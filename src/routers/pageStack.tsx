@@ -16,9 +16,8 @@ import { Linking } from 'react-native';
 
 import { subscribeBack } from '../platform/systemBack';
 import { colors } from '../theme/palette';
-import { Application } from './application';
 import {
-  buildRouter,
+  appRouter,
   canPop,
   GATE_SCREEN,
   keepOnly,
@@ -47,7 +46,7 @@ const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
 
 function stateFor(list: readonly StackEntry[]) {
-  const router = Application.router ?? buildRouter();
+  const router = appRouter();
   return {
     index: list.length - 1,
     routes: list.map((e) => ({
@@ -139,7 +138,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
         screenOptions={({ route }) => ({
           headerShown: false,
           animation: route.params?.slide ? 'slide_from_right' : 'none',
-          animationDuration: 250,
+          animationDuration: appRouter().transitionDurationOf(route.name),
           gestureEnabled: route.name !== '/webview',
           title,
         })}
