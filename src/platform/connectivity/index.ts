@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { ConnectivityResult } from './types';
+import type { ConnectivityResult, SubscribeConnectivity } from './types';
 
 function toResult(state: NetInfoState): ConnectivityResult {
   if (!state.isConnected) return 'none';
@@ -26,7 +26,7 @@ function toResult(state: NetInfoState): ConnectivityResult {
  * Reports changes only: NetInfo also reports the current state right after subscribing,
  * which is not a change and is skipped.
  */
-export function subscribeConnectivity(listener: (result: ConnectivityResult) => void): () => void {
+export const subscribeConnectivity: SubscribeConnectivity = (listener) => {
   let last: ConnectivityResult | null = null;
   return NetInfo.addEventListener((state) => {
     const result = toResult(state);
@@ -35,4 +35,4 @@ export function subscribeConnectivity(listener: (result: ConnectivityResult) => 
     last = result;
     if (!first && changed) listener(result);
   });
-}
+};
