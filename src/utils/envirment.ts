@@ -1,8 +1,5 @@
 import { frontEndOrigin, settings } from '../config/settings';
 
-/** Production flag of the front-end addresses. */
-export const isProd = settings.isProd;
-
 /** Addresses of the web front-end. */
 export class Env {
   /** The front-end's base address; front-end paths are appended to it. */

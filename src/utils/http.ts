@@ -3,12 +3,6 @@ import { DeviceInfo } from './deviceInfo';
 import { decodeObject, type JsonObject } from './json';
 import { errorText, log, registerSecret } from './log';
 
-/**
- * Production flag: each service's own host instead of the test API base. The request hook
- * reads `settings.isProd` itself, so that a test can switch it.
- */
-export const isProd = settings.isProd;
-
 /** What a request yields. Callers read it through `responseText` or `decodeEnvelope`. */
 export interface HttpResponse {
   status: number;
@@ -308,6 +302,7 @@ export class Http {
     log('请求：', req.path);
     for (const [name, value] of FIXED_HEADERS) setHeader(req.headers, name, value);
     req.baseURL = settings.testApiBase;
+    // the production flag is read at each request, so that a test can switch it
     if (settings.isProd) req.baseURL = baseAddressFor(req.path, true);
     const device = headerValue(map.uuid);
     const token = headerValue(map['access-token']);
