@@ -33,6 +33,7 @@ import {
 } from './navigation';
 import { PageScope } from './pageContext';
 import type { PageStackProps } from './pageStackTypes';
+import { DEFAULT_TRANSITION_MS } from './router';
 import { ROUTE_NAMES } from './routes';
 
 export type { PageStackProps } from './pageStackTypes';
@@ -40,6 +41,8 @@ export type { PageStackProps } from './pageStackTypes';
 interface ScreenParams {
   pageKey: string;
   slide: boolean;
+  /** The page's slide, in milliseconds. */
+  duration: number;
 }
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
@@ -52,7 +55,11 @@ function stateFor(list: readonly StackEntry[]) {
     routes: list.map((e) => ({
       key: e.key,
       name: e.gate ? GATE_SCREEN : screenFor(router, e.routeName),
-      params: { pageKey: e.key, slide: e.navId !== undefined },
+      params: {
+        pageKey: e.key,
+        slide: e.navId !== undefined,
+        duration: e.transitionDuration ?? DEFAULT_TRANSITION_MS,
+      },
     })),
   };
 }
@@ -138,7 +145,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
         screenOptions={({ route }) => ({
           headerShown: false,
           animation: route.params?.slide ? 'slide_from_right' : 'none',
-          animationDuration: appRouter().transitionDurationOf(route.name),
+          animationDuration: route.params?.duration ?? DEFAULT_TRANSITION_MS,
           gestureEnabled: route.name !== '/webview',
           title,
         })}

@@ -8,16 +8,10 @@ import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore }
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/palette';
-import {
-  appRouter,
-  type StackEntry,
-  stackEntries,
-  startStack,
-  stopStack,
-  subscribeStack,
-} from './navigation';
+import { type StackEntry, stackEntries, startStack, stopStack, subscribeStack } from './navigation';
 import { PageScope } from './pageContext';
 import type { PageStackProps } from './pageStackTypes';
+import { DEFAULT_TRANSITION_MS } from './router';
 import { browserHistory, HistoryMirror } from './webHistory';
 
 export type { PageStackProps } from './pageStackTypes';
@@ -94,14 +88,14 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
           entering: null,
           under: null,
           leaving: { entry: prevTop, index: prev.length - 1 },
-          ms: appRouter().transitionDurationOf(prevTop.routeName),
+          ms: prevTop.transitionDuration ?? DEFAULT_TRANSITION_MS,
         };
       } else if (!wasBelow && top.navId !== undefined) {
         next = {
           entering: top.key,
           under: stillThere ? prevTop.key : null,
           leaving: null,
-          ms: appRouter().transitionDurationOf(top.routeName),
+          ms: top.transitionDuration ?? DEFAULT_TRANSITION_MS,
         };
       }
     }

@@ -46,8 +46,9 @@ describe('transition durations', () => {
       const durations = screen.UNSAFE_root.findAll(
         (n: HostNode) => typeof n.type === 'string' && 'transitionDuration' in n.props,
       ).map((n: HostNode) => n.props.transitionDuration);
-      expect(durations).toContain(480);
-      expect(durations).toContain(120);
+      // the start gate, opened by no route, keeps the default
+      expect(durations).toEqual(expect.arrayContaining([480, DEFAULT_TRANSITION_MS]));
+      expect(durations).not.toContain(120);
     } finally {
       spy.mockRestore();
     }
