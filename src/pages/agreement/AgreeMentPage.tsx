@@ -9,6 +9,7 @@ import { usePageIsTop } from '../../routers/pageContext';
 import { colors } from '../../theme/palette';
 import { agreementPath, Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
+import { TextLink } from '../common/TextLink';
 import { TitleBar } from '../common/TitleBar';
 
 export const AGREEMENT_LINES = [
@@ -147,23 +148,9 @@ function buildContent(state: _AgreeMentPageState) {
     <>
       <Text style={styles.text}>
         请充分阅读并理解
-        <Text
-          style={styles.link}
-          onPress={() => state.readAgreeFun(1)}
-          accessibilityRole="link"
-          accessibilityLabel="《用户协议》"
-        >
-          《用户协议》
-        </Text>
+        <TextLink style={styles.link} onPress={() => state.readAgreeFun(1)} label="《用户协议》" />
         和
-        <Text
-          style={styles.link}
-          onPress={() => state.readAgreeFun(2)}
-          accessibilityRole="link"
-          accessibilityLabel="《隐私协议》"
-        >
-          《隐私协议》
-        </Text>
+        <TextLink style={styles.link} onPress={() => state.readAgreeFun(2)} label="《隐私协议》" />
         如您同意，请点击下方按钮开始使用我们的产品和服务
       </Text>
       {AGREEMENT_LINES.map((line) => (

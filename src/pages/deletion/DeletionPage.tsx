@@ -154,25 +154,24 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         <Text style={styles.dialogTitle}>提醒</Text>
         <Text style={styles.dialogText}>是否确认注销账户</Text>
         <View style={styles.actions}>
-          <Pressable
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>取消</Text>
-          </Pressable>
-          <Pressable
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel="确定"
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>确定</Text>
-          </Pressable>
+          <DialogAction label="取消" onPress={onCancel} />
+          <DialogAction label="确定" onPress={onConfirm} />
         </View>
       </View>
     </View>
+  );
+}
+
+function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+    >
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
+import { TextLink } from '../common/TextLink';
 
 const ACTIVE_GRADIENT = [colors.orangeRed, colors.orange] as const;
 const COUNTING_GRADIENT = [colors.countingGrey, colors.countingGrey] as const;
@@ -63,12 +64,7 @@ export function AgreeRow({
         style={[styles.tickBox, { borderColor: ticked ? colors.orange : colors.agreeGrey }]}
       >
         <Text
-          style={[
-            styles.tick,
-            ticked
-              ? { color: colors.orange, fontSize: 13 }
-              : { color: colors.agreeGrey, fontSize: 14 },
-          ]}
+          style={[styles.tick, ticked ? styles.tickOn : styles.tickOff]}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >
@@ -78,25 +74,11 @@ export function AgreeRow({
       <Text style={styles.agreeText} onPress={plain} accessibilityRole="text">
         我已阅读并同意
       </Text>
-      <Text
-        style={styles.agreeLink}
-        onPress={() => onRead(1)}
-        accessibilityRole="link"
-        accessibilityLabel="用户协议"
-      >
-        用户协议
-      </Text>
+      <TextLink style={styles.agreeLink} onPress={() => onRead(1)} label="用户协议" />
       <Text style={styles.agreeLink} onPress={plain} accessibilityRole="text">
         、
       </Text>
-      <Text
-        style={styles.agreeLink}
-        onPress={() => onRead(2)}
-        accessibilityRole="link"
-        accessibilityLabel="隐私政策"
-      >
-        隐私政策
-      </Text>
+      <TextLink style={styles.agreeLink} onPress={() => onRead(2)} label="隐私政策" />
     </View>
   );
 }
@@ -140,6 +122,8 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   tick: { fontFamily: 'IconFont', lineHeight: 15, textAlign: 'center' },
+  tickOn: { color: colors.orange, fontSize: 13 },
+  tickOff: { color: colors.agreeGrey, fontSize: 14 },
   agreeText: { color: colors.agreeGrey, fontSize: 11 },
   agreeLink: { color: colors.orange, fontSize: 11 },
   loginButton: {
