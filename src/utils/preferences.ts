@@ -179,7 +179,9 @@ export class Preferences {
 
   private write(key: PrefKey, value: Value): Promise<boolean> {
     this.values.set(key, value);
-    if (key === 'loginInfo' && typeof value === 'string') registerSecret(decodeObject(value)?.token);
+    if (key === 'loginInfo' && typeof value === 'string') {
+      registerSecret(decodeObject(value)?.token);
+    }
     const raw = encode(value);
     if (this.useSecure && SECURE_KEYS.has(key)) {
       return this.persist(key, async () => {
