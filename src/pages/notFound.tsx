@@ -3,6 +3,7 @@ import { SafeAreaView } from '../platform/safeArea';
 
 import { popPage } from '../routers/navigation';
 import { usePageHasBelow } from '../routers/pageContext';
+import { colors } from '../theme/palette';
 import { TitleBar } from './common/TitleBar';
 
 /** Shown for any route name the route table does not know. */
@@ -19,6 +20,6 @@ export function NotFoundPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { leaveStartGate, navigateTo } from '../../routers/navigation';
+import { colors } from '../../theme/palette';
 import { Preferences } from '../../utils/preferences';
 
 /** True when no consent has been stored yet; any stored text counts as consent. */
@@ -28,7 +29,7 @@ export function JudgeLoginPage() {
     });
   }, []);
   return (
-    <View style={{ flex: 1, backgroundColor: '#ffffff' }}>
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
       <Text>{''}</Text>
     </View>
   );

@@ -4,14 +4,11 @@ import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { setBarColorLater, WHITE } from '../../routers/routerObserver';
 import { LoginApi } from '../../service/login';
-import { Env } from '../../utils/envirment';
+import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
-
-export const USER_AGREEMENT = 'qarv/appAgree?name=qmto&com=dnq';
-export const PRIVACY_POLICY = 'qarv/appInfoAgree?name=qmto&com=dnq';
 
 const COUNTDOWN_FROM = 60;
 
@@ -25,10 +22,6 @@ function messageOf(body: Record<string, unknown>): string | null {
   if (typeof message === 'string') return message;
   if (typeof message === 'number') return String(message);
   return null;
-}
-
-function failure(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The login page's fields and operations; `redraw` repaints the page. */
@@ -144,7 +137,7 @@ export class _LoginPageState {
           if (message !== null) Stoast.show(this, message);
         }
       })
-      .catch((e: unknown) => log('获取验证码失败：', failure(e)));
+      .catch((e: unknown) => log('获取验证码失败：', errorText(e)));
   }
 
   countDown(): void {
@@ -165,7 +158,7 @@ export class _LoginPageState {
   }
 
   readAgree(kind: number): void {
-    const url = new Env().getDomin() + (kind === 1 ? USER_AGREEMENT : PRIVACY_POLICY);
+    const url = new Env().getDomin() + agreementPath(kind);
     const args = { url, title: 'baidu' };
     log(args);
     void navigateTo(this, '/webview', { args });
@@ -201,7 +194,7 @@ export class _LoginPageState {
         const message = messageOf(body);
         if (message !== null && this.mounted) Stoast.show(this, message);
       })
-      .catch((e: unknown) => log('登录失败：', failure(e)));
+      .catch((e: unknown) => log('登录失败：', errorText(e)));
   }
 
   async setUserStorage(record: string): Promise<void> {
