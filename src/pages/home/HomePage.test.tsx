@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../../../dev/backend';
@@ -21,7 +21,7 @@ import {
   startFeedServer,
   STATUS_PATH,
 } from './feedServer.testing';
-import { _HomePageState, HomePage } from './HomePage';
+import { _HomePageState, HomePage, HomeRowView } from './HomePage';
 import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
@@ -59,8 +59,22 @@ function renderHome() {
 const skeleton = () => screen.queryByTestId('shimmer-loading');
 const feedHits = () => srv.hits[FEED_PATH] ?? 0;
 
+/**
+ * The loaded page in a window taller than any of these feeds, every row of its list drawn (the
+ * list draws only the rows in and near its window, a batch at a time).
+ */
 async function loaded() {
-  await waitFor(() => expect(screen.getByRole('header', { name: '院校排名' })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('header', { name: '热门问答' })).toBeTruthy());
+  const list = screen.getByTestId('home-scroll');
+  const rows = screen.UNSAFE_getByType(FlatList).props.data.length;
+  fireEvent(list, 'contentSizeChange', 390, 20000);
+  // each new layout lets the list draw one more batch of rows
+  for (let i = 0; screen.UNSAFE_getAllByType(HomeRowView).length < rows && i < rows; i += 1) {
+    const layout = { x: 0, y: 0, width: 390, height: 20000 + i };
+    fireEvent(list, 'layout', { nativeEvent: { layout } });
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+  }
+  expect(screen.UNSAFE_getAllByType(HomeRowView)).toHaveLength(rows);
 }
 
 beforeAll(async () => {
