@@ -1,17 +1,20 @@
-// Feed paint: how long the home page takes from the feed answer arriving to all its sections
+// Feed paint: how long the home page takes from the feed answer arriving to its first screen
 // painted, in headless Chromium, as a ratio to how long it takes to paint the loading skeleton.
 //
 //   skeleton   from the start gate handing over to the tab frame (its "页面replace,新路由：/"
 //              line) to the skeleton painted
-//   feed       from the feed answer arriving in the page (the request completes) to the last
-//              section painted; the answer is held back until the skeleton has been painted and
-//              the page is idle, so the two never overlap
+//   feed       from the feed answer arriving in the page (the request completes) to the loaded
+//              page's first screen painted; the answer is held back until the skeleton has been
+//              painted and the page is idle, so the two never overlap. The page draws its rows as
+//              they come on screen, so the first screen is marked by the first section's title,
+//              which every feed here puts on it; sections further down are drawn later, in
+//              steps of their own
 //
 // "Painted" is the first moment after the frame that shows the element: a requestAnimationFrame
 // callback, then a message-channel task after it. Elements are found by their ARIA role and
 // name, which needs no layout. Each figure is the median of BENCH_FEED_RUNS runs (default 7),
-// each in a fresh browser context. The ten-fold feed comes from a second dev server with
-// feedScale 10.
+// each in a fresh browser context, the two feeds' runs taken in turn. The ten-fold feed comes
+// from a second dev server with feedScale 10.
 //
 //   npx tsx scripts/bench/feedPaint.mjs       (builds dist/ when missing, starts its own servers)
 import { existsSync } from 'node:fs';
@@ -22,7 +25,7 @@ import { chromiumLaunchOptions } from '../chromium.mjs';
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_FEED_RUNS ?? 7);
 const FEED = '/api/wx/qarv/aboard/index';
-const LAST_SECTION = '留学机构';
+const FIRST_SECTION = '热门问答';
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -59,6 +62,20 @@ function instrument() {
     }
     return open.call(this, method, url, ...rest);
   };
+  const fetch = window.fetch;
+  window.fetch = function (input, init) {
+    const pending = fetch.call(this, input, init);
+    const url = typeof input === 'string' ? input : (input?.url ?? String(input));
+    if (url.includes('/aboard/index')) {
+      pending.then(
+        () => {
+          if (marks.feed === undefined) marks.feed = performance.now();
+        },
+        () => undefined,
+      );
+    }
+    return pending;
+  };
 
   const headingIs = (text) => {
     for (const h of document.querySelectorAll('[role="heading"]')) {
@@ -77,7 +94,7 @@ function instrument() {
     if (
       marks.feed !== undefined &&
       marks.sectionsSeen === undefined &&
-      headingIs(window.__lastSection)
+      headingIs(window.__firstSection)
     ) {
       marks.sectionsSeen = performance.now();
       afterPaint('sections');
@@ -88,10 +105,10 @@ function instrument() {
 
 async function oneRun(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((last) => {
-    window.__lastSection = last;
+  await context.addInitScript((first) => {
+    window.__firstSection = first;
     localStorage.setItem('userReadFlagStr', JSON.stringify('2'));
-  }, LAST_SECTION);
+  }, FIRST_SECTION);
   await context.addInitScript(instrument);
   const page = await context.newPage();
 
@@ -120,16 +137,18 @@ async function oneRun(browser, url) {
   return { skeleton: m.skeleton - m.handover, feed: m.sections - m.feed };
 }
 
-async function measure(browser, url) {
-  await oneRun(browser, url); // warm-up: caches, compiled code
-  const skeleton = [];
-  const feed = [];
+/** Runs on the given pages taken in turn, so that a machine growing busier weighs on each alike. */
+async function measure(browser, urls) {
+  for (const url of urls) await oneRun(browser, url); // warm-up: caches, compiled code
+  const runs = urls.map(() => ({ skeleton: [], feed: [] }));
   for (let i = 0; i < RUNS; i++) {
-    const r = await oneRun(browser, url);
-    skeleton.push(r.skeleton);
-    feed.push(r.feed);
+    for (const [k, url] of urls.entries()) {
+      const r = await oneRun(browser, url);
+      runs[k].skeleton.push(r.skeleton);
+      runs[k].feed.push(r.feed);
+    }
   }
-  return { skeletonMs: median(skeleton), feedMs: median(feed) };
+  return runs.map((r) => ({ skeletonMs: median(r.skeleton), feedMs: median(r.feed) }));
 }
 
 async function startServer(feedScale, webRoot) {
@@ -152,8 +171,7 @@ export async function benchFeedPaint({ baseUrl, chromium, webRoot = join(ROOT, '
   const tenfoldServer = await startServer(10, webRoot);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
-    const seeded = await measure(browser, baseUrl);
-    const tenfold = await measure(browser, tenfoldServer.url);
+    const [seeded, tenfold] = await measure(browser, [baseUrl, tenfoldServer.url]);
     return {
       seeded: seeded.feedMs / seeded.skeletonMs,
       tenfold: tenfold.feedMs / tenfold.skeletonMs,
