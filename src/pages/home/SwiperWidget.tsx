@@ -26,6 +26,8 @@ function bannerLabel(item: unknown, i: number): string {
 /** Room a dot takes in the row: 5 across (7 for the current one) with 3 on each side. */
 const DOT_STEP = 5 + 2 * 3;
 const CURRENT_EXTRA = 7 - 5;
+/** Room the current dot takes across the row. */
+const DOT_ROOM = 7 + 2 * 3;
 /** Dots drawn beyond each end of the row's width, for insets the window width does not show. */
 const DOT_SLACK = 4;
 
@@ -49,14 +51,15 @@ export function visibleDots(
 function Dots({ current, count, rowWidth }: { current: number; count: number; rowWidth: number }) {
   const { first, last } = visibleDots(current, count, rowWidth);
   const dots = [];
-  // the dots left out keep their room, so the ones drawn stand where they would anyway
+  // the dots left out keep their room (the current one its height too), so the ones drawn stand
+  // where they would anyway
   const before = first * DOT_STEP + (current < first ? CURRENT_EXTRA : 0);
   const after = (count - 1 - last) * DOT_STEP + (current > last ? CURRENT_EXTRA : 0);
-  if (before > 0) dots.push(<View key="before" style={{ width: before }} />);
+  if (before > 0) dots.push(<View key="before" style={{ width: before, height: DOT_ROOM }} />);
   for (let i = first; i <= last; i += 1) {
     dots.push(<View key={i} style={i === current ? styles.dotOn : styles.dotOff} />);
   }
-  if (after > 0) dots.push(<View key="after" style={{ width: after }} />);
+  if (after > 0) dots.push(<View key="after" style={{ width: after, height: DOT_ROOM }} />);
   return (
     <View style={styles.dots} pointerEvents="none">
       {dots}
