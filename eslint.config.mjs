@@ -41,17 +41,14 @@ const noColourLiterals = [
 ];
 
 /**
- * Where colour literals may stand: the palette itself, tests (they check what is drawn), the
- * pay sandbox (a stand-in for the payment SDKs' own screens, drawn in their colours), and the
- * home feed and its widgets, which are exempt until their colours are moved to the palette.
+ * Where colour literals may stand: the palette itself, tests (they check what is drawn), and the
+ * pay sandbox (a stand-in for the payment SDKs' own screens, drawn in their colours).
  */
 const colourLiteralsAllowed = [
   'src/theme/palette.ts',
   'src/**/*.test.ts',
   'src/**/*.test.tsx',
   'src/platform/paySandbox/sheet.tsx',
-  'src/pages/home/**',
-  'src/pages/widgets/**',
 ];
 
 export default defineConfig([

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { iconClick } from '../hooks/iconClick';
 import { fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
@@ -22,7 +23,7 @@ export function CaseWidget({ list }: { list: unknown[] }) {
       return (
         <Tap key={i} onPress={() => caseTap(item)} label={title} style={styles.card}>
           <LinearGradient
-            colors={['#ffffff', '#000000']}
+            colors={[colors.white, colors.black]}
             start={{ x: 0, y: 0 }}
             end={{ x: 0, y: 1 }}
             style={StyleSheet.absoluteFill}
@@ -73,16 +74,16 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   logo: { width: 44, height: 44, borderRadius: 22 },
-  schoolName: { fontSize: 14, color: '#000000', marginLeft: 5, marginTop: 12, flexShrink: 1 },
+  schoolName: { fontSize: 14, color: colors.black, marginLeft: 5, marginTop: 12, flexShrink: 1 },
   hits: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
   hot: { width: 14, height: 14, marginRight: 3 },
-  hitsText: { fontSize: 12, color: '#ffffff' },
+  hitsText: { fontSize: 12, color: colors.white },
   // two lines of 18 end inside the 185-pixel card (90 + 50 + 5 + 36)
-  title: { fontSize: 15, lineHeight: 18, color: '#ffffff' },
+  title: { fontSize: 15, lineHeight: 18, color: colors.white },
 });

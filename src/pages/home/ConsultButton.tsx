@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../../theme/palette';
+import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
-
-export const CUSTOMER_PATH = '/abroad/customer';
 
 /** Opens the front-end's customer-service page, with the path unchanged. */
 export function consultTap(context: unknown = null): void {
-  void iconClick(context, { linkUrl: CUSTOMER_PATH });
+  void iconClick(context, { linkUrl: FrontEndPaths.customer });
 }
 
 /** "预约咨询": books a consultation. Its press never reaches the card around it. */
 export function ConsultButton({
-  background = '#2196f3',
-  color = '#ffffff',
+  background = colors.blue,
+  color = colors.white,
   marginLeft = 0,
 }: {
   background?: string;

@@ -8,8 +8,9 @@ import { isWeb } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
+import { colors } from '../../theme/palette';
 import { decodeEnvelope } from '../../utils/http';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { IconsWidget } from '../widgets/IconsWidget';
 import { ShimmerLoading } from '../widgets/ShimmerLoading';
@@ -29,10 +30,6 @@ import { TeacherWidget } from './TeacherWidget';
 // it busy they can wait for seconds, and the rows below stay blank. Queued tasks run in
 // timer slices of at most this long instead.
 if (isWeb) InteractionManager.setDeadline(16);
-
-const CREAM_COLOUR = '#fff5d7';
-const PAGE_GREY = '#f7f7f7';
-const SPINNER_BLUE = '#2196f3';
 
 type Update = (change: (prev: HomeFields) => HomeFields) => void;
 
@@ -80,7 +77,7 @@ export class _HomePageState {
         const prefs = await this.prefs;
         await prefs.setString('tokenVersion', version);
       })
-      .catch((e: unknown) => log('check_status 失败：', e instanceof Error ? e.message : e));
+      .catch((e: unknown) => log('check_status 失败：', errorText(e)));
   }
 
   /** Loads the feed; returns at once and applies the answer, in one update, when it comes. */
@@ -97,7 +94,7 @@ export class _HomePageState {
         }
         this.update((prev) => ({ ...prev, ...lists, loading: false }));
       })
-      .catch((e: unknown) => log('首页数据加载失败：', e instanceof Error ? e.message : e));
+      .catch((e: unknown) => log('首页数据加载失败：', errorText(e)));
   }
 
   /** Applies the stored status-bar height when it differs from the current one. */
@@ -193,7 +190,7 @@ export function HomeRowView({ row }: { row: HomeRow }) {
 export function HomeTop({ fields: f }: { fields: TopFields }) {
   return (
     <View>
-      <View style={{ height: f.barHeight, backgroundColor: CREAM_COLOUR }} />
+      <View style={{ height: f.barHeight, backgroundColor: colors.cream }} />
       <View style={styles.header}>
         <View style={styles.creamStrip} />
         {f.bannerList.length > 0 ? <SwiperWidget list={f.bannerList} /> : <Empty />}
@@ -268,9 +265,9 @@ export const HomePage = memo(function HomePage() {
           <RefreshControl
             refreshing={false}
             onRefresh={onRefresh}
-            colors={[SPINNER_BLUE]}
-            tintColor={SPINNER_BLUE}
-            progressBackgroundColor={CREAM_COLOUR}
+            colors={[colors.blue]}
+            tintColor={colors.blue}
+            progressBackgroundColor={colors.cream}
             progressViewOffset={34}
           />
         }
@@ -287,10 +284,10 @@ const WINDOW_SIZE = 7;
 const ROWS_PER_BATCH = 5;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  content: { flexGrow: 1, backgroundColor: PAGE_GREY },
-  header: { backgroundColor: PAGE_GREY },
-  creamStrip: { height: 25, backgroundColor: CREAM_COLOUR },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  content: { flexGrow: 1, backgroundColor: colors.pageGrey },
+  header: { backgroundColor: colors.pageGrey },
+  creamStrip: { height: 25, backgroundColor: colors.cream },
   gap: { height: 10 },
   empty: { height: 0 },
 });

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, flexBasis: 0, marginRight: 10 },
   square: { width: '100%', aspectRatio: 1 },
   picture: { width: '100%', height: '100%' },
-  title: { fontSize: 14, color: '#595757' },
+  title: { fontSize: 14, color: colors.bodyText },
 });

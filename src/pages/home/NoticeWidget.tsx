@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { Carousel } from '../widgets/Carousel';
 import { fieldText } from '../widgets/feedItem';
@@ -49,18 +50,18 @@ export function NoticeWidget({ list }: { list: unknown[] }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     marginHorizontal: 10,
     marginTop: 5,
     paddingLeft: 15,
     paddingRight: 10,
     paddingVertical: 10,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.divider,
   },
   ticker: { height: TICKER_HEIGHT },
   line: { height: TICKER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   notice: { width: 13, height: 13 },
-  title: { flex: 1, fontSize: 13, color: '#8b8c8b', marginHorizontal: 6 },
+  title: { flex: 1, fontSize: 13, color: colors.noticeText, marginHorizontal: 6 },
   more: { width: 10, height: 10 },
 });

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { field, fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
@@ -53,7 +54,7 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
             </View>
           </View>
           <View style={styles.right} pointerEvents="box-none">
-            <ConsultButton background="#fdebe9" color="#e73828" />
+            <ConsultButton background={colors.consultPink} color={colors.consultRed} />
             <View style={{ height: 4 }} pointerEvents="none" />
             <Text style={styles.count} numberOfLines={1} pointerEvents="none">
               {String(agencyHits(item)) + ' 人咨询'}
@@ -80,8 +81,8 @@ export function OrganWidget({ list }: { list: unknown[] }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff' },
-  cardTap: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  card: { backgroundColor: colors.white },
+  cardTap: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   content: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -93,17 +94,17 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 90 },
   picture: { width: '100%', height: '100%' },
   column: { marginLeft: 10, height: 90, justifyContent: 'space-between', flexShrink: 1 },
-  name: { fontSize: 17, color: '#000000' },
-  remark: { fontSize: 13, color: '#888888' },
+  name: { fontSize: 17, color: colors.black },
+  remark: { fontSize: 13, color: colors.moreText },
   chips: { flexDirection: 'row', overflow: 'hidden' },
   chip: {
-    backgroundColor: '#f7f7f7',
+    backgroundColor: colors.pageGrey,
     paddingHorizontal: 3,
     paddingVertical: 2,
     marginRight: 4,
     flexShrink: 1,
   },
-  chipText: { fontSize: 12, color: '#888888' },
+  chipText: { fontSize: 12, color: colors.moreText },
   right: { marginRight: 4, marginLeft: 4, alignItems: 'center' },
-  count: { fontSize: 12, color: '#888888' },
+  count: { fontSize: 12, color: colors.moreText },
 });

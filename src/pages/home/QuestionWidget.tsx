@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { iconClick } from '../hooks/iconClick';
 import { fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
@@ -45,10 +46,10 @@ export function QuestionWidget({ list }: { list: unknown[] }) {
 const styles = StyleSheet.create({
   hot: { width: 14, height: 14, marginRight: 4 },
   item: { paddingHorizontal: 8 },
-  question: { fontSize: 14, color: '#231815' },
-  answer: { fontSize: 14, color: '#595757' },
-  hits: { fontSize: 12, color: '#9e9e9f' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginTop: 6 },
+  question: { fontSize: 14, color: colors.questionText },
+  answer: { fontSize: 14, color: colors.bodyText },
+  hits: { fontSize: 12, color: colors.subtleText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginTop: 6 },
 });
 
 const QUESTION_FRAME: SectionFrame = {

@@ -1,5 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
+import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
 import { field, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
@@ -27,7 +29,9 @@ export const RANK_LIST: readonly Record<string, unknown>[] = Object.freeze([
 
 /** Opens the front-end's ranking page of an entry, with the path unchanged. */
 export function rankTap(entry: unknown, context: unknown = null): void {
-  void iconClick(context, { linkUrl: '/abroad/rank-detail?type=' + fieldText(entry, 'id') });
+  void iconClick(context, {
+    linkUrl: FrontEndPaths.rankDetail + '?type=' + fieldText(entry, 'id'),
+  });
 }
 
 function RankCard({ entry }: { entry: unknown }) {
@@ -80,13 +84,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingVertical: 7,
     paddingHorizontal: 2,
     marginRight: 10,
   },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   picture: { width: 22, height: 22 },
-  name: { fontSize: 14, color: '#000000', marginLeft: 8, flexShrink: 1 },
+  name: { fontSize: 14, color: colors.black, marginLeft: 8, flexShrink: 1 },
   arrow: { width: 10, height: 10, marginTop: 3 },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { iconClick } from '../hooks/iconClick';
 
 export const MORE = require('../../../assets/images/more.png');
@@ -114,9 +115,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titleLeft: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#000000' },
+  title: { color: colors.black },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: 14, color: '#888888' },
+  moreText: { fontSize: 14, color: colors.moreText },
   arrow: { width: 10, height: 10 },
-  box: { backgroundColor: '#ffffff' },
+  box: { backgroundColor: colors.white },
 });

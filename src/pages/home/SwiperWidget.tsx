@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { Carousel } from '../widgets/Carousel';
 import { field, pictureOf } from '../widgets/feedItem';
@@ -72,7 +73,7 @@ export function SwiperWidget({ list }: { list: unknown[] }) {
   const { width } = useWindowDimensions();
   return (
     <LinearGradient
-      colors={['#fff5d7', '#fffaea', '#ffffff']}
+      colors={[colors.cream, colors.creamLight, colors.white]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={styles.band}
@@ -118,12 +119,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dotOn: { width: 7, height: 7, borderRadius: 3.5, margin: 3, backgroundColor: '#000000' },
+  dotOn: { width: 7, height: 7, borderRadius: 3.5, margin: 3, backgroundColor: colors.black },
   dotOff: {
     width: 5,
     height: 5,
     borderRadius: 2.5,
     margin: 3,
-    backgroundColor: 'rgba(0,0,0,0.498)',
+    backgroundColor: colors.dotScrim,
   },
 });

@@ -1,5 +1,6 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { iconClick } from '../hooks/iconClick';
 import { field, fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
@@ -80,11 +81,11 @@ export function TeacherWidget({ list }: { list: unknown[] }) {
 
 const styles = StyleSheet.create({
   scroller: { height: 240, flexGrow: 0 },
-  card: { width: 135, height: 240, marginRight: 8, backgroundColor: '#ffffff' },
-  cardTap: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  card: { width: 135, height: 240, marginRight: 8, backgroundColor: colors.white },
+  cardTap: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   content: { alignItems: 'flex-start' },
   portrait: { width: 135, height: 135 },
   picture: { width: '100%', height: '100%' },
-  name: { fontSize: 14, color: '#000000', width: 135 },
-  tags: { fontSize: 12, color: '#9e9e9f', width: 135 },
+  name: { fontSize: 14, color: colors.black, width: 135 },
+  tags: { fontSize: 12, color: colors.subtleText, width: 135 },
 });

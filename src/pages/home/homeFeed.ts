@@ -2,6 +2,7 @@
  * The home feed: the lists the home page shows, cut from the "data" object of the home
  * endpoint's answer.
  */
+import { isJsonObject } from '../../utils/json';
 import { RANK_LIST } from './RankWidget';
 
 export interface HomeLists {
@@ -43,10 +44,6 @@ export function initialHomeFields(): HomeFields {
   };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** An array of the feed; null when the value is not one. */
 function array(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
@@ -54,7 +51,7 @@ function array(value: unknown): unknown[] | null {
 
 /** The "records" array of an object of the feed; null when there is none. */
 function records(value: unknown): unknown[] | null {
-  return isObject(value) ? array(value.records) : null;
+  return isJsonObject(value) ? array(value.records) : null;
 }
 
 /**
@@ -62,7 +59,7 @@ function records(value: unknown): unknown[] | null {
  * wrong form there): such a feed is not applied at all.
  */
 export function feedLists(data: unknown): HomeLists | null {
-  if (!isObject(data)) return null;
+  if (!isJsonObject(data)) return null;
   const banner = array(data.banner);
   const icon = array(data.icon);
   const news = array(data.news);
@@ -91,6 +88,6 @@ export function feedLists(data: unknown): HomeLists | null {
 /** The token version of a check-status answer: its "data"."version" when that is a text. */
 export function tokenVersionOf(envelope: Record<string, unknown> | null): string | null {
   const data = envelope ? envelope.data : undefined;
-  if (!isObject(data)) return null;
+  if (!isJsonObject(data)) return null;
   return typeof data.version === 'string' ? data.version : null;
 }

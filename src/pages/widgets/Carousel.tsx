@@ -41,8 +41,6 @@ export interface CarouselProps {
   style?: StyleProp<ViewStyle>;
   /** Draws page dots over the slides (index of the current slide, count). */
   renderDots?: (current: number, count: number) => ReactNode;
-  /** Reports the current slide (tests and screen readers). */
-  onIndexChange?: (index: number) => void;
 }
 
 /** Strip position p shows slide (p - 1) mod n; positions 1..n are the real slides. */
@@ -80,10 +78,7 @@ export class CarouselEngine {
   private dragging = false;
   private dragEndedAt = -Infinity;
 
-  constructor(
-    private readonly horizontal: boolean,
-    initialExtent: number,
-  ) {
+  constructor(horizontal: boolean, initialExtent: number) {
     this.extent = initialExtent;
     this.pan = PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => {
@@ -219,7 +214,6 @@ export function Carousel({
   initialExtent,
   style,
   renderDots,
-  onIndexChange,
 }: CarouselProps) {
   const horizontal = direction === 'horizontal';
   const loops = count > 1;
@@ -228,11 +222,8 @@ export function Carousel({
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {
-    engine.listen((index) => {
-      setCurrent(index);
-      onIndexChange?.(index);
-    });
-  }, [engine, onIndexChange]);
+    engine.listen(setCurrent);
+  }, [engine]);
 
   useEffect(() => {
     engine.revive();

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
+import { FrontEndPaths } from '../../utils/envirment';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { field, fieldText, pictureOf } from './feedItem';
 import { Tap } from './Tap';
@@ -17,8 +19,8 @@ export function iconPath(item: unknown): string | null {
   const link = field(item, 'linkUrl');
   if (typeof link !== 'string') return null;
   const title = field(item, 'title');
-  if (title === '全部院校' || title === '院校库') return '/abroad/school-list?type=1';
-  if (title === '热门院校') return '/abroad/school-list?type=0';
+  if (title === '全部院校' || title === '院校库') return FrontEndPaths.schoolList + '?type=1';
+  if (title === '热门院校') return FrontEndPaths.schoolList + '?type=0';
   return changeUrlFormat(link);
 }
 
@@ -68,16 +70,16 @@ export function IconsWidget({ list }: { list: unknown[] }) {
 }
 
 const styles = StyleSheet.create({
-  band: { flexDirection: 'row', backgroundColor: '#ffffff', marginHorizontal: 10 },
+  band: { flexDirection: 'row', backgroundColor: colors.white, marginHorizontal: 10 },
   empty: { justifyContent: 'center' },
   loading: { width: 30, height: 30 },
   cell: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  square: { width: 48, height: 48, backgroundColor: '#ffffff', padding: 8 },
+  square: { width: 48, height: 48, backgroundColor: colors.white, padding: 8 },
   picture: { width: '100%', height: '100%' },
-  title: { fontSize: 13, color: 'rgba(77,77,74,0.541)' },
+  title: { fontSize: 13, color: colors.iconTitle },
 });

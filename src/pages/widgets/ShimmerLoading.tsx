@@ -8,12 +8,13 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { isWeb } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { colors } from '../../theme/palette';
 import { Preferences } from '../../utils/preferences';
 
 export const SWEEP_MS = 600;
 /** Grey 0xFF9E9E9E at opacity 0.5: the colour the blocks show between sweeps. */
-export const SHIMMER_BASE = 'rgba(158,158,158,0.5)';
-export const SHIMMER_HIGHLIGHT = '#ffffff';
+export const SHIMMER_BASE = colors.shimmerBase;
+export const SHIMMER_HIGHLIGHT = colors.white;
 
 interface Sweep {
   progress: Animated.Value;
@@ -63,7 +64,7 @@ function Block({
         pointerEvents="none"
       >
         <LinearGradient
-          colors={['rgba(255,255,255,0)', SHIMMER_HIGHLIGHT, 'rgba(255,255,255,0)']}
+          colors={[colors.clearWhite, SHIMMER_HIGHLIGHT, colors.clearWhite]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -177,7 +178,7 @@ export function ShimmerLoading() {
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#ffffff' },
+  frame: { overflow: 'hidden', backgroundColor: colors.white },
   block: { backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   wide: { marginLeft: 10, marginTop: 10, marginRight: 10 },

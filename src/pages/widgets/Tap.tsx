@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isAndroid } from '../../platform/flags';
+import { colors } from '../../theme/palette';
 
 export interface TapProps {
   onPress: () => void;
@@ -18,7 +19,7 @@ export function Tap({ onPress, label, role = 'button', style, children }: TapPro
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
-      android_ripple={isAndroid ? { color: 'rgba(0,0,0,0.12)' } : undefined}
+      android_ripple={isAndroid ? { color: colors.pressRipple } : undefined}
       style={({ pressed }) => [style, !isAndroid && pressed ? { opacity: 0.7 } : null]}
     >
       {children}

@@ -2,14 +2,14 @@
  * Reading the home feed's items. Items are decoded JSON as the server sent them: any field may
  * hold any JSON type, and an item may not even be an object. These helpers never throw.
  */
+import { isJsonObject } from '../../utils/json';
 
 /** A decoded JSON object from the feed, read by key. */
 export type FeedItem = Record<string, unknown>;
 
 /** The field `key` of an item, or undefined when the item is not an object. */
 export function field(item: unknown, key: string): unknown {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
-  return (item as FeedItem)[key];
+  return isJsonObject(item) ? item[key] : undefined;
 }
 
 /**
@@ -42,14 +42,4 @@ export function fieldText(item: unknown, key: string): string {
 export function pictureOf(item: unknown, key: string): { uri: string } | null {
   const value = field(item, key);
   return typeof value === 'string' && value.trim() !== '' ? { uri: value } : null;
-}
-
-/** A list from the feed, as a list (anything else counts as empty). */
-export function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A stable React key for the i-th item. */
-export function itemKey(i: number): string {
-  return `item-${i}`;
 }
