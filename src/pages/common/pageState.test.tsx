@@ -1,0 +1,124 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Text } from 'react-native';
+
+import { navigateTo } from '../../routers/navigation';
+import { TestStack } from '../../routers/testing';
+import { PageState, usePageState } from './pageState';
+
+/** A state that records its lifecycle and how often its page was drawn. */
+class _ProbeState extends PageState {
+  static made: _ProbeState[] = [];
+  count = 0;
+  events: string[] = [];
+  draws = 0;
+
+  constructor(readonly name: string) {
+    super();
+    _ProbeState.made.push(this);
+  }
+
+  initState(): void {
+    this.events.push('init');
+  }
+
+  dispose(): void {
+    this.events.push('dispose');
+    // a change made while going away: kept, but the page is not drawn again
+    this.bump();
+  }
+
+  bump(): void {
+    this.setState(() => (this.count += 1));
+  }
+
+  get shown(): boolean {
+    return this.mounted;
+  }
+
+  onTop(): boolean {
+    return this.isTopPage();
+  }
+}
+
+let live: _ProbeState | null = null;
+
+function Probe({ name }: { name: string }) {
+  const state = usePageState(() => new _ProbeState(name));
+  state.draws += 1;
+  live = state;
+  return (
+    <Text testID="probe-text">
+      {state.name}:{state.count}
+    </Text>
+  );
+}
+
+beforeEach(() => {
+  _ProbeState.made = [];
+  live = null;
+});
+
+describe('usePageState', () => {
+  it('makes the state once, starts it on mount, redraws on setState and ends it on unmount', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(<Probe name="a" />);
+    const state = live!;
+    expect(state.events).toEqual(['init']);
+    expect(state.shown).toBe(true);
+
+    act(() => state.bump());
+    expect(screen.getByTestId('probe-text')).toHaveTextContent('a:1');
+
+    // a redraw from the parent with other props keeps the same state, started once
+    view.rerender(<Probe name="b" />);
+    expect(live).toBe(state);
+    expect(_ProbeState.made).toHaveLength(1);
+    expect(screen.getByTestId('probe-text')).toHaveTextContent('a:1');
+
+    const draws = state.draws;
+    view.unmount();
+    expect(state.events).toEqual(['init', 'dispose']);
+    expect(state.shown).toBe(false);
+
+    // late changes (an answer arriving after the page has gone) never draw
+    act(() => state.bump());
+    expect(state.count).toBe(3);
+    expect(state.draws).toBe(draws);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('under StrictMode, a second mount gets a fresh state; the ended one never starts again', () => {
+    const view = render(
+      <StrictMode>
+        <Probe name="s" />
+      </StrictMode>,
+    );
+    const current = live!;
+    // React makes states it throws away (never started) and checks the effect by a second mount
+    const started = _ProbeState.made.filter((s) => s.events.length > 0);
+    expect(started.map((s) => s.events.join())).toEqual(['init,dispose', 'init']);
+    expect(started[1]).toBe(current);
+    expect(current.shown).toBe(true);
+
+    act(() => current.bump());
+    expect(screen.getByTestId('probe-text')).toHaveTextContent('s:1');
+
+    view.unmount();
+    expect(started.map((s) => s.events.join())).toEqual(['init,dispose', 'init,dispose']);
+  });
+
+  it('tells the state whether its page is the top page of the stack', async () => {
+    render(<TestStack pages={{ '/deletion': () => <Probe name="p" /> }} />);
+    await act(async () => {
+      void navigateTo(null, '/deletion');
+    });
+    const state = live!;
+    expect(state.onTop()).toBe(true);
+    await act(async () => {
+      void navigateTo(null, '/login');
+    });
+    expect(state.onTop()).toBe(false);
+  });
+});
