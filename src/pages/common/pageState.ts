@@ -1,20 +1,19 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-
-import { usePageIsTop } from '../../routers/pageContext';
-
-interface Binding {
+/** What `usePageState` binds a state to while its page is shown. */
+export interface PageBinding {
   redraw: () => void;
   isTop: () => boolean;
 }
 
 /** The states whose page is on screen, with what the hook bound them to. */
-const bound = new WeakMap<PageState, Binding>();
+const bound = new WeakMap<PageState, PageBinding>();
 /** The states whose page has gone; they never redraw or start again. */
 const ended = new WeakSet<PageState>();
+/** The states changed before their page was bound (from a child's mount effect, say). */
+const unshown = new WeakSet<PageState>();
 
 /**
  * A page's state object: the page's fields and its operations. Every page keeps its state in one
- * subclass of this, bound to its component by `usePageState`:
+ * subclass of this, bound to its component by `usePageState` (./usePageState):
  *
  *     export class _SomePageState extends PageState {
  *       count = 0;
@@ -47,7 +46,9 @@ export abstract class PageState {
   /** Runs `change`, then redraws the page while it is shown (changes after it has gone stay silent). */
   protected setState(change?: () => void): void {
     change?.();
-    bound.get(this)?.redraw();
+    const binding = bound.get(this);
+    if (binding) binding.redraw();
+    else if (!ended.has(this)) unshown.add(this);
   }
 
   /** Whether the page is the top page of the stack, at the moment of asking (for back handlers). */
@@ -57,36 +58,23 @@ export abstract class PageState {
 }
 
 /**
- * Makes the page's state once, with `create`, and binds it to the component: `initState` when
- * the page is mounted, `dispose` when it is unmounted, and a redraw for each `setState` in
- * between. A state is never started again after `dispose`: if React mounts the same component
- * again (as StrictMode does to check effects), the page gets a fresh state from `create`.
+ * The page is on screen: bind the state, draw what changed before (children's effects run before
+ * the page's own), then start it.
  */
-export function usePageState<S extends PageState>(create: () => S): S {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [make] = useState(() => create);
-  const [state, renew] = useState(make);
-  const isTop = usePageIsTop();
-  const latestIsTop = useRef(isTop);
-  useEffect(() => {
-    latestIsTop.current = isTop;
-  }, [isTop]);
+export function startPageState(state: PageState, binding: PageBinding): void {
+  bound.set(state, binding);
+  if (unshown.delete(state)) binding.redraw();
+  state.initState();
+}
 
-  useEffect(() => {
-    if (ended.has(state)) {
-      // mounted again after its dispose (StrictMode's check): one more render, with a new state
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      renew(make);
-      return undefined;
-    }
-    bound.set(state, { redraw, isTop: () => latestIsTop.current() });
-    state.initState();
-    return () => {
-      bound.delete(state);
-      ended.add(state);
-      state.dispose();
-    };
-  }, [state, make]);
+/** The page has gone: unbind the state for good, then end it. */
+export function endPageState(state: PageState): void {
+  bound.delete(state);
+  ended.add(state);
+  state.dispose();
+}
 
-  return state;
+/** Whether the state's page has gone (it must not be started again). */
+export function pageStateEnded(state: PageState): boolean {
+  return ended.has(state);
 }

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useReducer, useState } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
@@ -10,8 +10,9 @@ import { CloseSignal } from '../../platform/webview/closeSignal';
 import { hostOf } from '../../platform/webview/origin';
 import type { WebViewController } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
-import { usePageIsTop } from '../../routers/pageContext';
 import { log } from '../../utils/log';
+import { PageState } from '../common/pageState';
+import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
 import { jsChannels } from './jsChannels';
 import { navigationRule } from './navigationRule';
@@ -30,13 +31,14 @@ export function titleFromResult(result: string): string {
 }
 
 /** The page's fields and operations. */
-export class _WebviewState {
+export class _WebviewState extends PageState {
   /** Absent until the web view reports that it has been created. */
   controller: WebViewController | null = null;
   title = '';
   progress = 1.0;
   private closed = false;
   private readonly closing = new CloseSignal();
+  private unsubscribeBack: (() => void) | null = null;
 
   /** Stands for the page's current controller, whichever that is when a channel is used. */
   readonly currentController: WebViewController = {
@@ -52,7 +54,10 @@ export class _WebviewState {
     onClosed: (listener) => this.closing.add(listener),
   };
 
-  constructor(private readonly redraw: () => void) {}
+  initState(): void {
+    // only while this page is on top: a page above it takes its own back action
+    this.unsubscribeBack = subscribeBack(() => this.isTopPage() && this.onWillPopCallBack());
+  }
 
   _setUserAgent(): string {
     return isAndroid ? ANDROID_USER_AGENT : IOS_USER_AGENT;
@@ -79,8 +84,7 @@ export class _WebviewState {
 
   onProgress(p: number): void {
     log('WebView is loading (progress : ' + p + '%)');
-    this.progress = p / 100;
-    this.redraw();
+    this.setState(() => (this.progress = p / 100));
   }
 
   onPageStarted(url: string): void {
@@ -117,13 +121,13 @@ export class _WebviewState {
     controller.runJavaScriptReturningResult('document.title').then(
       (result) => {
         if (this.closed) return;
-        this.title = titleFromResult(String(result));
-        this.redraw();
+        this.setState(() => (this.title = titleFromResult(String(result))));
       },
       () => {
         if (this.closed || loadedUrl === undefined) return;
-        this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
-        this.redraw();
+        this.setState(() => {
+          this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
+        });
       },
     );
   }
@@ -154,6 +158,7 @@ export class _WebviewState {
   }
 
   dispose(): void {
+    this.unsubscribeBack?.();
     this.closed = true;
     if (this.titleTimer !== null) clearTimeout(this.titleTimer);
     this.closing.close();
@@ -162,18 +167,7 @@ export class _WebviewState {
 
 /** Shows one page of the web front-end, loaded from `url`. */
 export function Webview({ url }: { url: string }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [s] = useState(() => new _WebviewState(redraw));
-
-  const isTop = usePageIsTop();
-  useEffect(() => {
-    // only while this page is on top: a page above it takes its own back action
-    const unsubscribe = subscribeBack(() => isTop() && s.onWillPopCallBack());
-    return () => {
-      unsubscribe();
-      s.dispose();
-    };
-  }, [s, isTop]);
+  const s = usePageState(() => new _WebviewState());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

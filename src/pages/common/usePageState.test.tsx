@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigateTo } from '../../routers/navigation';
 import { TestStack } from '../../routers/testing';
-import { PageState, usePageState } from './pageState';
+import { PageState } from './pageState';
+import { usePageState } from './usePageState';
 
 /** A state that records its lifecycle and how often its page was drawn. */
 class _ProbeState extends PageState {
   static made: _ProbeState[] = [];
   count = 0;
   events: string[] = [];
-  draws = 0;
 
   constructor(readonly name: string) {
     super();
@@ -41,12 +41,14 @@ class _ProbeState extends PageState {
   }
 }
 
-let live: _ProbeState | null = null;
+/** The state each draw of a probe page read, in order. */
+const drawn: _ProbeState[] = [];
+const latest = () => drawn[drawn.length - 1];
+const drawsOf = (state: _ProbeState) => drawn.filter((s) => s === state).length;
 
 function Probe({ name }: { name: string }) {
   const state = usePageState(() => new _ProbeState(name));
-  state.draws += 1;
-  live = state;
+  drawn.push(state);
   return (
     <Text testID="probe-text">
       {state.name}:{state.count}
@@ -56,14 +58,14 @@ function Probe({ name }: { name: string }) {
 
 beforeEach(() => {
   _ProbeState.made = [];
-  live = null;
+  drawn.length = 0;
 });
 
 describe('usePageState', () => {
   it('makes the state once, starts it on mount, redraws on setState and ends it on unmount', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(<Probe name="a" />);
-    const state = live!;
+    const state = latest();
     expect(state.events).toEqual(['init']);
     expect(state.shown).toBe(true);
 
@@ -72,11 +74,11 @@ describe('usePageState', () => {
 
     // a redraw from the parent with other props keeps the same state, started once
     view.rerender(<Probe name="b" />);
-    expect(live).toBe(state);
+    expect(latest()).toBe(state);
     expect(_ProbeState.made).toHaveLength(1);
     expect(screen.getByTestId('probe-text')).toHaveTextContent('a:1');
 
-    const draws = state.draws;
+    const draws = drawsOf(state);
     view.unmount();
     expect(state.events).toEqual(['init', 'dispose']);
     expect(state.shown).toBe(false);
@@ -84,9 +86,27 @@ describe('usePageState', () => {
     // late changes (an answer arriving after the page has gone) never draw
     act(() => state.bump());
     expect(state.count).toBe(3);
-    expect(state.draws).toBe(draws);
+    expect(drawsOf(state)).toBe(draws);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('draws a change that a child makes while the page is being mounted', () => {
+    function Reporter({ state }: { state: _ProbeState }) {
+      useEffect(() => state.bump(), [state]);
+      return null;
+    }
+    function Host() {
+      const state = usePageState(() => new _ProbeState('c'));
+      return (
+        <>
+          <Reporter state={state} />
+          <Text testID="probe-text">{state.count}</Text>
+        </>
+      );
+    }
+    render(<Host />);
+    expect(screen.getByTestId('probe-text')).toHaveTextContent('1');
   });
 
   it('under StrictMode, a second mount gets a fresh state; the ended one never starts again', () => {
@@ -95,7 +115,7 @@ describe('usePageState', () => {
         <Probe name="s" />
       </StrictMode>,
     );
-    const current = live!;
+    const current = latest();
     // React makes states it throws away (never started) and checks the effect by a second mount
     const started = _ProbeState.made.filter((s) => s.events.length > 0);
     expect(started.map((s) => s.events.join())).toEqual(['init,dispose', 'init']);
@@ -114,7 +134,7 @@ describe('usePageState', () => {
     await act(async () => {
       void navigateTo(null, '/deletion');
     });
-    const state = live!;
+    const state = latest();
     expect(state.onTop()).toBe(true);
     await act(async () => {
       void navigateTo(null, '/login');
