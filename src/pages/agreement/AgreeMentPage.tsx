@@ -2,7 +2,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
-import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo } from '../../routers/navigation';
 import { Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
@@ -27,7 +26,6 @@ export class _AgreeMentPageState extends PageState {
   /** The consent dialog is shown. */
   open = false;
   private showTimer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribeBack: (() => void) | null = null;
 
   constructor() {
     super();
@@ -38,18 +36,10 @@ export class _AgreeMentPageState extends PageState {
   initState(): void {
     // the dialog opens right after the page is first drawn
     this.showTimer = setTimeout(() => this.showArugument(), 0);
-    // the system back action closes the dialog and nothing else
-    this.unsubscribeBack = subscribeBack(() => {
-      if (!this.open) return false;
-      if (!this.isTopPage()) return false;
-      this.closeDialog();
-      return true;
-    });
   }
 
   dispose(): void {
     if (this.showTimer !== null) clearTimeout(this.showTimer);
-    this.unsubscribeBack?.();
   }
 
   showArugument(): void {
@@ -58,6 +48,13 @@ export class _AgreeMentPageState extends PageState {
 
   private closeDialog(): void {
     this.setState(() => (this.open = false));
+  }
+
+  /** The system back action closes the dialog and nothing else. */
+  onBackPress(): boolean {
+    if (!this.open) return false;
+    this.closeDialog();
+    return true;
   }
 
   /** Opens the user agreement (1) or the privacy policy (any other kind) in the app. */

@@ -1,3 +1,5 @@
+import { subscribeBack } from '../../platform/systemBack';
+
 /** What `usePageState` binds a state to while its page is shown. */
 export interface PageBinding {
   redraw: () => void;
@@ -10,6 +12,8 @@ const bound = new WeakMap<PageState, PageBinding>();
 const ended = new WeakSet<PageState>();
 /** The states changed before their page was bound (from a child's mount effect, say). */
 const unshown = new WeakSet<PageState>();
+/** The back-action subscriptions of the states that take the back action. */
+const backSubscriptions = new WeakMap<PageState, () => void>();
 
 /**
  * A page's state object: the page's fields and its operations. Every page keeps its state in one
@@ -19,6 +23,7 @@ const unshown = new WeakSet<PageState>();
  *       count = 0;
  *       initState(): void { ... start reads, timers, subscriptions ... }
  *       dispose(): void { ... end the timers and subscriptions ... }
+ *       onBackPress(): boolean { ... only for a page with a back action of its own ... }
  *       tap(): void {
  *         this.setState(() => (this.count += 1));
  *       }
@@ -38,6 +43,13 @@ export abstract class PageState {
   /** Runs once the page has gone; end here what `initState` started. No redraw follows it. */
   dispose(): void {}
 
+  /**
+   * The system back action, asked only while the page is shown and the top page of the stack:
+   * true when the page took it, false to let the stack close the page. Pages without a back
+   * action of their own leave it out.
+   */
+  onBackPress?(): boolean;
+
   /** True from `initState` until `dispose`: while the page is shown. */
   protected get mounted(): boolean {
     return bound.has(this);
@@ -50,20 +62,19 @@ export abstract class PageState {
     if (binding) binding.redraw();
     else if (!ended.has(this)) unshown.add(this);
   }
-
-  /** Whether the page is the top page of the stack, at the moment of asking (for back handlers). */
-  protected isTopPage(): boolean {
-    return bound.get(this)?.isTop() ?? false;
-  }
 }
 
 /**
  * The page is on screen: bind the state, draw what changed before (children's effects run before
- * the page's own), then start it.
+ * the page's own), hand it the back action, then start it.
  */
 export function startPageState(state: PageState, binding: PageBinding): void {
   bound.set(state, binding);
   if (unshown.delete(state)) binding.redraw();
+  if (state.onBackPress) {
+    const subscription = subscribeBack(() => binding.isTop() && state.onBackPress!());
+    backSubscriptions.set(state, subscription);
+  }
   state.initState();
 }
 
@@ -71,6 +82,8 @@ export function startPageState(state: PageState, binding: PageBinding): void {
 export function endPageState(state: PageState): void {
   bound.delete(state);
   ended.add(state);
+  backSubscriptions.get(state)?.();
+  backSubscriptions.delete(state);
   state.dispose();
 }
 

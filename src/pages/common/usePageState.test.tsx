@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo } from '../../routers/navigation';
-import { TestStack } from '../../routers/testing';
+import { stackNames, TestStack } from '../../routers/testing';
 import { PageState } from './pageState';
 import { usePageState } from './usePageState';
 
@@ -35,10 +36,23 @@ class _ProbeState extends PageState {
   get shown(): boolean {
     return this.mounted;
   }
+}
 
-  onTop(): boolean {
-    return this.isTopPage();
+/** A probe page with a back action of its own: it takes the back press while `holding`. */
+class _BackProbeState extends _ProbeState {
+  holding = true;
+  backs = 0;
+
+  onBackPress(): boolean {
+    this.backs += 1;
+    return this.holding;
   }
+}
+
+function BackProbe() {
+  const state = usePageState(() => new _BackProbeState('back'));
+  drawn.push(state);
+  return <Text>{state.name}</Text>;
 }
 
 /** The state each draw of a probe page read, in order. */
@@ -129,16 +143,30 @@ describe('usePageState', () => {
     expect(started.map((s) => s.events.join())).toEqual(['init,dispose', 'init,dispose']);
   });
 
-  it('tells the state whether its page is the top page of the stack', async () => {
-    render(<TestStack pages={{ '/deletion': () => <Probe name="p" /> }} />);
+  it('asks for the back action only while the page is shown and on top', async () => {
+    const view = render(<TestStack pages={{ '/deletion': BackProbe }} />);
     await act(async () => {
       void navigateTo(null, '/deletion');
     });
-    const state = latest();
-    expect(state.onTop()).toBe(true);
+    const state = latest() as _BackProbeState;
+    act(() => void pressBack());
+    expect([state.backs, stackNames()]).toEqual([1, ['/', '/deletion']]);
+
+    // a page above it: the stack closes that page without asking this one
     await act(async () => {
       void navigateTo(null, '/login');
     });
-    expect(state.onTop()).toBe(false);
+    act(() => void pressBack());
+    expect([state.backs, stackNames()]).toEqual([1, ['/', '/deletion']]);
+
+    // on top again, letting the action through: the stack closes the page
+    state.holding = false;
+    act(() => void pressBack());
+    expect([state.backs, stackNames()]).toEqual([2, ['/']]);
+    expect(state.events).toEqual(['init', 'dispose']);
+
+    act(() => void pressBack());
+    expect(state.backs).toBe(2);
+    view.unmount();
   });
 });

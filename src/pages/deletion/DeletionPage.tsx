@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
-import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { decodeEnvelope, responseText } from '../../utils/http';
@@ -24,20 +23,12 @@ export class _DeletionPageState extends PageState {
   dialogOpen = false;
   /** A deletion request is under way. */
   private busy = false;
-  private unsubscribeBack: (() => void) | null = null;
 
-  initState(): void {
-    // the system back action closes the dialog first, as it would any dialog
-    this.unsubscribeBack = subscribeBack(() => {
-      if (!this.dialogOpen) return false;
-      if (!this.isTopPage()) return false;
-      this.cancel();
-      return true;
-    });
-  }
-
-  dispose(): void {
-    this.unsubscribeBack?.();
+  /** The system back action closes the dialog first, as it would any dialog. */
+  onBackPress(): boolean {
+    if (!this.dialogOpen) return false;
+    this.cancel();
+    return true;
   }
 
   /** Asks for confirmation. */

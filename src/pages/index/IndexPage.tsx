@@ -3,7 +3,6 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { quitApp } from '../../platform/quitApp';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
-import { subscribeBack } from '../../platform/systemBack';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -58,7 +57,6 @@ export class _IndexPageState extends PageState {
   private lastBack: number | null = null;
   /** Pending status-bar restyles, cancelled when the frame goes away. */
   private restyles: { at: number; cancel: () => void }[] = [];
-  private unsubscribeBack: (() => void) | null = null;
 
   constructor(private readonly now: () => number = nowMicros) {
     super();
@@ -69,8 +67,6 @@ export class _IndexPageState extends PageState {
   initState(): void {
     this.cupCtr(0);
     this.setBarColor();
-    // only while the frame is the top page
-    this.unsubscribeBack = subscribeBack(() => this.isTopPage() && this.onBack());
   }
 
   /** Stores the status bar's height for the pages that draw under it; not awaited. */
@@ -103,7 +99,7 @@ export class _IndexPageState extends PageState {
   }
 
   /** The system back action on the frame: a second press within 2 s quits. */
-  onBack(): boolean {
+  onBackPress(): boolean {
     const { quit, last } = decideBackPress(this.lastBack, this.now());
     this.lastBack = last;
     if (quit) quitApp();
@@ -112,7 +108,6 @@ export class _IndexPageState extends PageState {
   }
 
   dispose(): void {
-    this.unsubscribeBack?.();
     for (const r of this.restyles) r.cancel();
     this.restyles = [];
   }

@@ -4,7 +4,6 @@ import { SafeAreaView } from '../../platform/safeArea';
 
 import { isAndroid } from '../../platform/flags';
 import { argbToColor } from '../../platform/systemChrome';
-import { subscribeBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview';
 import { CloseSignal } from '../../platform/webview/closeSignal';
 import { hostOf } from '../../platform/webview/origin';
@@ -38,7 +37,6 @@ export class _WebviewState extends PageState {
   progress = 1.0;
   private closed = false;
   private readonly closing = new CloseSignal();
-  private unsubscribeBack: (() => void) | null = null;
 
   /** Stands for the page's current controller, whichever that is when a channel is used. */
   readonly currentController: WebViewController = {
@@ -53,11 +51,6 @@ export class _WebviewState extends PageState {
     // the page's own end, whichever web view it shows by then
     onClosed: (listener) => this.closing.add(listener),
   };
-
-  initState(): void {
-    // only while this page is on top: a page above it takes its own back action
-    this.unsubscribeBack = subscribeBack(() => this.isTopPage() && this.onWillPopCallBack());
-  }
 
   _setUserAgent(): string {
     return isAndroid ? ANDROID_USER_AGENT : IOS_USER_AGENT;
@@ -132,6 +125,10 @@ export class _WebviewState extends PageState {
     );
   }
 
+  onBackPress(): boolean {
+    return this.onWillPopCallBack();
+  }
+
   /** A back request: answered at once (the page stays); the back step follows. */
   onWillPopCallBack(): boolean {
     void this.asyncBoolean();
@@ -158,7 +155,6 @@ export class _WebviewState extends PageState {
   }
 
   dispose(): void {
-    this.unsubscribeBack?.();
     this.closed = true;
     if (this.titleTimer !== null) clearTimeout(this.titleTimer);
     this.closing.close();
