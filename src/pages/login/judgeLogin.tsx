@@ -27,6 +27,7 @@ export class _JudgeLoginPageState extends PageState {
     });
   }
 
+  /** True while no consent is stored (the module's `getReadFlag` over this page's store). */
   getReadFlag(): Promise<boolean> {
     return getReadFlag(this.prefs);
   }
