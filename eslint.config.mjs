@@ -14,6 +14,46 @@ const nativePackages = [
   '@react-native-async-storage/async-storage',
 ];
 
+/** Log calls that would write the login token. */
+const noTokenInLogs = [
+  {
+    selector:
+      "CallExpression[callee.name='log'] MemberExpression[property.name=/^(token|accessToken)$/]",
+    message: 'Do not log the login token.',
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(token|accessToken)$/]",
+    message: 'Do not log the login token.',
+  },
+];
+
+/** Colour literals ("#rgb", "#rrggbb", "#rrggbbaa", "rgb(…)", "rgba(…)"), in code and in JSX. */
+const noColourLiterals = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Name the colour in src/theme/palette.ts and use it from there.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/i]',
+    message: 'Name the colour in src/theme/palette.ts and use it from there.',
+  },
+];
+
+/**
+ * Where colour literals may stand: the palette itself, tests (they check what is drawn), the
+ * pay sandbox (a stand-in for the payment SDKs' own screens, drawn in their colours), and the
+ * home feed and its widgets, which are exempt until their colours are moved to the palette.
+ */
+const colourLiteralsAllowed = [
+  'src/theme/palette.ts',
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/platform/paySandbox/sheet.tsx',
+  'src/pages/home/**',
+  'src/pages/widgets/**',
+];
+
 export default defineConfig([
   expoConfig,
   {
@@ -65,20 +105,26 @@ export default defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // the token must never reach a log line: log the masked record, never the raw token field
+    // the token must never reach a log line, and colours come from the palette by name
     files: ['src/**'],
+    rules: { 'no-restricted-syntax': ['error', ...noTokenInLogs, ...noColourLiterals] },
+  },
+  {
+    files: colourLiteralsAllowed,
+    rules: { 'no-restricted-syntax': ['error', ...noTokenInLogs] },
+  },
+  {
+    // the platform flags are the one place that asks which platform this is (a test may set
+    // Platform.OS to load a module as another platform would)
+    files: ['src/**'],
+    ignores: ['src/platform/flags/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-properties': [
         'error',
         {
-          selector:
-            "CallExpression[callee.name='log'] MemberExpression[property.name=/^(token|accessToken)$/]",
-          message: 'Do not log the login token.',
-        },
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(token|accessToken)$/]",
-          message: 'Do not log the login token.',
+          object: 'Platform',
+          property: 'OS',
+          message: 'Use the flags of src/platform/flags (isAndroid, isIOS, isWeb).',
         },
       ],
     },

@@ -149,3 +149,54 @@ test('"预约咨询" opens the customer page, never the card under it', async ({
       encodeURIComponent('&tokenVersion=3&curToken=20241001'),
   ]);
 });
+
+test('a feed of 1,000 agencies: the page draws a window of cards and stays responsive', async ({
+  page,
+  app,
+}) => {
+  await page.route(`**${FEED}*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const seeded = body.data.agent.records as Record<string, unknown>[];
+    body.data.agent.records = Array.from({ length: 1000 }, (_, i) => ({
+      ...seeded[i % seeded.length],
+      agentName: `机构${i + 1}`,
+      articleId: 1000 + i,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await preConsent(page);
+  await page.goto(app + '/');
+  await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
+  const cards = page.getByRole('button', { name: /^机构\d+$/ });
+  const longest = () =>
+    page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+
+  // down to the agencies, a wheel turn at a time
+  const box = (await page.locator('[data-testid="home-scroll"]').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 8; i += 1) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(100);
+  }
+  await expect(page.getByRole('button', { name: '机构20', exact: true })).toBeVisible();
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  expect(await cards.count()).toBeLessThan(100);
+
+  // to the other tab and back: the page is still where it was
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.getByRole('button', { name: '机构20', exact: true })).toBeVisible();
+  expect(await cards.count()).toBeLessThan(100);
+
+  // drawing every card took 0.7 s and more here; the bench measures the figure itself, this only
+  // keeps the page from ever drawing the whole list at once again
+  expect(await longest()).toBeLessThan(400);
+});

@@ -8,14 +8,11 @@ import { PaySandboxHost } from './platform/paySandbox';
 import { holdSplash, releaseSplash, SplashCover } from './platform/splash';
 import { StatusBarPainter } from './platform/systemChrome/StatusBarPainter';
 import { ToastHost } from './platform/toastHost';
-import { Application } from './routers/application';
-import { buildRouter, type StackEntry } from './routers/navigation';
+import { appRouter, buildRouter, type StackEntry } from './routers/navigation';
 import { PageStack } from './routers/pageStack';
 import { RouterObsever } from './routers/routerObserver';
 
 export const APP_TITLE = '岚舟远帆';
-/** The frame's one supported locale. */
-export const SUPPORTED_LOCALES = [{ languageCode: 'zh', countryCode: 'CH' }] as const;
 
 /** Start-up object: one shared instance, one 10-second wait. */
 export class Init {
@@ -31,7 +28,7 @@ export class Init {
 
 /** Builds a page from its stack entry through the app-wide router. */
 export function renderPage(entry: StackEntry) {
-  const router = Application.router ?? buildRouter();
+  const router = appRouter();
   const page = router.match(entry.gate ? '/judgeLogin' : entry.routeName);
   if (!page) return null;
   return (

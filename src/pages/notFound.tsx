@@ -3,6 +3,7 @@ import { SafeAreaView } from '../platform/safeArea';
 
 import { popPage } from '../routers/navigation';
 import { usePageHasBelow } from '../routers/pageContext';
+import { colors } from '../theme/palette';
 import { PageState } from './common/pageState';
 import { usePageState } from './common/usePageState';
 import { TitleBar } from './common/TitleBar';
@@ -25,6 +26,6 @@ export function NotFoundPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
 });

@@ -4,8 +4,9 @@ import { SafeAreaView } from '../platform/safeArea';
 
 import type { RouteParams } from '../routers/router';
 import { LoginApi } from '../service/login';
+import { colors } from '../theme/palette';
 import { responseText } from '../utils/http';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 import { PageState } from './common/pageState';
 import { usePageState } from './common/usePageState';
 
@@ -24,7 +25,7 @@ export class _ThirdPageState extends PageState {
     log(mobile);
     LoginApi.getCode({ mobile })
       .then((res) => log(res === null ? 'null' : responseText(res)))
-      .catch((e: unknown) => log('获取验证码失败：', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => log('获取验证码失败：', errorText(e)));
   }
 }
 
@@ -42,5 +43,5 @@ export function Third({ params }: { params: RouteParams }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

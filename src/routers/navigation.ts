@@ -27,6 +27,8 @@ export interface StackEntry {
   readonly gate?: boolean;
   /** Set on pages opened through navigateTo (they slide in from the right). */
   readonly navId?: number;
+  /** How long such a page slides in and out: its route's transition, in milliseconds. */
+  readonly transitionDuration?: number;
 }
 
 export interface NavigateOptions {
@@ -45,6 +47,11 @@ export function buildRouter(): AppRouter {
   Routes.configureRoutes(router);
   Application.router = router;
   return router;
+}
+
+/** The app-wide router, built over the route table if there is none yet. */
+export function appRouter(): AppRouter {
+  return Application.router ?? buildRouter();
 }
 
 /** The stack screen that shows a route name: its own screen when defined, else not-found. */
@@ -151,9 +158,10 @@ function whenStarted(action: () => void): void {
   else queued.push(action);
 }
 
-function pageEntry(name: string, args: RouteArgs): StackEntry {
+function pageEntry(router: AppRouter, name: string, args: RouteArgs): StackEntry {
   const id = nextId++;
-  return { key: `page-${id}`, routeName: name, args, navId: id };
+  const transitionDuration = router.transitionDurationOf(name);
+  return { key: `page-${id}`, routeName: name, args, navId: id, transitionDuration };
 }
 
 function open(entry: StackEntry, mode: NavMode): void {
@@ -178,8 +186,7 @@ export function navigateTo(
   name: string,
   { args = {}, mode = 'push' }: NavigateOptions = {},
 ): Promise<void> {
-  buildRouter();
-  const entry = pageEntry(name, args);
+  const entry = pageEntry(buildRouter(), name, args);
   const done = new Promise<void>((resolve) => waiting.set(entry.key, resolve));
   whenStarted(() => open(entry, mode));
   return done;

@@ -15,9 +15,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { subscribeBack } from '../platform/systemBack';
-import { Application } from './application';
+import { colors } from '../theme/palette';
 import {
-  buildRouter,
+  appRouter,
   canPop,
   GATE_SCREEN,
   keepOnly,
@@ -33,6 +33,7 @@ import {
 } from './navigation';
 import { PageScope } from './pageContext';
 import type { PageStackProps } from './pageStackTypes';
+import { DEFAULT_TRANSITION_MS } from './router';
 import { ROUTE_NAMES } from './routes';
 
 export type { PageStackProps } from './pageStackTypes';
@@ -40,19 +41,25 @@ export type { PageStackProps } from './pageStackTypes';
 interface ScreenParams {
   pageKey: string;
   slide: boolean;
+  /** The page's slide, in milliseconds. */
+  duration: number;
 }
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196f3' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
 
 function stateFor(list: readonly StackEntry[]) {
-  const router = Application.router ?? buildRouter();
+  const router = appRouter();
   return {
     index: list.length - 1,
     routes: list.map((e) => ({
       key: e.key,
       name: e.gate ? GATE_SCREEN : screenFor(router, e.routeName),
-      params: { pageKey: e.key, slide: e.navId !== undefined },
+      params: {
+        pageKey: e.key,
+        slide: e.navId !== undefined,
+        duration: e.transitionDuration ?? DEFAULT_TRANSITION_MS,
+      },
     })),
   };
 }
@@ -138,7 +145,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
         screenOptions={({ route }) => ({
           headerShown: false,
           animation: route.params?.slide ? 'slide_from_right' : 'none',
-          animationDuration: 250,
+          animationDuration: route.params?.duration ?? DEFAULT_TRANSITION_MS,
           gestureEnabled: route.name !== '/webview',
           title,
         })}

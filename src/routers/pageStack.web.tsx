@@ -1,41 +1,60 @@
 /**
  * The page stack in the web preview, drawn with plain views: every page of the stack stays
- * mounted, only the top page is shown. A page opened in the app slides in from the right over
- * 250 ms and a closed page slides out (CSS animations, nothing runs per frame). The browser's
- * address and history follow the stack (webHistory.ts).
+ * mounted, only the top page is shown. A page opened in the app slides in from the right and a
+ * closed page slides out, each over its route's transition duration (CSS animations, nothing
+ * runs per frame). The browser's address and history follow the stack (webHistory.ts).
  */
 import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { colors } from '../theme/palette';
 import { type StackEntry, stackEntries, startStack, stopStack, subscribeStack } from './navigation';
 import { PageScope } from './pageContext';
 import type { PageStackProps } from './pageStackTypes';
+import { DEFAULT_TRANSITION_MS } from './router';
 import { browserHistory, HistoryMirror } from './webHistory';
 
 export type { PageStackProps } from './pageStackTypes';
-
-const SLIDE_MS = 250;
 
 /** The address the page was loaded with: the preview's deep link. */
 const startAddress =
   typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
 
-// react-native-web turns these into CSS keyframe animations (of styles made by StyleSheet.create)
-const slides = StyleSheet.create({
-  in: {
-    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }],
-    animationDuration: `${SLIDE_MS}ms`,
-    animationTimingFunction: 'ease-out',
-  } as unknown as ViewStyle,
-  out: {
-    animationKeyframes: [{ from: { transform: 'none' }, to: { transform: 'translateX(100%)' } }],
-    animationDuration: `${SLIDE_MS}ms`,
-    animationTimingFunction: 'ease-in',
-    animationFillMode: 'forwards',
-  } as unknown as ViewStyle,
-});
-const slideIn = slides.in;
-const slideOut = slides.out;
+interface Slides {
+  in: ViewStyle;
+  out: ViewStyle;
+}
+
+const slidesByDuration = new Map<number, Slides>();
+
+/**
+ * The slide-in and slide-out styles of one duration. react-native-web turns them into CSS
+ * keyframe animations (of styles made by StyleSheet.create only), made once per duration.
+ */
+function slidesOf(ms: number): Slides {
+  let slides = slidesByDuration.get(ms);
+  if (!slides) {
+    slides = StyleSheet.create({
+      in: {
+        animationKeyframes: [
+          { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } },
+        ],
+        animationDuration: `${ms}ms`,
+        animationTimingFunction: 'ease-out',
+      } as unknown as ViewStyle,
+      out: {
+        animationKeyframes: [
+          { from: { transform: 'none' }, to: { transform: 'translateX(100%)' } },
+        ],
+        animationDuration: `${ms}ms`,
+        animationTimingFunction: 'ease-in',
+        animationFillMode: 'forwards',
+      } as unknown as ViewStyle,
+    });
+    slidesByDuration.set(ms, slides);
+  }
+  return slides;
+}
 
 interface Motion {
   /** The page sliding in, and the page it slides over. */
@@ -43,9 +62,11 @@ interface Motion {
   under: string | null;
   /** A closed page sliding out, over the page that is now on top. */
   leaving: { entry: StackEntry; index: number } | null;
+  /** How long the slide lasts: the moving page's route transition. */
+  ms: number;
 }
 
-const STILL: Motion = { entering: null, under: null, leaving: null };
+const STILL: Motion = { entering: null, under: null, leaving: null, ms: 0 };
 
 export function PageStack({ renderPage, observer, link, title }: PageStackProps) {
   useState(() => startStack({ observer, link: link === undefined ? startAddress : link }));
@@ -63,9 +84,19 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
       const wasBelow = prev.findIndex((e) => e.key === top.key) >= 0;
       const stillThere = list.findIndex((e) => e.key === prevTop.key) >= 0;
       if (wasBelow && !stillThere) {
-        next = { entering: null, under: null, leaving: { entry: prevTop, index: prev.length - 1 } };
+        next = {
+          entering: null,
+          under: null,
+          leaving: { entry: prevTop, index: prev.length - 1 },
+          ms: prevTop.transitionDuration ?? DEFAULT_TRANSITION_MS,
+        };
       } else if (!wasBelow && top.navId !== undefined) {
-        next = { entering: top.key, under: stillThere ? prevTop.key : null, leaving: null };
+        next = {
+          entering: top.key,
+          under: stillThere ? prevTop.key : null,
+          leaving: null,
+          ms: top.transitionDuration ?? DEFAULT_TRANSITION_MS,
+        };
       }
     }
     setPrev(list);
@@ -74,7 +105,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
 
   useEffect(() => {
     if (motion === STILL) return undefined;
-    const timer = setTimeout(() => setMotion(STILL), SLIDE_MS);
+    const timer = setTimeout(() => setMotion(STILL), motion.ms);
     return () => clearTimeout(timer);
   }, [motion]);
 
@@ -104,7 +135,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
             renderPage={renderPage}
             shown={shown}
             active={index === top && !leaving}
-            motion={entry.key === motion.entering ? slideIn : null}
+            motion={entry.key === motion.entering ? slidesOf(motion.ms).in : null}
           />
         );
       })}
@@ -116,7 +147,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
           renderPage={renderPage}
           shown
           active={false}
-          motion={slideOut}
+          motion={slidesOf(motion.ms).out}
         />
       ) : null}
     </View>
@@ -154,7 +185,7 @@ function PageLayer({
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   hidden: { display: 'none' },
   inert: { pointerEvents: 'none' },
 });

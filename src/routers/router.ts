@@ -17,9 +17,13 @@ export interface Handler {
   handlerFunc(context: RouteContext, params: RouteParams): ReactElement;
 }
 
+/** The slide of a page whose route sets no transition of its own, in milliseconds. */
+export const DEFAULT_TRANSITION_MS = 250;
+
 export interface RouteDefinition {
   path: string;
   handler: Handler;
+  /** How long the page slides in and out, in milliseconds. */
   transitionDuration: number;
 }
 
@@ -67,7 +71,7 @@ export class AppRouter {
     this.routes.set(path, {
       path,
       handler: options.handler,
-      transitionDuration: options.transitionDuration ?? 250,
+      transitionDuration: options.transitionDuration ?? DEFAULT_TRANSITION_MS,
     });
   }
 
@@ -78,6 +82,11 @@ export class AppRouter {
 
   definition(path: string): RouteDefinition | undefined {
     return this.routes.get(path);
+  }
+
+  /** How long the page of a route name slides: its route's transition, else the default. */
+  transitionDurationOf(name: string): number {
+    return this.routes.get(splitRouteName(name).path)?.transitionDuration ?? DEFAULT_TRANSITION_MS;
   }
 
   match(name: string): RouteMatch | null {

@@ -1,8 +1,8 @@
 import { setEnabledSystemUIMode, setSystemUIOverlayStyle } from '../platform/systemChrome';
+import { CREAM, WHITE } from '../theme/palette';
 import { log } from '../utils/log';
 
-export const CREAM = 0xfffff5d7;
-export const WHITE = 0xffffffff;
+export { CREAM, WHITE } from '../theme/palette';
 
 export interface ObservedRoute {
   name: string | null | undefined;

@@ -8,14 +8,13 @@ import { Text } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  buildRouter,
+  appRouter,
   GATE_SCREEN,
   screenFor,
   type StackEntry,
   stackEntries,
   type StartLink,
 } from './navigation';
-import { Application } from './application';
 import { PageStack } from './pageStack';
 import { RouterObsever } from './routerObserver';
 
@@ -38,9 +37,7 @@ export function TestStack({ pages = {}, metrics = TEST_METRICS, link = null }: T
   const [renderPage] = useState(
     () =>
       function renderTestPage(entry: StackEntry) {
-        const screen = entry.gate
-          ? GATE_SCREEN
-          : screenFor(Application.router ?? buildRouter(), entry.routeName);
+        const screen = entry.gate ? GATE_SCREEN : screenFor(appRouter(), entry.routeName);
         const Page = pages[screen];
         return Page ? <Page /> : <Text testID="probe">{entry.routeName}</Text>;
       },

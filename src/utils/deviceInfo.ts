@@ -1,5 +1,6 @@
 import { readDeviceRecord } from '../platform/deviceRecord';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord/types';
+import { isJsonObject } from './json';
 import { log, registerSecret } from './log';
 import { Preferences } from './preferences';
 
@@ -72,10 +73,7 @@ export class DeviceInfo {
     let map: IdentityMap = {};
     if (device.kind === 'android') map = androidData(device.android);
     else if (device.kind === 'ios') map = iosData(device.ios);
-    const token =
-      decoded && typeof decoded === 'object' && !Array.isArray(decoded)
-        ? ((decoded as Record<string, unknown>).token ?? null)
-        : null;
+    const token = isJsonObject(decoded) ? (decoded.token ?? null) : null;
     registerSecret(token);
     map['access-token'] = token;
     return map;

@@ -1,12 +1,7 @@
 import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
-import { log, registerSecret } from './log';
-
-/**
- * Production flag: each service's own host instead of the test API base. The request hook
- * reads `settings.isProd` itself, so that a test can switch it.
- */
-export const isProd = settings.isProd;
+import { decodeObject, type JsonObject } from './json';
+import { errorText, log, registerSecret } from './log';
 
 /** What a request yields. Callers read it through `responseText` or `decodeEnvelope`. */
 export interface HttpResponse {
@@ -67,17 +62,8 @@ export function responseText(res: HttpResponse): string {
 }
 
 /** The response's JSON envelope as a map, or null for no response or a body that is not one. */
-export function decodeEnvelope(res: HttpResponse | null): Record<string, unknown> | null {
-  if (!res) return null;
-  try {
-    const value: unknown = JSON.parse(responseText(res));
-    if (value && typeof value === 'object' && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
-  } catch {
-    // not JSON
-  }
-  return null;
+export function decodeEnvelope(res: HttpResponse | null): JsonObject | null {
+  return res ? decodeObject(responseText(res)) : null;
 }
 
 /** The API base address for a path: the test base, or the path's service host in production. */
@@ -185,11 +171,6 @@ export interface Hooks {
   response(res: HttpResponse): Promise<HttpResponse> | HttpResponse;
   /** Sees every failure; whatever it throws (as a rule the error itself) reaches the caller. */
   error(e: unknown): never | Promise<never>;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** A failed fetch as the client's own error, with the platform's reason when it gives one. */
@@ -321,6 +302,7 @@ export class Http {
     log('请求：', req.path);
     for (const [name, value] of FIXED_HEADERS) setHeader(req.headers, name, value);
     req.baseURL = settings.testApiBase;
+    // the production flag is read at each request, so that a test can switch it
     if (settings.isProd) req.baseURL = baseAddressFor(req.path, true);
     const device = headerValue(map.uuid);
     const token = headerValue(map['access-token']);

@@ -56,6 +56,11 @@ function show(part: unknown): string {
   }
 }
 
+/** The message of a thrown value: an error's own message, anything else in its text form. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** Writes one console line made of the parts, joined without separators. */
 export function log(...parts: unknown[]): void {
   sink(maskSecrets(parts.map(show).join('')));

@@ -11,12 +11,11 @@ import type { WechatPayRequest, WechatPayResponse } from '../platform/wechat/typ
 import type { WebViewController } from '../platform/webview/types';
 import { PayApi } from '../service/pay';
 import { decodeEnvelope } from './http';
+import { decodeObject, isJsonObject, type JsonObject } from './json';
 import { log } from './log';
 
 /** Where a payment's outcome goes: the page that asked for it, as long as it is open. */
 export type PayReplyTarget = Pick<WebViewController, 'runJavaScript' | 'onClosed'>;
-
-type JsonMap = Record<string, unknown>;
 
 /** What the page receives when the backend refuses the order. */
 export const ORDER_REFUSED = { resultStatus: 1000, result: '{"message":"error"}' } as const;
@@ -28,19 +27,9 @@ const WECHAT = 1;
 const ALIPAY = 2;
 const ALREADY_ENROLLED = 122;
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A page message that holds one JSON object, or null. */
-function decodeMessage(message: unknown): JsonMap | null {
-  if (typeof message !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(message);
-    return isMap(value) ? value : null;
-  } catch {
-    return null;
-  }
+function decodeMessage(message: unknown): JsonObject | null {
+  return typeof message === 'string' ? decodeObject(message) : null;
 }
 
 function textOf(value: unknown): string {
@@ -54,7 +43,7 @@ function reply(controller: PayReplyTarget, result: unknown): void {
 
 /** WeChat Pay's request from the backend's payment parameters; null when one is unusable. */
 export function wechatRequest(data: unknown): WechatPayRequest | null {
-  if (!isMap(data)) return null;
+  if (!isJsonObject(data)) return null;
   const keys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'paySign'];
   if (!keys.every((k) => typeof data[k] === 'string')) return null;
   const text = (k: string) => data[k] as string;
@@ -187,7 +176,7 @@ export class PayByH5 {
 
     const order = answer.data;
     const payAnswer = await this.payParameters(
-      isMap(order) ? order.orderId : undefined,
+      isJsonObject(order) ? order.orderId : undefined,
       params.type,
     );
     if (payAnswer) await this.payTail(payAnswer, params.type, controller);
@@ -201,7 +190,7 @@ export class PayByH5 {
   }
 
   /** The pay request under the loading overlay; null when it yields no readable answer. */
-  private async payParameters(orderId: unknown, payType: unknown): Promise<JsonMap | null> {
+  private async payParameters(orderId: unknown, payType: unknown): Promise<JsonObject | null> {
     showLoading('加载中');
     try {
       return decodeEnvelope(await PayApi.pay({ orderId, payType }));
@@ -210,7 +199,7 @@ export class PayByH5 {
     }
   }
 
-  private async payTail(answer: JsonMap, payType: unknown, controller: PayReplyTarget) {
+  private async payTail(answer: JsonObject, payType: unknown, controller: PayReplyTarget) {
     if (answer.success !== true) {
       reply(controller, answer);
       return;
@@ -239,7 +228,7 @@ export class PayByH5 {
     }
     if (payType === ALIPAY) {
       log('支付宝支付');
-      const orderString = isMap(data) ? data.alipayUrl : undefined;
+      const orderString = isJsonObject(data) ? data.alipayUrl : undefined;
       if (typeof orderString !== 'string') {
         log('支付宝支付参数不全');
         return;

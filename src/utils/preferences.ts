@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
-import { log, registerSecret } from './log';
+import { decodeObject } from './json';
+import { errorText, log, registerSecret } from './log';
 
 /**
  * The preferences store: the five keys the app keeps between runs.
@@ -56,16 +57,6 @@ function decode(raw: string | null): Value | undefined {
   return raw;
 }
 
-function tokenOf(record: string): unknown {
-  try {
-    const parsed: unknown = JSON.parse(record);
-    if (parsed && typeof parsed === 'object') return (parsed as Record<string, unknown>).token;
-  } catch {
-    // not a record we can read
-  }
-  return undefined;
-}
-
 export class Preferences {
   private static pending: Promise<Preferences> | null = null;
 
@@ -108,7 +99,7 @@ export class Preferences {
       if (await prefs.claimSecureStore(marker)) await prefs.loadSecure();
     }
     const record = prefs.values.get('loginInfo');
-    if (typeof record === 'string') registerSecret(tokenOf(record));
+    if (typeof record === 'string') registerSecret(decodeObject(record)?.token);
     return prefs;
   }
 
@@ -178,7 +169,7 @@ export class Preferences {
     const next = prev.then(task, task).then(
       () => true,
       (e: unknown) => {
-        log('保存失败：', key, ' ', e instanceof Error ? e.message : String(e));
+        log('保存失败：', key, ' ', errorText(e));
         return false;
       },
     );
@@ -188,7 +179,9 @@ export class Preferences {
 
   private write(key: PrefKey, value: Value): Promise<boolean> {
     this.values.set(key, value);
-    if (key === 'loginInfo' && typeof value === 'string') registerSecret(tokenOf(value));
+    if (key === 'loginInfo' && typeof value === 'string') {
+      registerSecret(decodeObject(value)?.token);
+    }
     const raw = encode(value);
     if (this.useSecure && SECURE_KEYS.has(key)) {
       return this.persist(key, async () => {

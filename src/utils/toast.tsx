@@ -2,6 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { asText } from '../pages/widgets/feedItem';
 import { insertToast } from '../platform/toastHost';
+import { colors } from '../theme/palette';
 
 const DURATION_MS = 1000;
 
@@ -25,11 +26,11 @@ export class Stoast {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#000000aa',
+    backgroundColor: colors.toastBackground,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
     marginHorizontal: 20,
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  text: { color: colors.white, fontSize: 14 },
 });

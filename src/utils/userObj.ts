@@ -1,6 +1,6 @@
 import { LoginApi } from '../service/login';
 import { decodeEnvelope } from './http';
-import { log } from './log';
+import { errorText, log } from './log';
 import { Preferences } from './preferences';
 
 /** Refreshes the stored user record. */
@@ -15,6 +15,6 @@ export class UserObj {
         const text = JSON.stringify(body.data ?? null);
         void prefs.setString('user', text);
       })
-      .catch((e: unknown) => log('更新用户信息失败：', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => log('更新用户信息失败：', errorText(e)));
   }
 }

@@ -3,15 +3,13 @@ import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
 import { navigateTo } from '../../routers/navigation';
-import { Env } from '../../utils/envirment';
+import { colors } from '../../theme/palette';
+import { agreementPath, Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
+import { TextLink } from '../common/TextLink';
 import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
-
-const CREAM = '#fff5d7';
-const BLUE = '#0091ff';
-const GREY = '#929292';
 
 export const AGREEMENT_LINES = [
   '1. 使用过程中，会产生WlAN流量或移动网络流量',
@@ -59,10 +57,8 @@ export class _AgreeMentPageState extends PageState {
 
   /** Opens the user agreement (1) or the privacy policy (any other kind) in the app. */
   readAgreeFun(kind: number): void {
-    const doc =
-      kind === 1 ? 'qarv/appAgree?name=qmto&com=dnq' : 'qarv/appInfoAgree?name=qmto&com=dnq';
     void navigateTo(this, '/webview', {
-      args: { url: new Env().getDomin() + doc, title: 'baidu' },
+      args: { url: new Env().getDomin() + agreementPath(kind), title: 'baidu' },
     });
   }
 
@@ -101,7 +97,7 @@ export function AgreeMentPage() {
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={open}
       >
-        <TitleBar title="用户协议与隐私保护" background={CREAM} />
+        <TitleBar title="用户协议与隐私保护" background={colors.cream} />
         <View style={styles.body} />
       </SafeAreaView>
       {open ? <ConsentDialog state={state} /> : null}
@@ -155,23 +151,9 @@ function buildContent(state: _AgreeMentPageState) {
     <>
       <Text style={styles.text}>
         请充分阅读并理解
-        <Text
-          style={styles.link}
-          onPress={() => state.readAgreeFun(1)}
-          accessibilityRole="link"
-          accessibilityLabel="《用户协议》"
-        >
-          《用户协议》
-        </Text>
+        <TextLink style={styles.link} onPress={() => state.readAgreeFun(1)} label="《用户协议》" />
         和
-        <Text
-          style={styles.link}
-          onPress={() => state.readAgreeFun(2)}
-          accessibilityRole="link"
-          accessibilityLabel="《隐私协议》"
-        >
-          《隐私协议》
-        </Text>
+        <TextLink style={styles.link} onPress={() => state.readAgreeFun(2)} label="《隐私协议》" />
         如您同意，请点击下方按钮开始使用我们的产品和服务
       </Text>
       {AGREEMENT_LINES.map((line) => (
@@ -184,12 +166,12 @@ function buildContent(state: _AgreeMentPageState) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, padding: 20 },
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 100,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,
@@ -198,18 +180,18 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 560,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingBottom: 20,
   },
-  title: { fontSize: 18, color: '#000000', padding: 14 },
+  title: { fontSize: 18, color: colors.black, padding: 14 },
   box: { height: 240, paddingHorizontal: 14 },
-  text: { color: '#000000', fontSize: 14, lineHeight: 22, textAlign: 'left' },
-  link: { color: BLUE, cursor: 'pointer' },
+  text: { color: colors.black, fontSize: 14, lineHeight: 22, textAlign: 'left' },
+  link: { color: colors.linkBlue, cursor: 'pointer' },
   buttons: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginTop: 24 },
   button: { flex: 1, padding: 10, borderRadius: 3, alignItems: 'center' },
-  refuse: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: GREY },
-  refuseText: { color: GREY, fontSize: 14 },
-  agree: { backgroundColor: BLUE, borderWidth: 1, borderColor: BLUE },
-  agreeText: { color: '#ffffff', fontSize: 14 },
+  refuse: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.refuseGrey },
+  refuseText: { color: colors.refuseGrey, fontSize: 14 },
+  agree: { backgroundColor: colors.linkBlue, borderWidth: 1, borderColor: colors.linkBlue },
+  agreeText: { color: colors.white, fontSize: 14 },
 });

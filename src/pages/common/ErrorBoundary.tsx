@@ -4,6 +4,7 @@ import { SafeAreaView } from '../../platform/safeArea';
 
 import { backToTabFrame } from '../../routers/navigation';
 import { usePageKey } from '../../routers/pageContext';
+import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
 
 export const ERROR_TEXT = '页面出错了';
@@ -70,14 +71,14 @@ function ErrorPage({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: '#333333', marginBottom: 20 },
+  text: { fontSize: 16, color: colors.textDark, marginBottom: 20 },
   button: {
-    backgroundColor: '#0091ff',
+    backgroundColor: colors.linkBlue,
     borderRadius: 3,
     paddingVertical: 10,
     paddingHorizontal: 24,
   },
-  buttonText: { color: '#ffffff', fontSize: 14 },
+  buttonText: { color: colors.white, fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
+import { colors } from '../../theme/palette';
 
 export interface TitleBarProps {
   title: string;
@@ -22,7 +23,7 @@ export interface TitleBarProps {
  */
 export function TitleBar({
   title,
-  background = '#ffffff',
+  background = colors.white,
   onBack,
   backSize = 18,
   bottom,
@@ -55,7 +56,7 @@ export function TitleBar({
 }
 
 /** A left-pointing chevron drawn with two borders, so no icon font is needed. */
-export function Chevron({ size, color = '#000000' }: { size: number; color?: string }) {
+export function Chevron({ size, color = colors.black }: { size: number; color?: string }) {
   const arm = Math.round(size * 0.55);
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   bar: {},
   row: { height: 56, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { color: '#000000', fontSize: 18, maxWidth: '70%' },
+  title: { color: colors.black, fontSize: 18, maxWidth: '70%' },
 });

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
+import { colors } from '../../theme/palette';
 import { decodeEnvelope, responseText } from '../../utils/http';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
@@ -68,9 +69,9 @@ export class _DeletionPageState extends PageState {
       prefs = await this.preferences;
       const res = await LoginApi.logOff();
       log('注销结果：', res === null ? 'null' : responseText(res));
-      envelope = asMap(decodeEnvelope(res));
+      envelope = decodeEnvelope(res);
     } catch (e) {
-      log('注销失败：', e instanceof Error ? e.message : String(e));
+      log('注销失败：', errorText(e));
       dismissLoading();
       Stoast.show(this, NO_ANSWER_TEXT);
       return 'noAnswer';
@@ -92,19 +93,13 @@ export class _DeletionPageState extends PageState {
   }
 }
 
-function asMap(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
 /** Account deletion: a warning, a button, and a confirmation dialog. */
 export function DeletionPage() {
   const state = usePageState(() => new _DeletionPageState());
 
   return (
     <View style={styles.page}>
-      <TitleBar title="注销账户" background="#fff5d7" onBack={popPage} backSize={18} />
+      <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
       <Text style={styles.heading} accessibilityRole="header">
         注销账号
       </Text>
@@ -158,63 +153,62 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         <Text style={styles.dialogTitle}>提醒</Text>
         <Text style={styles.dialogText}>是否确认注销账户</Text>
         <View style={styles.actions}>
-          <Pressable
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>取消</Text>
-          </Pressable>
-          <Pressable
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel="确定"
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>确定</Text>
-          </Pressable>
+          <DialogAction label="取消" onPress={onCancel} />
+          <DialogAction label="确定" onPress={onConfirm} />
         </View>
       </View>
     </View>
   );
 }
 
+function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+    >
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: '#000000' },
+  page: { flex: 1, backgroundColor: colors.white },
+  heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: colors.black },
   body: { paddingHorizontal: 14, paddingBottom: 14, alignItems: 'flex-start' },
-  paragraph: { fontSize: 16, lineHeight: 16 * 1.8, color: '#000000', textAlign: 'left' },
+  paragraph: { fontSize: 16, lineHeight: 16 * 1.8, color: colors.black, textAlign: 'left' },
   button: {
     marginTop: 80,
     marginHorizontal: 20,
     paddingVertical: 10,
-    backgroundColor: '#eeeeee',
-    borderColor: '#eeeeee',
+    backgroundColor: colors.buttonGrey,
+    borderColor: colors.buttonGrey,
     borderWidth: 1,
     borderRadius: 20,
     alignItems: 'center',
   },
-  buttonText: { fontSize: 18, color: '#000000', textAlign: 'center' },
+  buttonText: { fontSize: 18, color: colors.black, textAlign: 'center' },
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dialogScrim },
   dialog: {
     width: 280,
     maxWidth: '85%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  dialogTitle: { fontSize: 20, color: '#000000', marginBottom: 16 },
-  dialogText: { fontSize: 16, color: '#555555', marginBottom: 16 },
+  dialogTitle: { fontSize: 20, color: colors.black, marginBottom: 16 },
+  dialogText: { fontSize: 16, color: colors.dialogText, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  actionText: { fontSize: 14, color: '#2196f3' },
+  actionText: { fontSize: 14, color: colors.blue },
 });

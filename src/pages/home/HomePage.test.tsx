@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../../../dev/backend';
@@ -21,7 +21,7 @@ import {
   startFeedServer,
   STATUS_PATH,
 } from './feedServer.testing';
-import { _HomePageState, HomePage } from './HomePage';
+import { _HomePageState, HomePage, type HomeRow, HomeRowView } from './HomePage';
 import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
@@ -59,8 +59,22 @@ function renderHome() {
 const skeleton = () => screen.queryByTestId('shimmer-loading');
 const feedHits = () => srv.hits[FEED_PATH] ?? 0;
 
+/**
+ * The loaded page in a window taller than any of these feeds, every row of its list drawn (the
+ * list draws only the rows in and near its window, a batch at a time).
+ */
 async function loaded() {
-  await waitFor(() => expect(screen.getByRole('header', { name: '院校排名' })).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('header', { name: '热门问答' })).toBeTruthy());
+  const list = screen.getByTestId('home-scroll');
+  const rows = screen.UNSAFE_getByType(FlatList).props.data.length;
+  fireEvent(list, 'contentSizeChange', 390, 20000);
+  // each new layout lets the list draw one more batch of rows
+  for (let i = 0; screen.UNSAFE_getAllByType(HomeRowView).length < rows && i < rows; i += 1) {
+    const layout = { x: 0, y: 0, width: 390, height: 20000 + i };
+    fireEvent(list, 'layout', { nativeEvent: { layout } });
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+  }
+  expect(screen.UNSAFE_getAllByType(HomeRowView)).toHaveLength(rows);
 }
 
 beforeAll(async () => {
@@ -304,5 +318,78 @@ describe('the top strip and the status bar', () => {
       ).toBeGreaterThan(0),
     );
     expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+  });
+});
+
+describe('a long feed', () => {
+  const ROW = 100;
+  const WINDOW = 844;
+
+  /** Gives the list a window of WINDOW and every drawn row a height of ROW, at its place. */
+  function layOut() {
+    const data: HomeRow[] = screen.UNSAFE_getByType(FlatList).props.data;
+    const list = screen.getByTestId('home-scroll');
+    const layout = { x: 0, y: 0, width: 390, height: WINDOW };
+    fireEvent(list, 'layout', { nativeEvent: { layout } });
+    fireEvent(list, 'contentSizeChange', 390, data.length * ROW);
+    for (const row of screen.UNSAFE_getAllByType(HomeRowView)) {
+      const y = data.indexOf(row.props.row) * ROW;
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height: ROW } } });
+    }
+  }
+
+  /** Lays the list out again until it draws no more rows. */
+  async function settle() {
+    const keys = () =>
+      screen
+        .UNSAFE_getAllByType(HomeRowView)
+        .map((r) => r.props.row.key)
+        .join();
+    let before = '';
+    for (let i = 0; i < 30 && keys() !== before; i += 1) {
+      before = keys();
+      layOut();
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+    }
+  }
+
+  const drawn = (label: RegExp) =>
+    screen.queryAllByLabelText(label, { includeHiddenElements: true }).length;
+
+  it('draws only the rows in reach of the screen, at the top and at the end', async () => {
+    const N = 10_000;
+    answer(FEED_PATH, ok(feedData({ banner: N, news: N, answer: N, teacher: N, agent: N })));
+    renderHome();
+    await waitFor(() => expect(screen.getByRole('header', { name: '热门问答' })).toBeTruthy());
+    // the first paint: the top, a handful of questions, nothing further down
+    expect(drawn(/^问题：问题\d+$/)).toBeLessThanOrEqual(10);
+    expect(drawn(/^横幅\d+$/)).toBeLessThanOrEqual(5);
+    expect(drawn(/^新闻\d+$/)).toBeLessThanOrEqual(5);
+    expect(drawn(/^机构\d+$/)).toBe(0);
+
+    await settle();
+    const questions = drawn(/^问题：问题\d+$/);
+    // three screens below this one, and the batch that reached them
+    expect(questions).toBeGreaterThanOrEqual((4 * WINDOW) / ROW - 1);
+    expect(questions).toBeLessThanOrEqual((4 * WINDOW) / ROW + 5);
+
+    // scrolled to the very end: the last agencies are drawn, and of the questions only the first
+    // rows drawn, which the list keeps for a quick way back to the top
+    const rows = screen.UNSAFE_getByType(FlatList).props.data.length;
+    fireEvent.scroll(screen.getByTestId('home-scroll'), {
+      timeStamp: 1000,
+      nativeEvent: {
+        contentOffset: { x: 0, y: rows * ROW - WINDOW },
+        contentSize: { width: 390, height: rows * ROW },
+        layoutMeasurement: { width: 390, height: WINDOW },
+      },
+    });
+    await settle();
+    expect(screen.getByLabelText(`机构${N}`)).toBeTruthy();
+    const agencies = drawn(/^机构\d+$/);
+    expect(agencies).toBeGreaterThan(WINDOW / ROW);
+    expect(agencies).toBeLessThanOrEqual((4 * WINDOW) / ROW + 5);
+    expect(drawn(/^问题：问题\d+$/)).toBeLessThanOrEqual(10);
+    expect(screen.queryByLabelText('问题：问题20')).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, InteractionManager, RefreshControl, StyleSheet, View } from 'react-native';
+
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
+import { isWeb } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
@@ -15,11 +17,18 @@ import { CaseWidget } from './CaseWidget';
 import { feedLists, type HomeFields, initialHomeFields, tokenVersionOf } from './homeFeed';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
-import { OrganWidget } from './OrganWidget';
-import { QuestionWidget } from './QuestionWidget';
+import { organSection } from './OrganWidget';
+import { questionSection } from './QuestionWidget';
 import { RankWidget } from './RankWidget';
+import { type ListSectionParts, SectionFoot, SectionHead, SectionItem } from './Section';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
+
+// In the browser the list draws the rows ahead of the screen in tasks queued "after
+// interactions", which by default wait for the browser to go idle: while anything else keeps
+// it busy they can wait for seconds, and the rows below stay blank. Queued tasks run in
+// timer slices of at most this long instead.
+if (isWeb) InteractionManager.setDeadline(16);
 
 const CREAM_COLOUR = '#fff5d7';
 const PAGE_GREY = '#f7f7f7';
@@ -114,10 +123,76 @@ function Empty() {
   return <View style={styles.empty} testID="empty-section" />;
 }
 
-/** The loaded page's body: the top strip, the header block and the sections, in order. */
-export function HomeSections({ fields: f }: { fields: HomeFields }) {
+/**
+ * One row of the loaded page's list. Sections of a bounded size are one row each; the
+ * questions and the agencies, which hold as many items as the feed sends, are a title row, one
+ * row per item and a closing row, so that only the items on screen are drawn.
+ */
+export type HomeRow =
+  | { key: string; kind: 'view'; view: () => ReactElement }
+  | { key: string; kind: 'head' | 'foot'; parts: ListSectionParts }
+  | { key: string; kind: 'item'; parts: ListSectionParts; index: number };
+
+function sectionRows(parts: ListSectionParts): HomeRow[] {
+  if (parts.list.length === 0) return [{ key: parts.name, kind: 'view', view: Empty }];
+  const rows: HomeRow[] = [{ key: `${parts.name}-head`, kind: 'head', parts }];
+  for (let index = 0; index < parts.list.length; index += 1) {
+    rows.push({ key: `${parts.name}-${index}`, kind: 'item', parts, index });
+  }
+  rows.push({ key: `${parts.name}-foot`, kind: 'foot', parts });
+  return rows;
+}
+
+function viewRow(key: string, list: readonly unknown[], view: () => ReactElement): HomeRow {
+  return { key, kind: 'view', view: list.length > 0 ? view : Empty };
+}
+
+type RowFields = Pick<
+  HomeFields,
+  'answerList' | 'lectureList' | 'caseList' | 'rankList' | 'teacherList' | 'agentList'
+>;
+type TopFields = Pick<
+  HomeFields,
+  'barHeight' | 'bannerList' | 'iconRow1' | 'iconRow2' | 'newsList'
+>;
+
+/** The rows of the sections below the news ticker, in page order. */
+export function homeRows(f: RowFields): HomeRow[] {
+  return [
+    ...sectionRows(questionSection(f.answerList)),
+    viewRow('lecture', f.lectureList, () => <LectureWidget list={f.lectureList} />),
+    viewRow('case', f.caseList, () => <CaseWidget list={f.caseList} />),
+    viewRow('rank', f.rankList, () => <RankWidget list={f.rankList} />),
+    viewRow('teacher', f.teacherList, () => <TeacherWidget list={f.teacherList} />),
+    ...sectionRows(organSection(f.agentList)),
+  ];
+}
+
+/** Draws one row of the page's list. */
+export function HomeRowView({ row }: { row: HomeRow }) {
+  switch (row.kind) {
+    case 'view':
+      return row.view();
+    case 'head':
+      return <SectionHead frame={row.parts.frame} />;
+    case 'foot':
+      return <SectionFoot frame={row.parts.frame} />;
+    case 'item':
+      return (
+        <SectionItem frame={row.parts.frame}>
+          {row.parts.renderItem(row.parts.list[row.index], row.index)}
+        </SectionItem>
+      );
+  }
+}
+
+/**
+ * The top of the loaded page, always drawn: the top strip, the header block and the news
+ * ticker, whose carousels keep running however far the page is scrolled.
+ */
+export function HomeTop({ fields: f }: { fields: TopFields }) {
   return (
-    <View style={styles.content}>
+    <View>
       <View style={{ height: f.barHeight, backgroundColor: CREAM_COLOUR }} />
       <View style={styles.header}>
         <View style={styles.creamStrip} />
@@ -127,18 +202,16 @@ export function HomeSections({ fields: f }: { fields: HomeFields }) {
         {f.iconRow2.length > 0 ? <IconsWidget list={f.iconRow2} /> : <Empty />}
       </View>
       {f.newsList.length > 0 ? <NoticeWidget list={f.newsList} /> : <Empty />}
-      {f.answerList.length > 0 ? <QuestionWidget list={f.answerList} /> : <Empty />}
-      {f.lectureList.length > 0 ? <LectureWidget list={f.lectureList} /> : <Empty />}
-      {f.caseList.length > 0 ? <CaseWidget list={f.caseList} /> : <Empty />}
-      {f.rankList.length > 0 ? <RankWidget list={f.rankList} /> : <Empty />}
-      {f.teacherList.length > 0 ? <TeacherWidget list={f.teacherList} /> : <Empty />}
-      {f.agentList.length > 0 ? <OrganWidget list={f.agentList} /> : <Empty />}
     </View>
   );
 }
 
+const rowKey = (row: HomeRow) => row.key;
+const renderRow = ({ item }: { item: HomeRow }) => <HomeRowView row={item} />;
+const NO_ROWS: HomeRow[] = [];
+
 /** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */
-export function HomePage() {
+export const HomePage = memo(function HomePage() {
   const [fields, setFields] = useState<HomeFields>(initialHomeFields);
   const [state] = useState(() => new _HomePageState(setFields));
 
@@ -152,20 +225,45 @@ export function HomePage() {
     state.getBar();
   });
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     // the spinner ends at once; the sections update when the answer arrives
     state.getIndexData();
-  };
+  }, [state]);
 
-  const body = fields.loading ? <ShimmerLoading /> : <HomeSections fields={fields} />;
+  const { loading, barHeight, bannerList, iconRow1, iconRow2, newsList } = fields;
+  // the top is drawn again only when what it shows changes, not when the list moves
+  const top = useMemo(
+    () =>
+      loading ? (
+        <ShimmerLoading />
+      ) : (
+        <HomeTop fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }} />
+      ),
+    [loading, barHeight, bannerList, iconRow1, iconRow2, newsList],
+  );
+  const { answerList, lectureList, caseList, rankList, teacherList, agentList } = fields;
+  const rows = useMemo(
+    () =>
+      loading
+        ? NO_ROWS
+        : homeRows({ answerList, lectureList, caseList, rankList, teacherList, agentList }),
+    [loading, answerList, lectureList, caseList, rankList, teacherList, agentList],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <ScrollView
+      <FlatList
         testID="home-scroll"
         style={styles.page}
-        contentContainerStyle={styles.grow}
+        contentContainerStyle={styles.content}
         alwaysBounceVertical
+        ListHeaderComponent={top}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={WINDOW_SIZE}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -176,16 +274,20 @@ export function HomePage() {
             progressViewOffset={34}
           />
         }
-      >
-        {body}
-      </ScrollView>
+      />
     </SafeAreaView>
   );
-}
+});
+
+/** Rows drawn with the first paint: enough to fill a phone's first screen below the top. */
+const INITIAL_ROWS = 10;
+/** Rows are kept drawn this many screens around the one shown (3 above, 3 below). */
+const WINDOW_SIZE = 7;
+/** Rows drawn in one step while the list catches up with the window. */
+const ROWS_PER_BATCH = 5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
-  grow: { flexGrow: 1 },
   content: { flexGrow: 1, backgroundColor: PAGE_GREY },
   header: { backgroundColor: PAGE_GREY },
   creamStrip: { height: 25, backgroundColor: CREAM_COLOUR },

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { field, fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
-import { Section } from './Section';
+import { ListSection, type ListSectionParts, type SectionFrame } from './Section';
 import { cardTap } from './TeacherWidget';
 
 /** The tag chips of an agency: its "tags" text split at every ","; no chips for a non-text. */
@@ -18,57 +18,65 @@ export function agencyHits(item: unknown): number {
   return typeof hits === 'number' && Number.isInteger(hits) ? hits : 0;
 }
 
-/** The partner agencies: one card per item, stacked. */
-export function OrganWidget({ list }: { list: unknown[] }) {
-  const _initListData = () =>
-    list.map((item, i) => {
-      const name = fieldText(item, 'agentName');
-      const logo = pictureOf(item, 'logo');
-      return (
-        <View key={i} style={styles.card}>
-          <Tap onPress={() => cardTap(item)} label={name} style={styles.cardTap}>
-            {null}
-          </Tap>
-          <View style={styles.content} pointerEvents="box-none">
-            <View style={styles.left} pointerEvents="none">
-              <View style={styles.logo}>
-                {logo ? <Image source={logo} style={styles.picture} /> : null}
-              </View>
-              <View style={styles.column}>
-                <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                  {name}
-                </Text>
-                <Text style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
-                  {fieldText(item, 'remark')}
-                </Text>
-                <View style={styles.chips}>
-                  {agencyTags(item).map((tag, t) => (
-                    <View key={t} style={styles.chip}>
-                      <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-                        {tag}
-                      </Text>
-                    </View>
-                  ))}
-                </View>
-              </View>
+/** The partner agencies, one card per item, stacked, as a list section. */
+export function organSection(list: readonly unknown[]): ListSectionParts {
+  // one card per agency, in list order
+  const _initListData = (item: unknown, i: number) => {
+    const name = fieldText(item, 'agentName');
+    const logo = pictureOf(item, 'logo');
+    return (
+      <View key={i} style={styles.card}>
+        <Tap onPress={() => cardTap(item)} label={name} style={styles.cardTap}>
+          {null}
+        </Tap>
+        <View style={styles.content} pointerEvents="box-none">
+          <View style={styles.left} pointerEvents="none">
+            <View style={styles.logo}>
+              {logo ? <Image source={logo} style={styles.picture} /> : null}
             </View>
-            <View style={styles.right} pointerEvents="box-none">
-              <ConsultButton background="#fdebe9" color="#e73828" />
-              <View style={{ height: 4 }} pointerEvents="none" />
-              <Text style={styles.count} numberOfLines={1} pointerEvents="none">
-                {String(agencyHits(item)) + ' 人咨询'}
+            <View style={styles.column}>
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                {name}
               </Text>
+              <Text style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
+                {fieldText(item, 'remark')}
+              </Text>
+              <View style={styles.chips}>
+                {agencyTags(item).map((tag, t) => (
+                  <View key={t} style={styles.chip}>
+                    <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+                      {tag}
+                    </Text>
+                  </View>
+                ))}
+              </View>
             </View>
           </View>
+          <View style={styles.right} pointerEvents="box-none">
+            <ConsultButton background="#fdebe9" color="#e73828" />
+            <View style={{ height: 4 }} pointerEvents="none" />
+            <Text style={styles.count} numberOfLines={1} pointerEvents="none">
+              {String(agencyHits(item)) + ' 人咨询'}
+            </Text>
+          </View>
         </View>
-      );
-    });
+      </View>
+    );
+  };
+  return { name: 'agent', frame: ORGAN_FRAME, list, renderItem: _initListData };
+}
 
-  return (
-    <Section title="留学机构" titleSize={16} gapBelowTitle={5} gapBelow={10} whiteBox={false}>
-      {_initListData()}
-    </Section>
-  );
+const ORGAN_FRAME: SectionFrame = {
+  title: '留学机构',
+  titleSize: 16,
+  gapBelowTitle: 5,
+  gapBelow: 10,
+  whiteBox: false,
+};
+
+/** The partner agencies, drawn whole. */
+export function OrganWidget({ list }: { list: unknown[] }) {
+  return <ListSection parts={organSection(list)} />;
 }
 
 const styles = StyleSheet.create({

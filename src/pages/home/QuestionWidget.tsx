@@ -4,48 +4,42 @@ import { iconClick } from '../hooks/iconClick';
 import { fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { articlePath } from './NoticeWidget';
-import { HOT, Section } from './Section';
+import { HOT, ListSection, type ListSectionParts, type SectionFrame } from './Section';
 
 /** Opens a question's article. */
 export function questionTap(item: unknown, context: unknown = null): void {
   void iconClick(context, { linkUrl: articlePath(fieldText(item, 'articleId')) });
 }
 
-/** Popular questions and answers: every item of the feed's "answer" list. */
-export function QuestionWidget({ list }: { list: unknown[] }) {
-  const _initListData = () =>
-    list.map((item, i) => {
-      const title = fieldText(item, 'title');
-      return (
-        <Tap key={i} onPress={() => questionTap(item)} label={`问题：${title}`} style={styles.item}>
-          <View style={{ height: 3 }} />
-          <Text style={styles.question} numberOfLines={1} ellipsizeMode="tail">
-            {'问题：' + title}
-          </Text>
-          <View style={{ height: 4 }} />
-          <Text style={styles.answer} numberOfLines={2} ellipsizeMode="tail">
-            {'答：' + fieldText(item, 'intro')}
-          </Text>
-          <View style={{ height: 4 }} />
-          <Text style={styles.hits} numberOfLines={1}>
-            {fieldText(item, 'hits') + ' 阅读'}
-          </Text>
-          <View style={styles.divider} />
-        </Tap>
-      );
-    });
+/** Popular questions and answers, every item of the feed's "answer" list, as a list section. */
+export function questionSection(list: readonly unknown[]): ListSectionParts {
+  // one item per question, in list order
+  const _initListData = (item: unknown, i: number) => {
+    const title = fieldText(item, 'title');
+    return (
+      <Tap key={i} onPress={() => questionTap(item)} label={`问题：${title}`} style={styles.item}>
+        <View style={{ height: 3 }} />
+        <Text style={styles.question} numberOfLines={1} ellipsizeMode="tail">
+          {'问题：' + title}
+        </Text>
+        <View style={{ height: 4 }} />
+        <Text style={styles.answer} numberOfLines={2} ellipsizeMode="tail">
+          {'答：' + fieldText(item, 'intro')}
+        </Text>
+        <View style={{ height: 4 }} />
+        <Text style={styles.hits} numberOfLines={1}>
+          {fieldText(item, 'hits') + ' 阅读'}
+        </Text>
+        <View style={styles.divider} />
+      </Tap>
+    );
+  };
+  return { name: 'answer', frame: QUESTION_FRAME, list, renderItem: _initListData };
+}
 
-  return (
-    <Section
-      title="热门问答"
-      titleSize={15}
-      titleIcon={<Image source={HOT} style={styles.hot} />}
-      morePath="/abroad/question-list"
-      marginTop={10}
-    >
-      {_initListData()}
-    </Section>
-  );
+/** Popular questions and answers, drawn whole. */
+export function QuestionWidget({ list }: { list: unknown[] }) {
+  return <ListSection parts={questionSection(list)} />;
 }
 
 const styles = StyleSheet.create({
@@ -56,3 +50,11 @@ const styles = StyleSheet.create({
   hits: { fontSize: 12, color: '#9e9e9f' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginTop: 6 },
 });
+
+const QUESTION_FRAME: SectionFrame = {
+  title: '热门问答',
+  titleSize: 15,
+  titleIcon: <Image source={HOT} style={styles.hot} />,
+  morePath: '/abroad/question-list',
+  marginTop: 10,
+};

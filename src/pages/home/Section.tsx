@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { iconClick } from '../hooks/iconClick';
@@ -6,7 +6,8 @@ import { iconClick } from '../hooks/iconClick';
 export const MORE = require('../../../assets/images/more.png');
 export const HOT = require('../../../assets/images/hot.png');
 
-export interface SectionProps {
+/** The frame of a home section: its title row and the spaces around its items. */
+export interface SectionFrame {
   title: string;
   titleSize: number;
   /** The title's icon, before the title. */
@@ -20,47 +21,88 @@ export interface SectionProps {
   gapBelow?: number;
   /** The items sit in a white box. */
   whiteBox?: boolean;
+}
+
+export interface SectionProps extends SectionFrame {
   children: ReactNode;
 }
 
+/**
+ * A section whose items stack vertically, one under another, as many as its list holds. The
+ * home page draws such a section as rows of its own list (the title, each item, the closing
+ * gap), so that only the items on screen are drawn; `ListSection` draws it whole.
+ */
+export interface ListSectionParts {
+  /** Names the section's rows. */
+  name: string;
+  frame: SectionFrame;
+  list: readonly unknown[];
+  renderItem: (item: unknown, index: number) => ReactElement;
+}
+
+function TitleRow({ title, titleSize, titleIcon, morePath }: SectionFrame) {
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.titleLeft}>
+        {titleIcon}
+        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {morePath !== undefined ? (
+        <Pressable
+          onPress={() => void iconClick(null, { linkUrl: morePath })}
+          accessibilityRole="link"
+          accessibilityLabel="查看更多"
+          style={({ pressed }) => [styles.more, pressed ? { opacity: 0.7 } : null]}
+        >
+          <Text style={styles.moreText}>查看更多</Text>
+          <Image source={MORE} style={styles.arrow} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 /** The frame the home sections share: a title row, then the items. */
-export function Section({
-  title,
-  titleSize,
-  titleIcon,
-  morePath,
-  marginTop = 5,
-  gapBelowTitle = 5,
-  gapBelow = 10,
-  whiteBox = true,
-  children,
-}: SectionProps) {
+export function Section({ children, ...frame }: SectionProps) {
+  const { marginTop = 5, gapBelowTitle = 5, gapBelow = 10, whiteBox = true } = frame;
   return (
     <View style={[styles.frame, { marginTop }]}>
-      <View style={styles.titleRow}>
-        <View style={styles.titleLeft}>
-          {titleIcon}
-          <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
-        {morePath !== undefined ? (
-          <Pressable
-            onPress={() => void iconClick(null, { linkUrl: morePath })}
-            accessibilityRole="link"
-            accessibilityLabel="查看更多"
-            style={({ pressed }) => [styles.more, pressed ? { opacity: 0.7 } : null]}
-          >
-            <Text style={styles.moreText}>查看更多</Text>
-            <Image source={MORE} style={styles.arrow} />
-          </Pressable>
-        ) : null}
-      </View>
+      <TitleRow {...frame} />
       <View style={{ height: gapBelowTitle }} />
       <View style={whiteBox ? styles.box : null}>{children}</View>
       <View style={{ height: gapBelow }} />
     </View>
   );
+}
+
+/** The first row of a section drawn as rows: the top margin, the title row and its gap. */
+export function SectionHead({ frame }: { frame: SectionFrame }) {
+  const { marginTop = 5, gapBelowTitle = 5 } = frame;
+  return (
+    <View style={[styles.frame, { marginTop }]}>
+      <TitleRow {...frame} />
+      <View style={{ height: gapBelowTitle }} />
+    </View>
+  );
+}
+
+/** One item of a section drawn as rows, in its share of the section's box. */
+export function SectionItem({ frame, children }: { frame: SectionFrame; children: ReactNode }) {
+  const { whiteBox = true } = frame;
+  return <View style={whiteBox ? [styles.frame, styles.box] : styles.frame}>{children}</View>;
+}
+
+/** The last row of a section drawn as rows: the gap below its items. */
+export function SectionFoot({ frame }: { frame: SectionFrame }) {
+  const { gapBelow = 10 } = frame;
+  return <View style={{ height: gapBelow }} />;
+}
+
+/** A section of stacked items drawn whole, every item at once. */
+export function ListSection({ parts }: { parts: ListSectionParts }) {
+  return <Section {...parts.frame}>{parts.list.map(parts.renderItem)}</Section>;
 }
 
 const styles = StyleSheet.create({

@@ -23,11 +23,43 @@ function bannerLabel(item: unknown, i: number): string {
   return typeof link === 'string' && link !== '' ? link : `轮播图 ${i + 1}`;
 }
 
-function Dots({ current, count }: { current: number; count: number }) {
+/** Room a dot takes in the row: 5 across (7 for the current one) with 3 on each side. */
+const DOT_STEP = 5 + 2 * 3;
+const CURRENT_EXTRA = 7 - 5;
+/** Room the current dot takes across the row. */
+const DOT_ROOM = 7 + 2 * 3;
+/** Dots drawn beyond each end of the row's width, for insets the window width does not show. */
+const DOT_SLACK = 4;
+
+/**
+ * The dots of a long list that fall inside a row `rowWidth` wide: the row is centred, so a list
+ * whose dots are wider than the row spills over both ends, where they cannot be seen.
+ */
+export function visibleDots(
+  current: number,
+  count: number,
+  rowWidth: number,
+): { first: number; last: number } {
+  const total = count * DOT_STEP + CURRENT_EXTRA;
+  if (total <= rowWidth) return { first: 0, last: count - 1 };
+  const start = (rowWidth - total) / 2; // negative: the left end lies outside the row
+  const first = Math.max(0, Math.floor(-start / DOT_STEP) - 1 - DOT_SLACK);
+  const last = Math.min(count - 1, Math.ceil((rowWidth - start) / DOT_STEP) + DOT_SLACK);
+  return { first, last };
+}
+
+function Dots({ current, count, rowWidth }: { current: number; count: number; rowWidth: number }) {
+  const { first, last } = visibleDots(current, count, rowWidth);
   const dots = [];
-  for (let i = 0; i < count; i += 1) {
+  // the dots left out keep their room (the current one its height too), so the ones drawn stand
+  // where they would anyway
+  const before = first * DOT_STEP + (current < first ? CURRENT_EXTRA : 0);
+  const after = (count - 1 - last) * DOT_STEP + (current > last ? CURRENT_EXTRA : 0);
+  if (before > 0) dots.push(<View key="before" style={{ width: before, height: DOT_ROOM }} />);
+  for (let i = first; i <= last; i += 1) {
     dots.push(<View key={i} style={i === current ? styles.dotOn : styles.dotOff} />);
   }
+  if (after > 0) dots.push(<View key="after" style={{ width: after, height: DOT_ROOM }} />);
   return (
     <View style={styles.dots} pointerEvents="none">
       {dots}
@@ -50,7 +82,9 @@ export function SwiperWidget({ list }: { list: unknown[] }) {
         direction="horizontal"
         initialExtent={Math.max(0, width - 2 * MARGIN)}
         style={styles.carousel}
-        renderDots={(current, count) => <Dots current={current} count={count} />}
+        renderDots={(current, count) => (
+          <Dots current={current} count={count} rowWidth={width - 2 * MARGIN - 4} />
+        )}
         renderSlide={(i, tap) => {
           const item = list[i];
           const picture = pictureOf(item, 'picUrl');

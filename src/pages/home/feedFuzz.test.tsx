@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { setLogSink } from '../../utils/log';
-import { HomeSections } from './HomePage';
+import { homeRows, HomeRowView, HomeTop } from './HomePage';
 import { feedLists, initialHomeFields } from './homeFeed';
 
 // Whatever the backend sends, the page either ignores the feed or draws it: it never throws.
@@ -16,8 +16,15 @@ afterEach(() => setLogSink(restoreSink));
 function draw(data: unknown): void {
   const lists = feedLists(data);
   if (lists === null) return;
+  const fields = { ...initialHomeFields(), ...lists, loading: false };
+  // the page draws its rows as they come on screen: draw every one of them here
   const page = render(
-    <HomeSections fields={{ ...initialHomeFields(), ...lists, loading: false }} />,
+    <>
+      <HomeTop fields={fields} />
+      {homeRows(fields).map((row) => (
+        <HomeRowView key={row.key} row={row} />
+      ))}
+    </>,
   );
   page.unmount();
 }

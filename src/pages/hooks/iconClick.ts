@@ -5,44 +5,28 @@
 import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
-import { Env } from '../../utils/envirment';
-import { log } from '../../utils/log';
+import { Env, FrontEndPaths, SERVER_ARTICLE_PAGE, SERVER_PAGE_PATHS } from '../../utils/envirment';
+import { decodeObject } from '../../utils/json';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../widgets/feedItem';
 
-/** Server page paths and the front-end paths they stand for (exact matches). */
-const PAGE_PATHS: readonly [string, string][] = [
-  ['/pages/index/index', '/home'],
-  ['/subpkg/natural/index', '/abroad/natural-info'],
-  ['/subpkg/rank/index', '/abroad/rank-list'],
-  ['/subpkg/Chinese-foreign/index', '/abroad/cooperate-list'],
-  ['/subpkg/course/index', '/abroad/lecture-list'],
-  ['/subpkg/question/index', '/abroad/question-list'],
-  ['/subpkg/recommend/index', '/abroad/school-list'],
-];
-
-const ARTICLE_PAGE = '/subpkg/information/index';
-const ARTICLE_FRONT_END = '/abroad/info-detail';
-
-/** The front-end path for a link value in the server's page-path form. */
+/**
+ * The front-end path for a link value in the server's page-path form: the page it stands for
+ * (an exact match), the article detail for the article page, else the front-end's home.
+ */
 export function changeUrlFormat(path: string): string {
-  const row = PAGE_PATHS.find(([server]) => server === path);
-  let result = row ? row[1] : '/home';
-  if (path.includes(ARTICLE_PAGE)) result = path.split(ARTICLE_PAGE).join(ARTICLE_FRONT_END);
+  const row = SERVER_PAGE_PATHS.find(([server]) => server === path);
+  let result = row ? row[1] : FrontEndPaths.home;
+  if (path.includes(SERVER_ARTICLE_PAGE)) {
+    result = path.split(SERVER_ARTICLE_PAGE).join(FrontEndPaths.articleDetail);
+  }
   return result;
 }
 
 /** The "token" of a stored login record, in its text form; "null" when there is none. */
 function tokenOf(loginInfoText: string): string {
-  try {
-    const record: unknown = JSON.parse(loginInfoText);
-    if (record && typeof record === 'object' && !Array.isArray(record)) {
-      return asText((record as Record<string, unknown>).token);
-    }
-  } catch {
-    // a record that is not JSON carries no token
-  }
-  return 'null';
+  return asText(decodeObject(loginInfoText)?.token);
 }
 
 /** Unpaired surrogates become U+FFFD, so that any text can be URI-encoded. */
@@ -85,14 +69,17 @@ export function frontEndLink(
   return new Env().getUrl() + '?reaUrl=' + encodeURIComponent(wellFormed(target));
 }
 
-/** Restores the standard status-bar style 10 ms from now. */
-export function setBarColor(): void {
-  setBarColorLater(CREAM);
+/**
+ * Restores the standard cream status bar 10 ms from now, after a page opened from a tab closes.
+ * Returns a function that cancels the pending restyle.
+ */
+export function setBarColor(): () => void {
+  return setBarColorLater(CREAM);
 }
 
-/** Opens the login page. */
-export function goLogin(context: unknown): void {
-  void navigateTo(context, '/login', { args: {}, mode: 'push' });
+/** Opens the login page on top of the stack. */
+export function goLogin(context: unknown): Promise<void> {
+  return navigateTo(context, '/login', { args: {}, mode: 'push' });
 }
 
 /**
@@ -110,13 +97,13 @@ export async function iconClick(context: unknown, map: Record<string, unknown>):
       return;
     }
     if (loginInfo === null) {
-      goLogin(context);
+      void goLogin(context);
       return;
     }
     const url = frontEndLink(linkUrl, loginInfo, tokenVersion);
     await navigateTo(context, '/webview', { args: { url, title: 'baidu' } });
     setBarColor();
   } catch (e) {
-    log('iconClick 失败：', e instanceof Error ? e.message : String(e));
+    log('iconClick 失败：', errorText(e));
   }
 }

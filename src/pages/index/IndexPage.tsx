@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { quitApp } from '../../platform/quitApp';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
@@ -35,8 +36,6 @@ const TABS: readonly TabItem[] = [
   },
 ];
 
-const SELECTED_COLOUR = '#ff9457';
-const UNSELECTED_COLOUR = '#999999';
 const ICON_SIZE = 50;
 
 /** A number printed as a double: whole numbers keep a trailing ".0" (0.0, 24.0). */
@@ -159,8 +158,8 @@ export function IndexPage() {
                 style={[
                   styles.label,
                   active
-                    ? { color: SELECTED_COLOUR, fontSize: 14 }
-                    : { color: UNSELECTED_COLOUR, fontSize: 12 },
+                    ? { color: colors.tabSelected, fontSize: 14 }
+                    : { color: colors.tabUnselected, fontSize: 12 },
                 ]}
               >
                 {label}
@@ -174,15 +173,15 @@ export function IndexPage() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fafafa' },
+  frame: { flex: 1, backgroundColor: colors.frameGrey },
   body: { flex: 1 },
   pane: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ffffff',
+    borderTopColor: colors.white,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, paddingBottom: 4 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, resizeMode: 'contain' },

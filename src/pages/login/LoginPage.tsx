@@ -2,14 +2,12 @@ import { useFonts } from 'expo-font';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { usePageState } from '../common/usePageState';
 import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
 import { _LoginPageState } from './loginState';
 
 export { _LoginPageState } from './loginState';
-
-const HINT_GREY = '#898989';
-const LINE_GREY = '#e5e5e5';
 
 /** The icon font family "IconFont" (the agreement tick). */
 const ICON_FONT = { IconFont: require('../../../assets/fonts/IconFont.ttf') };
@@ -39,7 +37,7 @@ export function LoginPage() {
           value={state.phone}
           onChangeText={(t) => state._textFieldChanged(t)}
           placeholder="请输入手机号"
-          placeholderTextColor={HINT_GREY}
+          placeholderTextColor={colors.hintText}
           accessibilityLabel="请输入手机号"
           keyboardType="phone-pad"
           maxLength={11}
@@ -51,7 +49,7 @@ export function LoginPage() {
             value={state.code}
             onChangeText={(t) => state._passwordFieldChanged(t)}
             placeholder="请输入获取的验证码"
-            placeholderTextColor={HINT_GREY}
+            placeholderTextColor={colors.hintText}
             accessibilityLabel="请输入获取的验证码"
           />
           <GetCodeButton
@@ -72,14 +70,14 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  content: { flexGrow: 1, backgroundColor: '#ffffff' },
-  barStrip: { width: '100%', backgroundColor: '#f7f7f7' },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, backgroundColor: colors.white },
+  barStrip: { width: '100%', backgroundColor: colors.pageGrey },
   gap: { height: 100 },
   title: { fontSize: 30, fontWeight: '800', textAlign: 'left', paddingHorizontal: 20 },
   form: { margin: 20 },
-  input: { fontSize: 14, color: '#000000', paddingVertical: 10 },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LINE_GREY },
+  input: { fontSize: 14, color: colors.black, paddingVertical: 10 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   codeRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { leaveStartGate, navigateTo } from '../../routers/navigation';
+import { colors } from '../../theme/palette';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
@@ -46,7 +47,7 @@ export class _JudgeLoginPageState extends PageState {
 export function JudgeLoginPage() {
   usePageState(() => new _JudgeLoginPageState());
   return (
-    <View style={{ flex: 1, backgroundColor: '#ffffff' }}>
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
       <Text>{''}</Text>
     </View>
   );

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
+import { TextLink } from '../common/TextLink';
 
-export const ORANGE = '#ff7343';
-const AGREE_GREY = '#9e9f9f';
-const ACTIVE_GRADIENT = ['#ff3855', '#ff7343'] as const;
-const COUNTING_GRADIENT = ['#dbdcdc', '#dbdcdc'] as const;
+const ACTIVE_GRADIENT = [colors.orangeRed, colors.orange] as const;
+const COUNTING_GRADIENT = [colors.countingGrey, colors.countingGrey] as const;
 
 /** The tick glyph of the app's icon font. */
 export const TICK_GLYPH = '\ue677';
@@ -61,13 +61,10 @@ export function AgreeRow({
         accessibilityState={{ checked: ticked }}
         aria-checked={ticked}
         hitSlop={8}
-        style={[styles.tickBox, { borderColor: ticked ? ORANGE : AGREE_GREY }]}
+        style={[styles.tickBox, { borderColor: ticked ? colors.orange : colors.agreeGrey }]}
       >
         <Text
-          style={[
-            styles.tick,
-            ticked ? { color: ORANGE, fontSize: 13 } : { color: AGREE_GREY, fontSize: 14 },
-          ]}
+          style={[styles.tick, ticked ? styles.tickOn : styles.tickOff]}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >
@@ -77,32 +74,18 @@ export function AgreeRow({
       <Text style={styles.agreeText} onPress={plain} accessibilityRole="text">
         我已阅读并同意
       </Text>
-      <Text
-        style={styles.agreeLink}
-        onPress={() => onRead(1)}
-        accessibilityRole="link"
-        accessibilityLabel="用户协议"
-      >
-        用户协议
-      </Text>
+      <TextLink style={styles.agreeLink} onPress={() => onRead(1)} label="用户协议" />
       <Text style={styles.agreeLink} onPress={plain} accessibilityRole="text">
         、
       </Text>
-      <Text
-        style={styles.agreeLink}
-        onPress={() => onRead(2)}
-        accessibilityRole="link"
-        accessibilityLabel="隐私政策"
-      >
-        隐私政策
-      </Text>
+      <TextLink style={styles.agreeLink} onPress={() => onRead(2)} label="隐私政策" />
     </View>
   );
 }
 
 export function LoginButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   // the look is a hint only: the button reacts in both looks
-  const colour = active ? '#ff7642' : '#ff76427f';
+  const colour = active ? colors.loginButton : colors.loginButtonIdle;
   return (
     <Pressable
       onPress={onPress}
@@ -122,12 +105,12 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeText: { color: '#ffffff', fontSize: 14 },
-  codeTextCounting: { color: '#b6b6b7', fontSize: 13 },
+  codeText: { color: colors.white, fontSize: 14 },
+  codeTextCounting: { color: colors.countingText, fontSize: 13 },
   agreeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20 },
   tickBox: {
     width: 15,
@@ -139,8 +122,10 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   tick: { fontFamily: 'IconFont', lineHeight: 15, textAlign: 'center' },
-  agreeText: { color: AGREE_GREY, fontSize: 11 },
-  agreeLink: { color: ORANGE, fontSize: 11 },
+  tickOn: { color: colors.orange, fontSize: 13 },
+  tickOff: { color: colors.agreeGrey, fontSize: 14 },
+  agreeText: { color: colors.agreeGrey, fontSize: 11 },
+  agreeLink: { color: colors.orange, fontSize: 11 },
   loginButton: {
     marginTop: 40,
     height: 48,
@@ -149,5 +134,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+  loginText: { color: colors.white, fontSize: 20, fontWeight: '800' },
 });

@@ -4,15 +4,12 @@ import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { setBarColorLater, WHITE } from '../../routers/routerObserver';
 import { LoginApi } from '../../service/login';
-import { Env } from '../../utils/envirment';
+import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
-
-export const USER_AGREEMENT = 'qarv/appAgree?name=qmto&com=dnq';
-export const PRIVACY_POLICY = 'qarv/appInfoAgree?name=qmto&com=dnq';
 
 const COUNTDOWN_FROM = 60;
 
@@ -26,10 +23,6 @@ function messageOf(body: Record<string, unknown>): string | null {
   if (typeof message === 'string') return message;
   if (typeof message === 'number') return String(message);
   return null;
-}
-
-function failure(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The login page's fields and operations. */
@@ -137,7 +130,7 @@ export class _LoginPageState extends PageState {
           if (message !== null) Stoast.show(this, message);
         }
       })
-      .catch((e: unknown) => log('获取验证码失败：', failure(e)));
+      .catch((e: unknown) => log('获取验证码失败：', errorText(e)));
   }
 
   countDown(): void {
@@ -158,7 +151,7 @@ export class _LoginPageState extends PageState {
   }
 
   readAgree(kind: number): void {
-    const url = new Env().getDomin() + (kind === 1 ? USER_AGREEMENT : PRIVACY_POLICY);
+    const url = new Env().getDomin() + agreementPath(kind);
     const args = { url, title: 'baidu' };
     log(args);
     void navigateTo(this, '/webview', { args });
@@ -194,7 +187,7 @@ export class _LoginPageState extends PageState {
         const message = messageOf(body);
         if (message !== null && this.mounted) Stoast.show(this, message);
       })
-      .catch((e: unknown) => log('登录失败：', failure(e)));
+      .catch((e: unknown) => log('登录失败：', errorText(e)));
   }
 
   async setUserStorage(record: string): Promise<void> {

@@ -1,10 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../routers/navigation';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { colors } from '../../theme/palette';
+import { FrontEndPaths } from '../../utils/envirment';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
-import { frontEndLink } from '../hooks/iconClick';
+import { frontEndLink, goLogin, setBarColor } from '../hooks/iconClick';
 
 /** One row of the account menu. */
 export interface MenuEntry {
@@ -20,26 +21,16 @@ export const DELETE_ACCOUNT = '注销账户';
 /** The six entries, in their order; the my tab drops some by login state and platform. */
 export function defaultMenuItems(): MenuEntry[] {
   return [
-    { id: 1, name: '我的订单', linkUrl: '/abroad/order-list' },
-    { id: 2, name: '联系客服', linkUrl: '/abroad/customer' },
-    { id: 3, name: '用户协议', linkUrl: 'qarv/appAgree?name=qmto&com=dnq' },
-    { id: 4, name: '隐私政策', linkUrl: 'qarv/appInfoAgree?name=qmto&com=dnq' },
+    { id: 1, name: '我的订单', linkUrl: FrontEndPaths.orderList },
+    { id: 2, name: '联系客服', linkUrl: FrontEndPaths.customer },
+    { id: 3, name: '用户协议', linkUrl: FrontEndPaths.userAgreement },
+    { id: 4, name: '隐私政策', linkUrl: FrontEndPaths.privacyPolicy },
     { id: 5, name: LOG_OUT, linkUrl: '/' },
     { id: 6, name: DELETE_ACCOUNT, linkUrl: '/deletion' },
   ];
 }
 
 const more = require('../../../assets/images/more.png');
-
-/** Restores the my tab's cream status bar, 10 ms from now. */
-export function setBarColor(): () => void {
-  return setBarColorLater(CREAM);
-}
-
-/** Opens the login page on top of the stack. */
-export function goLogin(context: unknown): Promise<void> {
-  return navigateTo(context, '/login', { args: {}, mode: 'push' });
-}
 
 /**
  * A tap on a menu entry. Without a login record every entry leads to the login page; with one,
@@ -98,7 +89,7 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
 }
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: '#ffffff' },
+  list: { backgroundColor: colors.white },
   row: { marginHorizontal: 14, marginVertical: 6 },
   inner: {
     paddingTop: 2,
@@ -107,6 +98,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  separated: { borderBottomWidth: 0.5, borderBottomColor: '#dddddd' },
+  separated: { borderBottomWidth: 0.5, borderBottomColor: colors.divider },
   arrow: { height: 10, width: 10 },
 });

@@ -11,6 +11,8 @@ import {
 
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { colors } from '../../theme/palette';
+import { decodeObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
@@ -19,23 +21,6 @@ import { asText } from '../widgets/feedItem';
 import { DELETE_ACCOUNT, defaultMenuItems, LOG_OUT, type MenuEntry, MenuList } from './MenuList';
 
 const logo = require('../../../assets/images/logo.png');
-
-type Record_ = Record<string, unknown>;
-
-/**
- * The login record as a map. The app only ever stores a JSON object; anything else (a damaged
- * or foreign value) reads as a record without fields, so the page shows "null" rather than
- * failing.
- */
-export function decodeRecord(text: string): Record_ {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record_;
-  } catch {
-    // not JSON at all
-  }
-  return {};
-}
 
 function removeNamed(items: MenuEntry[], name: string): void {
   for (let i = items.length - 1; i >= 0; i--) if (items[i].name === name) items.splice(i, 1);
@@ -48,7 +33,7 @@ export class _MypageState extends PageState {
   isLogin = false;
   /** Taken once, when the page is created. */
   readonly isAndroid: boolean = onAndroid;
-  userObject: Record_ = {};
+  userObject: JsonObject = {};
   /** Handed to the menu by reference; entries are only ever removed from it. */
   readonly menuItems: MenuEntry[] = defaultMenuItems();
   private cancelBar: (() => void) | null = null;
@@ -79,7 +64,9 @@ export class _MypageState extends PageState {
     const prefs = await this.preferences;
     const text = prefs.getString('loginInfo');
     if (text === null) return false;
-    const record = decodeRecord(text);
+    // the app only ever stores a JSON object; anything else (a damaged or foreign value) reads
+    // as a record without fields, so the page shows "null" rather than failing
+    const record = decodeObject(text) ?? {};
     this.setState(() => (this.userObject = record));
     log('userObject,', record);
     return true;
@@ -124,16 +111,16 @@ export function Mypage() {
         <RefreshControl
           refreshing={false}
           onRefresh={state.onRefresh}
-          colors={['#2196f3']}
-          tintColor="#2196f3"
-          progressBackgroundColor="#fff5d7"
+          colors={[colors.blue]}
+          tintColor={colors.blue}
+          progressBackgroundColor={colors.cream}
           progressViewOffset={34}
         />
       }
     >
-      <View style={{ height: barHeight, backgroundColor: '#fff5d7' }} testID="my-strip" />
+      <View style={{ height: barHeight, backgroundColor: colors.cream }} testID="my-strip" />
       <LinearGradient
-        colors={['#fff5d7', '#fffaea', '#ffffff']}
+        colors={[colors.cream, colors.creamLight, colors.white]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={[styles.panel, { width, height: Math.max(0, height - barHeight - 50) }]}
@@ -156,12 +143,12 @@ export function Mypage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff5d7' },
+  page: { flex: 1, backgroundColor: colors.cream },
   panel: { paddingLeft: 30, paddingTop: 60, paddingRight: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   lines: { marginLeft: 10, alignItems: 'flex-start', gap: 6 },
-  account: { fontSize: 22, color: '#000000' },
-  userId: { fontSize: 14, color: '#c5c2b8' },
-  card: { marginTop: 20, backgroundColor: '#ffffff', borderRadius: 12, paddingVertical: 20 },
+  account: { fontSize: 22, color: colors.black },
+  userId: { fontSize: 14, color: colors.userIdText },
+  card: { marginTop: 20, backgroundColor: colors.white, borderRadius: 12, paddingVertical: 20 },
 });

@@ -9,6 +9,7 @@ import { CloseSignal } from '../../platform/webview/closeSignal';
 import { hostOf } from '../../platform/webview/origin';
 import type { WebViewController } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
+import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
 import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
@@ -169,7 +170,7 @@ export function Webview({ url }: { url: string }) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <TitleBar
         title={s.title}
-        background="#ffffff"
+        background={colors.white}
         backSize={18}
         onBack={() => void s.asyncBoolean()}
         bottom={<View style={styles.bottom}>{s._progressBar(s.progress)}</View>}
@@ -192,7 +193,7 @@ export function Webview({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   bottom: { height: 0.9, overflow: 'visible' },
   track: { minHeight: 1, height: 1, backgroundColor: TRACK, overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: FILL },

@@ -50,6 +50,22 @@ function slideAt(position: number, n: number): number {
   return (((position - 1) % n) + n) % n;
 }
 
+/**
+ * The strip positions drawn while slide `current` of `n` is shown, in strip order: the slide and
+ * its neighbours, with the copies at both ends of a looping strip.
+ */
+export function drawnPositions(current: number, n: number): number[] {
+  if (n <= 1) return n === 1 ? [0] : [];
+  const positions = new Set<number>();
+  for (const d of [-1, 0, 1]) {
+    const index = (((current + d) % n) + n) % n;
+    positions.add(index + 1);
+    if (index === n - 1) positions.add(0);
+    if (index === 0) positions.add(n + 1);
+  }
+  return [...positions].sort((a, b) => a - b);
+}
+
 /** The carousel's moving parts: the strip's offset, the autoplay timer and the drag. */
 export class CarouselEngine {
   readonly offset = new Animated.Value(0);
@@ -233,23 +249,22 @@ export function Carousel({
   };
 
   const positions = loops ? count + 2 : count;
-  const slotStyle = horizontal
-    ? { width: extent, height: '100%' as const }
-    : { height: extent, width: '100%' as const };
   const slides: ReactNode[] = [];
-  for (let p = 0; p < positions; p += 1) {
+  // only the current slide and its neighbours are drawn, each at its place on the strip: the
+  // others are out of reach, so a long list costs no more than a short one
+  for (const p of drawnPositions(current, count)) {
     const index = loops ? slideAt(p, count) : p;
-    // only the current slide and its neighbours are drawn: the others are out of reach
-    const distance = Math.min(Math.abs(index - current), count - Math.abs(index - current));
-    if (distance > 1) {
-      slides.push(<View key={p} style={slotStyle} />);
-      continue;
-    }
     const visible = loops ? p >= 1 && p <= count && index === current : index === current;
+    const at = p * extent;
     slides.push(
       <View
         key={p}
-        style={slotStyle}
+        style={[
+          styles.slot,
+          horizontal
+            ? { left: at, width: extent, height: '100%' }
+            : { top: at, height: extent, width: '100%' },
+        ]}
         aria-hidden={!visible}
         accessibilityElementsHidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -278,6 +293,7 @@ export function Carousel({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
+  slot: { position: 'absolute' },
   rowStrip: { flexDirection: 'row', height: '100%' },
   columnStrip: { flexDirection: 'column', width: '100%' },
 });

@@ -5,8 +5,8 @@ import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome'
 import { CREAM } from '../../routers/routerObserver';
 import { Preferences } from '../../utils/preferences';
 import { NoticeWidget } from '../home/NoticeWidget';
-import { SwiperWidget } from '../home/SwiperWidget';
-import { CarouselEngine } from './Carousel';
+import { SwiperWidget, visibleDots } from '../home/SwiperWidget';
+import { CarouselEngine, drawnPositions } from './Carousel';
 import { asText } from './feedItem';
 import { ShimmerLoading, shimmerSizes } from './ShimmerLoading';
 import { clearStoredData } from '../../utils/storageTesting';
@@ -128,6 +128,60 @@ describe('carousel and ticker', () => {
     expect(seen).toEqual([0, 1, 2, 2, 0, 2]);
     engine.dispose();
   });
+});
+
+describe('a long carousel', () => {
+  it.each([
+    ['one slide', [0], 0, 1],
+    ['the first of three (with the copies at both ends)', [0, 1, 2, 3, 4], 0, 3],
+    ['the middle of five', [2, 3, 4], 2, 5],
+    ['the last of five', [0, 1, 4, 5, 6], 4, 5],
+    ['the 5,000th of 10,000', [4999, 5000, 5001], 4999, 10_000],
+  ])('%s: strip positions %j', (_name, positions, current, count) => {
+    expect(drawnPositions(current, count)).toEqual(positions);
+  });
+
+  const dotsRow = () =>
+    screen.UNSAFE_root.find(
+      (n: HostNode) =>
+        n.type === 'View' &&
+        StyleSheet.flatten(n.props.style)?.position === 'absolute' &&
+        StyleSheet.flatten(n.props.style)?.bottom === 2,
+    );
+  const widthOf = (n: HostNode) => {
+    const style = StyleSheet.flatten(n.props.style);
+    return style.width + 2 * (style.margin ?? 0);
+  };
+
+  it.each([8, 40, 10_000])(
+    'of %i banners draws at most five slides and the dots the row shows, in their places',
+    async (count) => {
+      jest.useFakeTimers();
+      setScreen(390, 844);
+      const list = Array.from({ length: count }, (_, i) => ({ title: `b${i}` }));
+      render(<SwiperWidget list={list} />);
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(
+        screen.getAllByRole('button', { includeHiddenElements: true }).length,
+      ).toBeLessThanOrEqual(5);
+      const row = dotsRow();
+      const parts = (row.children as unknown as HostNode[]).map((c) =>
+        StyleSheet.flatten(c.props.style),
+      );
+      const dots = parts.filter((p) => p.width === 5 || p.width === 7);
+      // the row stays as wide as every dot side by side, so the ones drawn keep their places
+      expect((row.children as unknown as HostNode[]).reduce((w, c) => w + widthOf(c), 0)).toBe(
+        count * 11 + 2,
+      );
+      if (count <= 30) expect(dots).toHaveLength(count);
+      else expect(dots.length).toBeLessThanOrEqual((390 - 24) / 11 + 12);
+      // the dots drawn reach past both ends of the part of the row inside the carousel
+      const total = count * 11 + 2;
+      const { first, last } = visibleDots(1, count, 390 - 24);
+      expect(first * 11).toBeLessThanOrEqual(Math.max(0, (total - 366) / 2));
+      expect((last + 1) * 11 + 2).toBeGreaterThanOrEqual(Math.min(total, (total + 366) / 2));
+    },
+  );
 });
 
 describe('a drag is not a tap', () => {

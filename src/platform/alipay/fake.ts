@@ -1,4 +1,4 @@
-import type { AlipayResult } from './types';
+import type { AlipayPay, AlipayResult } from './types';
 
 /** Test double of the Alipay SDK: each pay call waits until the test settles it. */
 interface Pending {
@@ -13,12 +13,12 @@ export function resetAlipay(): void {
   alipay.pending.length = 0;
 }
 
-export function pay(orderString: string): Promise<AlipayResult> {
+export const pay: AlipayPay = (orderString) => {
   alipay.orders.push(orderString);
   return new Promise((resolve) => {
     alipay.pending.push({ orderString, settle: resolve });
   });
-}
+};
 
 /** The user finishes in Alipay: settles the oldest open payment with `result`. */
 export function finishAlipay(result: AlipayResult): void {

@@ -1,5 +1,6 @@
+import { decodeObject, type JsonObject } from '../../utils/json';
 import { askSandbox } from '../paySandbox/sheet';
-import type { AlipayResult } from './types';
+import type { AlipayPay } from './types';
 
 /** Alipay in the web preview: the sandbox sheet answers with the maps the SDK returns. */
 
@@ -17,13 +18,8 @@ function orderParams(orderString: string): Record<string, string> {
   return params;
 }
 
-function bizContent(params: Record<string, string>): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(params.biz_content ?? '');
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+function bizContent(params: Record<string, string>): JsonObject {
+  return decodeObject(params.biz_content ?? '') ?? {};
 }
 
 function now(): string {
@@ -32,7 +28,7 @@ function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export async function pay(orderString: string): Promise<AlipayResult> {
+export const pay: AlipayPay = async (orderString) => {
   const params = orderParams(orderString);
   const biz = bizContent(params);
   const outTradeNo = String(biz.out_trade_no ?? '');
@@ -65,4 +61,4 @@ export async function pay(orderString: string): Promise<AlipayResult> {
     }),
     memo: '',
   };
-}
+};

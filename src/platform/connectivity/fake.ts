@@ -1,13 +1,13 @@
-import type { ConnectivityResult } from './types';
+import type { ConnectivityResult, SubscribeConnectivity } from './types';
 
 const listeners = new Set<(result: ConnectivityResult) => void>();
 
-export function subscribeConnectivity(listener: (result: ConnectivityResult) => void): () => void {
+export const subscribeConnectivity: SubscribeConnectivity = (listener) => {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-}
+};
 
 /** Fires a connectivity change at every subscriber (tests). */
 export function fireConnectivity(result: ConnectivityResult): void {

@@ -1,32 +1,27 @@
 import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { ConnectivityResult } from './types';
+import type { ConnectivityResult, SubscribeConnectivity } from './types';
+
+/** NetInfo's connection types and the results they stand for; any other type is 'other'. */
+const RESULTS: Partial<Record<NetInfoStateType, ConnectivityResult>> = {
+  [NetInfoStateType.wifi]: 'wifi',
+  [NetInfoStateType.cellular]: 'mobile',
+  [NetInfoStateType.ethernet]: 'ethernet',
+  [NetInfoStateType.vpn]: 'vpn',
+  [NetInfoStateType.bluetooth]: 'bluetooth',
+  [NetInfoStateType.none]: 'none',
+};
 
 function toResult(state: NetInfoState): ConnectivityResult {
   if (!state.isConnected) return 'none';
-  switch (state.type) {
-    case NetInfoStateType.wifi:
-      return 'wifi';
-    case NetInfoStateType.cellular:
-      return 'mobile';
-    case NetInfoStateType.ethernet:
-      return 'ethernet';
-    case NetInfoStateType.vpn:
-      return 'vpn';
-    case NetInfoStateType.bluetooth:
-      return 'bluetooth';
-    case NetInfoStateType.none:
-      return 'none';
-    default:
-      return 'other';
-  }
+  return RESULTS[state.type] ?? 'other';
 }
 
 /**
  * Reports changes only: NetInfo also reports the current state right after subscribing,
  * which is not a change and is skipped.
  */
-export function subscribeConnectivity(listener: (result: ConnectivityResult) => void): () => void {
+export const subscribeConnectivity: SubscribeConnectivity = (listener) => {
   let last: ConnectivityResult | null = null;
   return NetInfo.addEventListener((state) => {
     const result = toResult(state);
@@ -35,4 +30,4 @@ export function subscribeConnectivity(listener: (result: ConnectivityResult) => 
     last = result;
     if (!first && changed) listener(result);
   });
-}
+};

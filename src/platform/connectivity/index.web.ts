@@ -1,7 +1,7 @@
-import type { ConnectivityResult } from './types';
+import type { SubscribeConnectivity } from './types';
 
 /** The browser's online/offline events. */
-export function subscribeConnectivity(listener: (result: ConnectivityResult) => void): () => void {
+export const subscribeConnectivity: SubscribeConnectivity = (listener) => {
   if (typeof window === 'undefined') return () => undefined;
   const online = () => listener('other');
   const offline = () => listener('none');
@@ -11,4 +11,4 @@ export function subscribeConnectivity(listener: (result: ConnectivityResult) => 
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
   };
-}
+};

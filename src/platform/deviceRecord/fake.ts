@@ -1,4 +1,4 @@
-import type { AndroidDeviceRecord, DeviceRecord, IosDeviceRecord } from './types';
+import type { AndroidDeviceRecord, IosDeviceRecord, ReadDeviceRecord } from './types';
 
 /** A plausible Android build; "id" is the build identifier the "device" header carries. */
 export const fakeAndroidRecord: AndroidDeviceRecord = {
@@ -59,12 +59,8 @@ export function setFakeDevice(next: FakeDeviceKind): void {
   kind = next;
 }
 
-export function resetFakeDevice(): void {
-  kind = 'ios';
-}
-
-export async function readDeviceRecord(): Promise<DeviceRecord> {
+export const readDeviceRecord: ReadDeviceRecord = async () => {
   if (kind === 'android') return { kind: 'android', android: fakeAndroidRecord };
   if (kind === 'ios') return { kind: 'ios', ios: fakeIosRecord };
   return { kind: 'other' };
-}
+};

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { isAndroid, isIOS } from '../flags';
-import type { AndroidDeviceRecord, DeviceRecord, IosDeviceRecord } from './types';
+import type { AndroidDeviceRecord, IosDeviceRecord, ReadDeviceRecord } from './types';
 
 /**
  * The native half of react-native-device-info: its constants and the getters we read. Its
@@ -165,8 +165,8 @@ async function iosRecord(): Promise<IosDeviceRecord> {
 }
 
 /** Reads the device record afresh. */
-export async function readDeviceRecord(): Promise<DeviceRecord> {
+export const readDeviceRecord: ReadDeviceRecord = async () => {
   if (isAndroid) return { kind: 'android', android: await androidRecord() };
   if (isIOS) return { kind: 'ios', ios: await iosRecord() };
   return { kind: 'other' };
-}
+};

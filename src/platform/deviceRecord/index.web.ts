@@ -1,6 +1,6 @@
-import type { DeviceRecord } from './types';
+import type { ReadDeviceRecord } from './types';
 
 /** A browser has no device record: requests go out without a "device" header. */
-export async function readDeviceRecord(): Promise<DeviceRecord> {
+export const readDeviceRecord: ReadDeviceRecord = async () => {
   return { kind: 'other' };
-}
+};

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { observable } from '../overlayHosts/store';
 
 /** The modal loading indicator over the whole page stack, with a status text. */
@@ -32,7 +33,7 @@ export function LoadingOverlayHost() {
       testID="loading-overlay"
     >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator size="large" color={colors.white} />
         {status ? <Text style={styles.text}>{status}</Text> : null}
       </View>
     </View>
@@ -45,15 +46,15 @@ const styles = StyleSheet.create({
     zIndex: 2000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.loadingScrim,
   },
   box: {
     minWidth: 110,
     paddingHorizontal: 20,
     paddingVertical: 18,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.loadingBox,
     alignItems: 'center',
   },
-  text: { marginTop: 12, color: '#ffffff', fontSize: 14 },
+  text: { marginTop: 12, color: colors.white, fontSize: 14 },
 });

@@ -1,4 +1,6 @@
+import type { QuitApp } from './types';
+
 export const quitCalls: number[] = [];
-export function quitApp(): void {
+export const quitApp: QuitApp = () => {
   quitCalls.push(Date.now());
-}
+};

@@ -1,10 +1,13 @@
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 import RNExitApp from 'react-native-exit-app';
 
-export function quitApp(): void {
-  if (Platform.OS === 'android') {
+import { isAndroid, isIOS } from '../flags';
+import type { QuitApp } from './types';
+
+export const quitApp: QuitApp = () => {
+  if (isAndroid) {
     BackHandler.exitApp();
-  } else if (Platform.OS === 'ios') {
+  } else if (isIOS) {
     RNExitApp.exitApp();
   }
-}
+};

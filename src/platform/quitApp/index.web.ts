@@ -1,2 +1,4 @@
+import type { QuitApp } from './types';
+
 /** A web page cannot quit; nothing happens. */
-export function quitApp(): void {}
+export const quitApp: QuitApp = () => {};

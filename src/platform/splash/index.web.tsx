@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { observable } from '../overlayHosts/store';
 
 /** Browsers have no launch screen: a cream cover with the logo stands in for it. */
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 5000,
-    backgroundColor: '#fff5d7',
+    backgroundColor: colors.cream,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,8 @@
 import { BackHandler } from 'react-native';
 
-export function subscribeBack(handler: () => boolean): () => void {
+import type { SubscribeBack } from './types';
+
+export const subscribeBack: SubscribeBack = (handler) => {
   const sub = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => sub.remove();
-}
+};

@@ -1,4 +1,6 @@
+import type { SubscribeBack } from './types';
+
 /** Browsers have no back button of the app's own; the browser's back walks its history. */
-export function subscribeBack(_handler: () => boolean): () => void {
+export const subscribeBack: SubscribeBack = (_handler) => {
   return () => undefined;
-}
+};

@@ -1,4 +1,6 @@
+import type { ShowSystemToast } from './types';
+
 export const systemToasts: string[] = [];
-export function showSystemToast(message: string): void {
+export const showSystemToast: ShowSystemToast = (message) => {
   systemToasts.push(message);
-}
+};

@@ -1,5 +1,6 @@
 import { showOverlaySystemToast } from './overlay';
+import type { ShowSystemToast } from './types';
 
-export function showSystemToast(message: string): void {
+export const showSystemToast: ShowSystemToast = (message) => {
   showOverlaySystemToast(message);
-}
+};

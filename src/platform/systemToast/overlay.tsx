@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/palette';
 import { insertToast } from '../toastHost';
 
 /** Drawn by the app where the platform has no toast of its own (iOS, web). */
@@ -16,11 +17,11 @@ export function showOverlaySystemToast(message: string): void {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 6,
     marginHorizontal: 20,
   },
-  text: { color: '#ffffff', fontSize: 16 },
+  text: { color: colors.white, fontSize: 16 },
 });

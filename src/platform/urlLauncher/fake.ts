@@ -1,3 +1,5 @@
+import type { UrlLauncher } from './types';
+
 /** Test double of the URL launcher: records what was asked and opened. */
 export const launcher = {
   /** What canOpen answers. */
@@ -12,12 +14,12 @@ export function resetLauncher(): void {
   launcher.opened.length = 0;
 }
 
-export function canOpen(url: string): Promise<boolean> {
+export const canOpen: UrlLauncher['canOpen'] = (url) => {
   launcher.asked.push(url);
   return Promise.resolve(launcher.canOpenResult);
-}
+};
 
-export function open(url: string): Promise<void> {
+export const open: UrlLauncher['open'] = (url) => {
   launcher.opened.push(url);
   return Promise.resolve();
-}
+};

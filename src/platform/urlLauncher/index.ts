@@ -1,9 +1,11 @@
 import { Linking } from 'react-native';
 
-export function canOpen(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}
+import type { UrlLauncher } from './types';
 
-export async function open(url: string): Promise<void> {
+export const canOpen: UrlLauncher['canOpen'] = (url) => {
+  return Linking.canOpenURL(url);
+};
+
+export const open: UrlLauncher['open'] = async (url) => {
   await Linking.openURL(url);
-}
+};

@@ -1,3 +1,4 @@
+import type { UrlLauncher } from './types';
 /// <reference lib="dom" />
 /**
  * The browser is the system here: telephone, SMS and mail addresses go to whatever the
@@ -6,11 +7,11 @@
 const HANDED_OVER = /^(tel|sms|mailto):/i;
 const WEB = /^https?:/i;
 
-export function canOpen(url: string): Promise<boolean> {
+export const canOpen: UrlLauncher['canOpen'] = (url) => {
   return Promise.resolve(HANDED_OVER.test(url) || WEB.test(url));
-}
+};
 
-export function open(url: string): Promise<void> {
+export const open: UrlLauncher['open'] = (url) => {
   if (!HANDED_OVER.test(url) && !WEB.test(url)) {
     return Promise.reject(new Error(`Could not launch ${url}`));
   }
@@ -26,4 +27,4 @@ export function open(url: string): Promise<void> {
     a.remove();
   }
   return Promise.resolve();
-}
+};

@@ -11,6 +11,8 @@
  * carry the key; the host drops any without the current one.
  */
 
+import { decodeObject } from '../../utils/json';
+
 export const ENVELOPE_MARK = '__lzyf';
 /** The main frame's bridge object, a fixed property of its window. */
 const BRIDGE = `${ENVELOPE_MARK}Bridge`;
@@ -38,15 +40,8 @@ function isText(v: unknown): v is string {
 /** Reads an envelope out of a message text; null for anything else. Never throws. */
 export function parseEnvelope(data: unknown): Envelope | null {
   if (typeof data !== 'string' || !data.includes(ENVELOPE_MARK)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const o = value as Record<string, unknown>;
-  if (o[ENVELOPE_MARK] !== 1) return null;
+  const o = decodeObject(data);
+  if (!o || o[ENVELOPE_MARK] !== 1) return null;
   switch (o.kind) {
     case 'channel':
       return isText(o.channel) && isText(o.message)

@@ -1,4 +1,4 @@
-import type { WechatPayRequest, WechatPayResponse } from './types';
+import type { WechatPayRequest, WechatPayResponse, WechatSdk } from './types';
 
 /** Test double of the WeChat SDK: records calls; tests fire the response events. */
 export const wechat = {
@@ -19,22 +19,22 @@ export function resetWechat(): void {
   listeners.clear();
 }
 
-export function register(appId: string, universalLink: string): Promise<boolean> {
+export const register: WechatSdk['register'] = (appId, universalLink) => {
   wechat.registrations.push({ appId, universalLink });
   return Promise.resolve(wechat.registerResult);
-}
+};
 
-export function pay(request: WechatPayRequest): Promise<void> {
+export const pay: WechatSdk['pay'] = (request) => {
   wechat.requests.push({ ...request });
   return wechat.payError ? Promise.reject(wechat.payError) : Promise.resolve();
-}
+};
 
-export function subscribePayResponse(listener: (response: WechatPayResponse) => void): () => void {
+export const subscribePayResponse: WechatSdk['subscribePayResponse'] = (listener) => {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-}
+};
 
 /** WeChat reports the outcome of a payment to every subscriber. */
 export function fireWechatResponse(errCode: number, errStr?: string): void {

@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import type { WechatPayRequest, WechatPayResponse } from './types';
+import type { WechatPayResponse, WechatSdk } from './types';
 
 /** The parts of react-native-wechat-lib used here (its typings omit the event emitter). */
 interface Lib {
@@ -41,7 +41,7 @@ function attach(wechat: Lib): void {
   });
 }
 
-export async function register(appId: string, universalLink: string): Promise<boolean> {
+export const register: WechatSdk['register'] = async (appId, universalLink) => {
   const wechat = sdk();
   if (!wechat) return false;
   attach(wechat);
@@ -51,13 +51,13 @@ export async function register(appId: string, universalLink: string): Promise<bo
     log('微信注册失败：', e);
     return false;
   }
-}
+};
 
 /**
  * Sends the pay request. Settles once WeChat has answered (the outcome itself arrives as a
  * response event); rejects when the request could not be sent, so no event will come for it.
  */
-export async function pay(request: WechatPayRequest): Promise<void> {
+export const pay: WechatSdk['pay'] = async (request) => {
   const wechat = sdk();
   if (!wechat) throw new Error('WeChat SDK unavailable');
   attach(wechat);
@@ -77,13 +77,13 @@ export async function pay(request: WechatPayRequest): Promise<void> {
     if ((e as { name?: unknown } | null)?.name === 'WechatError') return;
     throw e instanceof Error ? e : new Error(String(e));
   }
-}
+};
 
-export function subscribePayResponse(listener: (response: WechatPayResponse) => void): () => void {
+export const subscribePayResponse: WechatSdk['subscribePayResponse'] = (listener) => {
   const wechat = sdk();
   if (wechat) attach(wechat);
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-}
+};

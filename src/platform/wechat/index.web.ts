@@ -1,6 +1,6 @@
 import { log } from '../../utils/log';
 import { askSandbox, type SandboxChoice } from '../paySandbox/sheet';
-import type { WechatPayRequest, WechatPayResponse } from './types';
+import type { WechatPayResponse, WechatSdk } from './types';
 
 /**
  * WeChat in the web preview: registration always works, and a pay request shows the sandbox
@@ -15,13 +15,13 @@ const RESPONSES: Record<SandboxChoice, WechatPayResponse> = {
   fail: { errCode: -1, errStr: '支付失败' },
 };
 
-export function register(appId: string, _universalLink: string): Promise<boolean> {
+export const register: WechatSdk['register'] = (appId, _universalLink) => {
   log('模拟微信注册：', appId);
   registered = true;
   return Promise.resolve(true);
-}
+};
 
-export function pay(request: WechatPayRequest): Promise<void> {
+export const pay: WechatSdk['pay'] = (request) => {
   if (!registered) return Promise.reject(new Error('registerApp required.'));
   void askSandbox('微信支付', [
     `prepayId：${request.prepayId}`,
@@ -31,11 +31,11 @@ export function pay(request: WechatPayRequest): Promise<void> {
     for (const l of [...listeners]) l(event);
   });
   return Promise.resolve();
-}
+};
 
-export function subscribePayResponse(listener: (response: WechatPayResponse) => void): () => void {
+export const subscribePayResponse: WechatSdk['subscribePayResponse'] = (listener) => {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-}
+};
