@@ -4,10 +4,16 @@ import { SafeAreaView } from '../platform/safeArea';
 import { popPage } from '../routers/navigation';
 import { usePageHasBelow } from '../routers/pageContext';
 import { colors } from '../theme/palette';
+import { PageState } from './common/pageState';
+import { usePageState } from './common/usePageState';
 import { TitleBar } from './common/TitleBar';
+
+/** The page holds nothing of its own. */
+export class _NotFoundPageState extends PageState {}
 
 /** Shown for any route name the route table does not know. */
 export function NotFoundPage() {
+  usePageState(() => new _NotFoundPageState());
   const canGoBack = usePageHasBelow();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

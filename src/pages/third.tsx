@@ -7,13 +7,18 @@ import { LoginApi } from '../service/login';
 import { colors } from '../theme/palette';
 import { responseText } from '../utils/http';
 import { errorText, log } from '../utils/log';
+import { PageState } from './common/pageState';
+import { usePageState } from './common/usePageState';
 
 /** The test page's fields: the route's parameter map as the router delivers it. */
-export class _ThirdPageState {
-  constructor(readonly params: RouteParams) {}
+export class _ThirdPageState extends PageState {
+  constructor(public params: RouteParams) {
+    super();
+  }
 
-  /** Asks for an SMS code for the route's "mobile" (each time the page is built). */
-  build(): void {
+  /** Asks for an SMS code for the route's "mobile" (each time the page is built, with its map). */
+  build(params: RouteParams): void {
+    this.params = params;
     log(this.params);
     const copy = JSON.parse(JSON.stringify(this.params ?? {})) as Record<string, unknown>;
     const mobile = copy.mobile;
@@ -26,9 +31,9 @@ export class _ThirdPageState {
 
 /** A bare test page on "/third": requests a code for the number in its route. */
 export function Third({ params }: { params: RouteParams }) {
-  const state = new _ThirdPageState(params);
+  const state = usePageState(() => new _ThirdPageState(params));
   useEffect(() => {
-    state.build();
+    state.build(params);
   });
   return (
     <SafeAreaView style={styles.page}>

@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
-import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo } from '../../routers/navigation';
-import { usePageIsTop } from '../../routers/pageContext';
 import { colors } from '../../theme/palette';
 import { agreementPath, Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
+import { PageState } from '../common/pageState';
 import { TextLink } from '../common/TextLink';
+import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
 
 export const AGREEMENT_LINES = [
@@ -20,12 +19,40 @@ export const AGREEMENT_LINES = [
 ] as const;
 
 /** The consent page's fields and operations. */
-export class _AgreeMentPageState {
+export class _AgreeMentPageState extends PageState {
   readonly prefs: Promise<Preferences>;
+  /** The consent dialog is shown. */
+  open = false;
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly closeDialog: () => void) {
+  constructor() {
+    super();
     this.prefs = Preferences.getInstance();
     this.prefs.catch(() => undefined);
+  }
+
+  initState(): void {
+    // the dialog opens right after the page is first drawn
+    this.showTimer = setTimeout(() => this.showArugument(), 0);
+  }
+
+  dispose(): void {
+    if (this.showTimer !== null) clearTimeout(this.showTimer);
+  }
+
+  showArugument(): void {
+    this.setState(() => (this.open = true));
+  }
+
+  private closeDialog(): void {
+    this.setState(() => (this.open = false));
+  }
+
+  /** The system back action closes the dialog and nothing else. */
+  onBackPress(): boolean {
+    if (!this.open) return false;
+    this.closeDialog();
+    return true;
   }
 
   /** Opens the user agreement (1) or the privacy policy (any other kind) in the app. */
@@ -59,32 +86,8 @@ export class _AgreeMentPageState {
 
 /** The consent page: an empty page under a title bar, with the consent dialog over it. */
 export function AgreeMentPage() {
-  const [open, setOpen] = useState(false);
-  const [state] = useState(() => new _AgreeMentPageState(() => setOpen(false)));
-  const isTop = usePageIsTop();
-  const openRef = useRef(open);
-  useEffect(() => {
-    openRef.current = open;
-  }, [open]);
-
-  // showArugument: right after the page is first drawn
-  useEffect(() => {
-    const timer = setTimeout(() => setOpen(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-
-  // the system back action closes the dialog and nothing else
-  useEffect(
-    () =>
-      subscribeBack(() => {
-        if (!openRef.current) return false;
-        if (!isTop()) return false;
-        openRef.current = false;
-        setOpen(false);
-        return true;
-      }),
-    [isTop],
-  );
+  const state = usePageState(() => new _AgreeMentPageState());
+  const { open } = state;
 
   return (
     <View style={styles.page}>

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
-import { subscribeBack } from '../../platform/systemBack';
 import { navigateTo, popPage } from '../../routers/navigation';
-import { usePageIsTop } from '../../routers/pageContext';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
 import { decodeEnvelope, responseText } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
+import { PageState } from '../common/pageState';
+import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
 
 export const NO_ANSWER_TEXT = '注销失败，请检查网络后重试';
@@ -18,83 +17,85 @@ export const REFUSED_TEXT = '注销失败，请稍后重试';
 
 export type DeletionOutcome = 'deleted' | 'refused' | 'noAnswer';
 
-/**
- * Deletes the account on the backend. Only an answer that reports success forgets the login
- * record and leaves for the login page; a refusal or a failed request keeps the user logged in
- * on this page with a toast, so nobody is logged out as if the account were gone when it is not.
- */
-export async function deletion(
-  preferences: Promise<Preferences>,
-  context: unknown = null,
-): Promise<DeletionOutcome> {
-  showLoading('注销账号中');
-  let envelope: Record<string, unknown> | null = null;
-  let prefs: Preferences;
-  try {
-    prefs = await preferences;
-    const res = await LoginApi.logOff();
-    log('注销结果：', res === null ? 'null' : responseText(res));
-    envelope = decodeEnvelope(res);
-  } catch (e) {
-    log('注销失败：', errorText(e));
+/** The deletion page's fields and operations. */
+export class _DeletionPageState extends PageState {
+  readonly preferences: Promise<Preferences> = Preferences.getInstance();
+  /** The confirmation dialog is shown. */
+  dialogOpen = false;
+  /** A deletion request is under way. */
+  private busy = false;
+
+  /** The system back action closes the dialog first, as it would any dialog. */
+  onBackPress(): boolean {
+    if (!this.dialogOpen) return false;
+    this.cancel();
+    return true;
+  }
+
+  /** Asks for confirmation. */
+  confirmDialog(): void {
+    this.setState(() => (this.dialogOpen = true));
+  }
+
+  /** "取消", a tap outside the dialog or the back action: the dialog closes unless deleting. */
+  cancel(): void {
+    if (!this.busy) this.setState(() => (this.dialogOpen = false));
+  }
+
+  /** "确定": deletes the account, once at a time. */
+  async confirm(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const outcome = await this.deletion();
+      // on success the dialog stays beneath until the login page replaces everything
+      if (outcome !== 'deleted' && this.mounted) this.setState(() => (this.dialogOpen = false));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Deletes the account on the backend. Only an answer that reports success forgets the login
+   * record and leaves for the login page; a refusal or a failed request keeps the user logged in
+   * on this page with a toast, so nobody is logged out as if the account were gone when it is
+   * not.
+   */
+  async deletion(): Promise<DeletionOutcome> {
+    showLoading('注销账号中');
+    let envelope: Record<string, unknown> | null = null;
+    let prefs: Preferences;
+    try {
+      prefs = await this.preferences;
+      const res = await LoginApi.logOff();
+      log('注销结果：', res === null ? 'null' : responseText(res));
+      envelope = decodeEnvelope(res);
+    } catch (e) {
+      log('注销失败：', errorText(e));
+      dismissLoading();
+      Stoast.show(this, NO_ANSWER_TEXT);
+      return 'noAnswer';
+    }
     dismissLoading();
-    Stoast.show(context, NO_ANSWER_TEXT);
-    return 'noAnswer';
+    if (envelope === null) {
+      Stoast.show(this, NO_ANSWER_TEXT);
+      return 'noAnswer';
+    }
+    if (envelope.success !== true) {
+      const message = envelope.message;
+      Stoast.show(this, typeof message === 'string' && message !== '' ? message : REFUSED_TEXT);
+      return 'refused';
+    }
+    void prefs.remove('user');
+    void prefs.remove('loginInfo');
+    void navigateTo(this, '/login', { args: {}, mode: 'clearStack' });
+    return 'deleted';
   }
-  dismissLoading();
-  if (envelope === null) {
-    Stoast.show(context, NO_ANSWER_TEXT);
-    return 'noAnswer';
-  }
-  if (envelope.success !== true) {
-    const message = envelope.message;
-    Stoast.show(context, typeof message === 'string' && message !== '' ? message : REFUSED_TEXT);
-    return 'refused';
-  }
-  void prefs.remove('user');
-  void prefs.remove('loginInfo');
-  void navigateTo(context, '/login', { args: {}, mode: 'clearStack' });
-  return 'deleted';
 }
 
 /** Account deletion: a warning, a button, and a confirmation dialog. */
 export function DeletionPage() {
-  const preferences = useRef(Preferences.getInstance()).current;
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // the system back action closes the dialog first, as it would any dialog
-  const isTop = usePageIsTop();
-  useEffect(() => {
-    if (!dialogOpen) return undefined;
-    return subscribeBack(() => {
-      if (!isTop()) return false;
-      if (!busy.current) setDialogOpen(false);
-      return true;
-    });
-  }, [dialogOpen, isTop]);
-
-  const confirmDialog = () => setDialogOpen(true);
-
-  const onConfirm = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const outcome = await deletion(preferences);
-      // on success the dialog stays beneath until the login page replaces everything
-      if (outcome !== 'deleted' && alive.current) setDialogOpen(false);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const state = usePageState(() => new _DeletionPageState());
 
   return (
     <View style={styles.page}>
@@ -111,19 +112,17 @@ export function DeletionPage() {
       </View>
       <Pressable
         style={styles.button}
-        onPress={confirmDialog}
+        onPress={() => state.confirmDialog()}
         accessibilityRole="button"
         accessibilityLabel="注销账号"
       >
         <Text style={styles.buttonText}>注销账号</Text>
       </Pressable>
-      {dialogOpen ? (
+      {state.dialogOpen ? (
         <ConfirmDialog
-          onCancel={() => {
-            if (!busy.current) setDialogOpen(false);
-          }}
+          onCancel={() => state.cancel()}
           onConfirm={() => {
-            void onConfirm();
+            void state.confirm();
           }}
         />
       ) : null}

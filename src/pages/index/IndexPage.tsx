@@ -1,15 +1,15 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
-import { subscribeBack } from '../../platform/systemBack';
-import { usePageIsTop } from '../../routers/pageContext';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
+import { PageState } from '../common/pageState';
+import { usePageState } from '../common/usePageState';
 import { HomePage } from '../home/HomePage';
 import { Mypage } from '../my/Mypage';
 import { decideBackPress, nowMicros } from './backPress';
@@ -46,16 +46,26 @@ export function dartDouble(n: number): string {
 }
 
 /** The tab frame's fields and operations. */
-export class _IndexPageState {
+export class _IndexPageState extends PageState {
   readonly prefs: Promise<Preferences>;
+  /** The selected tab, 0 when the frame opens. */
+  selected = 0;
+  /** Which tab pages have been built: each on its first show, then kept. */
+  built: readonly boolean[] = TABS.map((_, i) => i === 0);
   /** Time of the last back press (µs), none at first. */
   private lastBack: number | null = null;
   /** Pending status-bar restyles, cancelled when the frame goes away. */
   private restyles: { at: number; cancel: () => void }[] = [];
 
   constructor(private readonly now: () => number = nowMicros) {
+    super();
     this.prefs = Preferences.getInstance();
     this.prefs.catch(() => undefined);
+  }
+
+  initState(): void {
+    this.cupCtr(0);
+    this.setBarColor();
   }
 
   /** Stores the status bar's height for the pages that draw under it; not awaited. */
@@ -78,8 +88,17 @@ export class _IndexPageState {
     this.setBarColor();
   }
 
+  /** A tap on a tab: selects it (building its page the first time), also when already selected. */
+  selectTab(index: number): void {
+    this.setState(() => {
+      this.selected = index;
+      if (!this.built[index]) this.built = this.built.map((v, i) => v || i === index);
+    });
+    this.cupCtr(index);
+  }
+
   /** The system back action on the frame: a second press within 2 s quits. */
-  onBack(): boolean {
+  onBackPress(): boolean {
     const { quit, last } = decideBackPress(this.lastBack, this.now());
     this.lastBack = last;
     if (quit) quitApp();
@@ -95,39 +114,15 @@ export class _IndexPageState {
 
 /** The main screen: two tabs, "首页" and "我的", each page built on first show and kept. */
 export function IndexPage() {
-  const [state] = useState(() => new _IndexPageState());
-  const isTop = usePageIsTop();
+  const state = usePageState(() => new _IndexPageState());
   const insets = useSafeAreaInsets();
-  const [selected, setSelected] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
-
-  useEffect(() => {
-    state.cupCtr(0);
-    state.setBarColor();
-    return () => state.dispose();
-  }, [state]);
+  const { selected, built } = state;
 
   // every layout records the current top inset
   useEffect(() => {
     log('statusBarHeight,', dartDouble(insets.top));
     state.setBarStatus(insets.top);
   });
-
-  useEffect(
-    () =>
-      subscribeBack(() => {
-        // only while the frame is the top page
-        if (!isTop()) return false;
-        return state.onBack();
-      }),
-    [state, isTop],
-  );
-
-  const onTap = (index: number) => {
-    setSelected(index);
-    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
-    state.cupCtr(index);
-  };
 
   return (
     <View style={styles.frame}>
@@ -155,7 +150,7 @@ export function IndexPage() {
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={active}
-              onPress={() => onTap(i)}
+              onPress={() => state.selectTab(i)}
               style={styles.tab}
             >
               <Image source={active ? activeIcon : icon} style={styles.icon} />

@@ -1,8 +1,9 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { usePageState } from '../common/usePageState';
 import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
 import { _LoginPageState } from './loginState';
 
@@ -13,16 +14,10 @@ const ICON_FONT = { IconFont: require('../../../assets/fonts/IconFont.ttf') };
 
 /** Phone-number and SMS-code login; on success the page is replaced by the tab frame. */
 export function LoginPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const phoneFocus = useRef<TextInput>(null);
   const codeFocus = useRef<TextInput>(null);
-  const [state] = useState(() => new _LoginPageState(redraw, phoneFocus, codeFocus));
+  const state = usePageState(() => new _LoginPageState(phoneFocus, codeFocus));
   useFonts(ICON_FONT);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <ScrollView

@@ -9,6 +9,7 @@ import { decodeEnvelope } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
+import { PageState } from '../common/pageState';
 
 const COUNTDOWN_FROM = 60;
 
@@ -24,8 +25,8 @@ function messageOf(body: Record<string, unknown>): string | null {
   return null;
 }
 
-/** The login page's fields and operations; `redraw` repaints the page. */
-export class _LoginPageState {
+/** The login page's fields and operations. */
+export class _LoginPageState extends PageState {
   phone = '';
   code = '';
   countdown = COUNTDOWN_FROM;
@@ -37,23 +38,16 @@ export class _LoginPageState {
   barHeight = 0.0;
   readonly prefs: Promise<Preferences>;
 
-  private mounted = true;
   private cancelBarColor: (() => void) | null = null;
 
   /** `phoneFocus` and `codeFocus` hold the two inputs once they are drawn. */
   constructor(
-    private readonly redraw: () => void,
     readonly phoneFocus: FocusHandle = { current: null },
     readonly codeFocus: FocusHandle = { current: null },
   ) {
+    super();
     this.prefs = Preferences.getInstance();
     this.prefs.catch(() => undefined);
-  }
-
-  /** Runs `change`, then repaints while the page is still shown. */
-  setState(change: () => void): void {
-    change();
-    if (this.mounted) this.redraw();
   }
 
   initState(): void {
@@ -62,7 +56,6 @@ export class _LoginPageState {
   }
 
   dispose(): void {
-    this.mounted = false;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.counting = false;

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useState } from 'react';
 import {
   Image,
   RefreshControl,
@@ -16,6 +15,8 @@ import { colors } from '../../theme/palette';
 import { decodeObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
+import { PageState } from '../common/pageState';
+import { usePageState } from '../common/usePageState';
 import { asText } from '../widgets/feedItem';
 import { DELETE_ACCOUNT, defaultMenuItems, LOG_OUT, type MenuEntry, MenuList } from './MenuList';
 
@@ -25,11 +26,8 @@ function removeNamed(items: MenuEntry[], name: string): void {
   for (let i = items.length - 1; i >= 0; i--) if (items[i].name === name) items.splice(i, 1);
 }
 
-/**
- * The my tab's state: what the page shows and the operations that read it. Changes go through
- * `setState`, which redraws the page.
- */
-export class _MypageState {
+/** The my tab's state: what the page shows and the operations that read it. */
+export class _MypageState extends PageState {
   readonly preferences: Promise<Preferences> = Preferences.getInstance();
   barHeight = 0;
   isLogin = false;
@@ -38,25 +36,15 @@ export class _MypageState {
   userObject: JsonObject = {};
   /** Handed to the menu by reference; entries are only ever removed from it. */
   readonly menuItems: MenuEntry[] = defaultMenuItems();
-  private mounted = false;
   private cancelBar: (() => void) | null = null;
 
-  constructor(private readonly redraw: () => void) {}
-
-  private setState(change: () => void): void {
-    change();
-    if (this.mounted) this.redraw();
-  }
-
   initState(): void {
-    this.mounted = true;
     this.setBarColor();
     void this.getBar().catch(() => undefined);
     void this.getData().catch(() => undefined);
   }
 
   dispose(): void {
-    this.mounted = false;
     this.cancelBar?.();
     log('deactivate,隐藏我的页面');
     log('dispose');
@@ -110,13 +98,7 @@ export class _MypageState {
 /** The my tab: who is logged in, as the stored login record tells, and the account menu. */
 export function Mypage() {
   const { width, height } = useWindowDimensions();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _MypageState(redraw));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _MypageState());
 
   const { barHeight, isLogin, userObject } = state;
   return (

@@ -295,7 +295,7 @@ describe('the user agent', () => {
       jest.doMock('../../platform/flags', () => ({ isAndroid: true, isIOS: false, isWeb: false }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { _WebviewState } = require('./Webview') as typeof import('./Webview');
-      expect(new _WebviewState(() => undefined)._setUserAgent()).toBe(ANDROID_USER_AGENT);
+      expect(new _WebviewState()._setUserAgent()).toBe(ANDROID_USER_AGENT);
     });
   });
 });

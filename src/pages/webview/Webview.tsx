@@ -1,18 +1,18 @@
-import { type ReactElement, useEffect, useReducer, useState } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { isAndroid } from '../../platform/flags';
 import { argbToColor } from '../../platform/systemChrome';
-import { subscribeBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview';
 import { CloseSignal } from '../../platform/webview/closeSignal';
 import { hostOf } from '../../platform/webview/origin';
 import type { WebViewController } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
-import { usePageIsTop } from '../../routers/pageContext';
 import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
+import { PageState } from '../common/pageState';
+import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
 import { jsChannels } from './jsChannels';
 import { navigationRule } from './navigationRule';
@@ -31,7 +31,7 @@ export function titleFromResult(result: string): string {
 }
 
 /** The page's fields and operations. */
-export class _WebviewState {
+export class _WebviewState extends PageState {
   /** Absent until the web view reports that it has been created. */
   controller: WebViewController | null = null;
   title = '';
@@ -52,8 +52,6 @@ export class _WebviewState {
     // the page's own end, whichever web view it shows by then
     onClosed: (listener) => this.closing.add(listener),
   };
-
-  constructor(private readonly redraw: () => void) {}
 
   _setUserAgent(): string {
     return isAndroid ? ANDROID_USER_AGENT : IOS_USER_AGENT;
@@ -80,8 +78,7 @@ export class _WebviewState {
 
   onProgress(p: number): void {
     log('WebView is loading (progress : ' + p + '%)');
-    this.progress = p / 100;
-    this.redraw();
+    this.setState(() => (this.progress = p / 100));
   }
 
   onPageStarted(url: string): void {
@@ -118,15 +115,19 @@ export class _WebviewState {
     controller.runJavaScriptReturningResult('document.title').then(
       (result) => {
         if (this.closed) return;
-        this.title = titleFromResult(String(result));
-        this.redraw();
+        this.setState(() => (this.title = titleFromResult(String(result))));
       },
       () => {
         if (this.closed || loadedUrl === undefined) return;
-        this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
-        this.redraw();
+        this.setState(() => {
+          this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
+        });
       },
     );
+  }
+
+  onBackPress(): boolean {
+    return this.onWillPopCallBack();
   }
 
   /** A back request: answered at once (the page stays); the back step follows. */
@@ -163,18 +164,7 @@ export class _WebviewState {
 
 /** Shows one page of the web front-end, loaded from `url`. */
 export function Webview({ url }: { url: string }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [s] = useState(() => new _WebviewState(redraw));
-
-  const isTop = usePageIsTop();
-  useEffect(() => {
-    // only while this page is on top: a page above it takes its own back action
-    const unsubscribe = subscribeBack(() => isTop() && s.onWillPopCallBack());
-    return () => {
-      unsubscribe();
-      s.dispose();
-    };
-  }, [s, isTop]);
+  const s = usePageState(() => new _WebviewState());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
