@@ -1,8 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { asText } from '../pages/widgets/feedItem';
 import { insertToast } from '../platform/toastHost';
 import { colors } from '../theme/palette';
+import { asText } from './text';
 
 const DURATION_MS = 1000;
 

@@ -9,7 +9,7 @@ import { Env, FrontEndPaths, SERVER_ARTICLE_PAGE, SERVER_PAGE_PATHS } from '../.
 import { decodeObject } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
-import { asText } from '../widgets/feedItem';
+import { asText } from '../../utils/text';
 
 /**
  * The front-end path for a link value in the server's page-path form: the page it stands for

@@ -15,9 +15,9 @@ import { colors } from '../../theme/palette';
 import { decodeObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
+import { asText } from '../../utils/text';
 import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
-import { asText } from '../widgets/feedItem';
 import { DELETE_ACCOUNT, defaultMenuItems, LOG_OUT, type MenuEntry, MenuList } from './MenuList';
 
 const logo = require('../../../assets/images/logo.png');

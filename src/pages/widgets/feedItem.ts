@@ -3,31 +3,11 @@
  * hold any JSON type, and an item may not even be an object. These helpers never throw.
  */
 import { isJsonObject } from '../../utils/json';
-
-/** A decoded JSON object from the feed, read by key. */
-export type FeedItem = Record<string, unknown>;
+import { asText } from '../../utils/text';
 
 /** The field `key` of an item, or undefined when the item is not an object. */
 export function field(item: unknown, key: string): unknown {
   return isJsonObject(item) ? item[key] : undefined;
-}
-
-/**
- * A value's text form, whatever its JSON type: texts as they are, numbers and booleans as
- * their text, null or missing as "null", objects and arrays as their JSON text.
- */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  try {
-    const json = JSON.stringify(value);
-    return json === undefined ? String(value) : json;
-  } catch {
-    return String(value);
-  }
 }
 
 /** The text form of an item's field. */

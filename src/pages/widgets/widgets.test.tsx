@@ -7,7 +7,6 @@ import { Preferences } from '../../utils/preferences';
 import { NoticeWidget } from '../home/NoticeWidget';
 import { SwiperWidget, visibleDots } from '../home/SwiperWidget';
 import { CarouselEngine, drawnPositions } from './Carousel';
-import { asText } from './feedItem';
 import { ShimmerLoading, shimmerSizes } from './ShimmerLoading';
 import { clearStoredData } from '../../utils/storageTesting';
 
@@ -33,21 +32,6 @@ afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
   Dimensions.set({ window: original, screen: original });
-});
-
-describe('asText', () => {
-  it.each([
-    ['text', 'text'],
-    [35, '35'],
-    [1.5, '1.5'],
-    [true, 'true'],
-    [null, 'null'],
-    [undefined, 'null'],
-    [{ a: [1, '2'] }, '{"a":[1,"2"]}'],
-    [[1, null], '[1,null]'],
-  ])('%j → %j', (value, text) => {
-    expect(asText(value)).toBe(text);
-  });
 });
 
 describe('carousel and ticker', () => {
