@@ -2,16 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { iconClick } from '../hooks/iconClick';
 import { fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
-import { articlePath } from './NoticeWidget';
+import { articleTap } from './feedLinks';
 import { HOT, Section } from './Section';
-
-/** Opens a success case's article. */
-export function caseTap(item: unknown, context: unknown = null): void {
-  void iconClick(context, { linkUrl: articlePath(fieldText(item, 'articleId')) });
-}
 
 /** Success cases: at most two cards, side by side. */
 export function CaseWidget({ list }: { list: unknown[] }) {
@@ -21,7 +15,7 @@ export function CaseWidget({ list }: { list: unknown[] }) {
       const background = pictureOf(item, 'icon');
       const logo = pictureOf(item, 'logo');
       return (
-        <Tap key={i} onPress={() => caseTap(item)} label={title} style={styles.card}>
+        <Tap key={i} onPress={() => articleTap(item)} label={title} style={styles.card}>
           <LinearGradient
             colors={[colors.white, colors.black]}
             start={{ x: 0, y: 0 }}

@@ -1,13 +1,16 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
+import { Tap } from '../widgets/Tap';
 
 /** Opens the front-end's customer-service page, with the path unchanged. */
 export function consultTap(context: unknown = null): void {
   void iconClick(context, { linkUrl: FrontEndPaths.customer });
 }
+
+const LABEL = '预约咨询';
 
 /** "预约咨询": books a consultation. Its press never reaches the card around it. */
 export function ConsultButton({
@@ -20,20 +23,15 @@ export function ConsultButton({
   marginLeft?: number;
 }) {
   return (
-    <Pressable
+    <Tap
       onPress={() => consultTap()}
-      accessibilityRole="button"
-      accessibilityLabel="预约咨询"
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: background, marginLeft },
-        pressed ? { opacity: 0.8 } : null,
-      ]}
+      label={LABEL}
+      style={[styles.button, { backgroundColor: background, marginLeft }]}
     >
       <Text style={[styles.label, { color }]} numberOfLines={1}>
-        预约咨询
+        {LABEL}
       </Text>
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,17 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { changeUrlFormat, iconClick } from '../hooks/iconClick';
+import { iconClick } from '../hooks/iconClick';
 import { fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
+import { articlePagePath } from './feedLinks';
 import { Section } from './Section';
 
 /** Opens a lecture: its article page by "dataId". */
 export function lectureTap(item: unknown, context: unknown = null): void {
-  const path = changeUrlFormat(
-    '/subpkg/information/index' + '?dataId=' + fieldText(item, 'dataId'),
-  );
-  void iconClick(context, { linkUrl: path });
+  void iconClick(context, { linkUrl: articlePagePath('?dataId=' + fieldText(item, 'dataId')) });
 }
 
 /** Study-abroad lectures: at most two, side by side. */

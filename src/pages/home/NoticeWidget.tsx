@@ -1,25 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { Carousel } from '../widgets/Carousel';
 import { fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
+import { articleTap } from './feedLinks';
 
 const NOTICE = require('../../../assets/images/notice.png');
 const MORE = require('../../../assets/images/more.png');
 
 const TICKER_HEIGHT = 20;
-
-/** The article path of a feed item (news, questions, cases, teachers, agencies). */
-export function articlePath(articleId: string): string {
-  return changeUrlFormat('/subpkg/information/index' + '?id=' + articleId);
-}
-
-/** Opens the article of a news line. */
-export function newsTap(item: unknown, context: unknown = null): void {
-  void iconClick(context, { linkUrl: articlePath(fieldText(item, 'articleId')) });
-}
 
 /** The news ticker: one line at a time, moving up every 3 seconds. */
 export function NoticeWidget({ list }: { list: unknown[] }) {
@@ -34,7 +24,12 @@ export function NoticeWidget({ list }: { list: unknown[] }) {
           const item = list[i];
           const title = fieldText(item, 'title');
           return (
-            <Tap onPress={tap(() => newsTap(item))} label={title} role="link" style={styles.line}>
+            <Tap
+              onPress={tap(() => articleTap(item))}
+              label={title}
+              role="link"
+              style={styles.line}
+            >
               <Image source={NOTICE} style={styles.notice} />
               <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
                 {title}

@@ -4,8 +4,8 @@ import { colors } from '../../theme/palette';
 import { field, fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
+import { cardTap } from './feedLinks';
 import { ListSection, type ListSectionParts, type SectionFrame } from './Section';
-import { cardTap } from './TeacherWidget';
 
 /** The tag chips of an agency: its "tags" text split at every ","; no chips for a non-text. */
 export function agencyTags(item: unknown): string[] {
@@ -26,42 +26,43 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
     const name = fieldText(item, 'agentName');
     const logo = pictureOf(item, 'logo');
     return (
-      <View key={i} style={styles.card}>
-        <Tap onPress={() => cardTap(item)} label={name} style={styles.cardTap}>
-          {null}
-        </Tap>
-        <View style={styles.content} pointerEvents="box-none">
-          <View style={styles.left} pointerEvents="none">
-            <View style={styles.logo}>
-              {logo ? <Image source={logo} style={styles.picture} /> : null}
-            </View>
-            <View style={styles.column}>
-              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                {name}
-              </Text>
-              <Text style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
-                {fieldText(item, 'remark')}
-              </Text>
-              <View style={styles.chips}>
-                {agencyTags(item).map((tag, t) => (
-                  <View key={t} style={styles.chip}>
-                    <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-                      {tag}
-                    </Text>
-                  </View>
-                ))}
-              </View>
-            </View>
-          </View>
-          <View style={styles.right} pointerEvents="box-none">
+      <Tap
+        key={i}
+        onPress={() => cardTap(item)}
+        label={name}
+        style={styles.card}
+        contentStyle={styles.left}
+        controls={
+          <View style={styles.right}>
             <ConsultButton background={colors.consultPink} color={colors.consultRed} />
-            <View style={{ height: 4 }} pointerEvents="none" />
-            <Text style={styles.count} numberOfLines={1} pointerEvents="none">
+            <View style={{ height: 4 }} />
+            <Text style={styles.count} numberOfLines={1}>
               {String(agencyHits(item)) + ' 人咨询'}
             </Text>
           </View>
+        }
+      >
+        <View style={styles.logo}>
+          {logo ? <Image source={logo} style={styles.picture} /> : null}
         </View>
-      </View>
+        <View style={styles.column}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
+            {fieldText(item, 'remark')}
+          </Text>
+          <View style={styles.chips}>
+            {agencyTags(item).map((tag, t) => (
+              <View key={t} style={styles.chip}>
+                <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+                  {tag}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </View>
+      </Tap>
     );
   };
   return { name: 'agent', frame: ORGAN_FRAME, list, renderItem: _initListData };
@@ -81,9 +82,8 @@ export function OrganWidget({ list }: { list: unknown[] }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white },
-  cardTap: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
-  content: {
+  card: {
+    backgroundColor: colors.white,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

@@ -1,16 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { iconClick } from '../hooks/iconClick';
 import { fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
-import { articlePath } from './NoticeWidget';
+import { articleTap } from './feedLinks';
 import { HOT, ListSection, type ListSectionParts, type SectionFrame } from './Section';
-
-/** Opens a question's article. */
-export function questionTap(item: unknown, context: unknown = null): void {
-  void iconClick(context, { linkUrl: articlePath(fieldText(item, 'articleId')) });
-}
 
 /** Popular questions and answers, every item of the feed's "answer" list, as a list section. */
 export function questionSection(list: readonly unknown[]): ListSectionParts {
@@ -18,7 +12,7 @@ export function questionSection(list: readonly unknown[]): ListSectionParts {
   const _initListData = (item: unknown, i: number) => {
     const title = fieldText(item, 'title');
     return (
-      <Tap key={i} onPress={() => questionTap(item)} label={`问题：${title}`} style={styles.item}>
+      <Tap key={i} onPress={() => articleTap(item)} label={`问题：${title}`} style={styles.item}>
         <View style={{ height: 3 }} />
         <Text style={styles.question} numberOfLines={1} ellipsizeMode="tail">
           {'问题：' + title}

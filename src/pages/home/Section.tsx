@@ -1,8 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { iconClick } from '../hooks/iconClick';
+import { Tap } from '../widgets/Tap';
 
 export const MORE = require('../../../assets/images/more.png');
 export const HOT = require('../../../assets/images/hot.png');
@@ -51,15 +52,15 @@ function TitleRow({ title, titleSize, titleIcon, morePath }: SectionFrame) {
         </Text>
       </View>
       {morePath !== undefined ? (
-        <Pressable
+        <Tap
           onPress={() => void iconClick(null, { linkUrl: morePath })}
-          accessibilityRole="link"
-          accessibilityLabel="查看更多"
-          style={({ pressed }) => [styles.more, pressed ? { opacity: 0.7 } : null]}
+          label="查看更多"
+          role="link"
+          style={styles.more}
         >
           <Text style={styles.moreText}>查看更多</Text>
           <Image source={MORE} style={styles.arrow} />
-        </Pressable>
+        </Tap>
       ) : null}
     </View>
   );

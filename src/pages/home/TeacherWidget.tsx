@@ -1,29 +1,14 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { iconClick } from '../hooks/iconClick';
-import { field, fieldText, pictureOf } from '../widgets/feedItem';
+import { fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
-import { articlePath } from './NoticeWidget';
+import { cardTap } from './feedLinks';
 import { Section } from './Section';
 
 /** A card's width and the space at its right. */
 const CARD_STEP = 135 + 8;
-
-/** The article both sections open for an item without one of its own. */
-export const DEFAULT_ARTICLE_ID = '22049';
-
-/** The article id of a teacher or agency: its "articleId" as text, or the default one. */
-export function cardArticleId(item: unknown): string {
-  const id = field(item, 'articleId');
-  return id === undefined || id === null ? DEFAULT_ARTICLE_ID : fieldText(item, 'articleId');
-}
-
-/** Opens a teacher's or agency's article. */
-export function cardTap(item: unknown, context: unknown = null): void {
-  void iconClick(context, { linkUrl: articlePath(cardArticleId(item)) });
-}
 
 /** The consulting teachers: cards in one row that scrolls sideways. */
 export function TeacherWidget({ list }: { list: unknown[] }) {
@@ -31,29 +16,25 @@ export function TeacherWidget({ list }: { list: unknown[] }) {
     const name = fieldText(item, 'teacherName');
     const portrait = pictureOf(item, 'portrait');
     return (
-      <View style={styles.card}>
-        {/* the card's own tap lies under its content; only the button is above it */}
-        <Tap onPress={() => cardTap(item)} label={name} style={styles.cardTap}>
-          {null}
-        </Tap>
-        <View style={styles.content} pointerEvents="box-none">
-          <View pointerEvents="none">
-            <View style={styles.portrait}>
-              {portrait ? <Image source={portrait} style={styles.picture} /> : null}
-            </View>
-            <View style={{ height: 4 }} />
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {name}
-            </Text>
-            <View style={{ height: 5 }} />
-            <Text style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
-              {fieldText(item, 'tags')}
-            </Text>
-            <View style={{ height: 5 }} />
-          </View>
-          <ConsultButton marginLeft={25} />
+      <Tap
+        onPress={() => cardTap(item)}
+        label={name}
+        style={styles.card}
+        controls={<ConsultButton marginLeft={25} />}
+      >
+        <View style={styles.portrait}>
+          {portrait ? <Image source={portrait} style={styles.picture} /> : null}
         </View>
-      </View>
+        <View style={{ height: 4 }} />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <View style={{ height: 5 }} />
+        <Text style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
+          {fieldText(item, 'tags')}
+        </Text>
+        <View style={{ height: 5 }} />
+      </Tap>
     );
   };
 
@@ -81,9 +62,13 @@ export function TeacherWidget({ list }: { list: unknown[] }) {
 
 const styles = StyleSheet.create({
   scroller: { height: 240, flexGrow: 0 },
-  card: { width: 135, height: 240, marginRight: 8, backgroundColor: colors.white },
-  cardTap: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
-  content: { alignItems: 'flex-start' },
+  card: {
+    width: 135,
+    height: 240,
+    marginRight: 8,
+    backgroundColor: colors.white,
+    alignItems: 'flex-start',
+  },
   portrait: { width: 135, height: 135 },
   picture: { width: '100%', height: '100%' },
   name: { fontSize: 14, color: colors.black, width: 135 },

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, Image } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as navigation from '../../routers/navigation';
 import { frontEndLink } from '../hooks/iconClick';
@@ -432,5 +433,66 @@ describe('icon cells', () => {
     render(<IconsWidget list={[]} />);
     expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
+describe('tap feedback', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** The host view that takes the presses of the control labelled `label`. */
+  function pressArea(label: string): ReactTestInstance {
+    let node: ReactTestInstance | null = screen.getAllByRole('button', { name: label })[0];
+    while (node && !node.props.onResponderGrant) node = node.parent;
+    return node!;
+  }
+
+  /** Holds a press on `area` for 200 ms and tells whether it is drawn dimmed meanwhile. */
+  function dimmedWhilePressed(area: ReactTestInstance): boolean {
+    const at = { pageX: 5, pageY: 5, locationX: 5, locationY: 5, identifier: 1, target: 1 };
+    const event = {
+      nativeEvent: { ...at, timestamp: 0, touches: [], changedTouches: [] },
+      persist() {},
+      currentTarget: { measure() {} },
+    };
+    act(() => {
+      area.props.onResponderGrant(event);
+      jest.advanceTimersByTime(200);
+    });
+    return StyleSheet.flatten(area.props.style).opacity === 0.7;
+  }
+
+  // on iOS and the web a press dims what the area holds: its texts and pictures, not a layer
+  // under them
+  it.each([
+    ['a teacher card', () => <TeacherWidget list={teachers} />, '林老师', '纯艺术 | 英国'],
+    ['an agency card', () => <OrganWidget list={agents} />, '北京中心', '56 人咨询'],
+    ['a case card', () => <CaseWidget list={cases} />, '逆袭案例', 'RCA'],
+    ['a question', () => <QuestionWidget list={answers} />, '问题：零基础可以吗', '答：可以'],
+    ['a ranking card', () => <RankWidget list={RANK_LIST} />, 'QS国际排名', 'QS国际排名'],
+  ])('%s dims with what it shows', (_name, view, label, shown) => {
+    jest.useFakeTimers();
+    render(view());
+    const area = pressArea(label);
+    expect(area.findAll((n) => n.props.children === shown).length).toBeGreaterThan(0);
+    expect(dimmedWhilePressed(area)).toBe(true);
+  });
+
+  it('a press on "预约咨询" dims the button, not the card around it', () => {
+    jest.useFakeTimers();
+    render(<TeacherWidget list={teachers.slice(0, 1)} />);
+    const card = pressArea('林老师');
+    expect(dimmedWhilePressed(pressArea('预约咨询'))).toBe(true);
+    expect(StyleSheet.flatten(card.props.style).opacity).toBeUndefined();
+  });
+
+  it('a screen reader opens a card from its label, and reaches its button on its own', async () => {
+    render(<OrganWidget list={agents.slice(0, 1)} />);
+    const label = screen.getByRole('button', { name: '北京中心' });
+    expect(label.props.accessibilityActions).toEqual([{ name: 'activate' }]);
+    fireEvent(label, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
+    expect(navigateTo.mock.calls[0][2].args.url).toBe(link('/abroad/info-detail?id=501'));
+    // the button is no part of the card's label
+    expect(within(label).queryByText('预约咨询')).toBeNull();
   });
 });
