@@ -2,18 +2,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { fieldText, pictureOf } from '../widgets/feedItem';
+import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';
+import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
 import { articleTap } from './feedLinks';
 import { HOT, Section } from './Section';
 
 /** Success cases: at most two cards, side by side. */
-export function CaseWidget({ list }: { list: unknown[] }) {
+export function CaseWidget({ list }: FeedListProps) {
   const _initListData = () =>
     list.map((item, i) => {
       const title = fieldText(item, 'title');
       const background = pictureOf(item, 'icon');
-      const logo = pictureOf(item, 'logo');
       return (
         <Tap key={i} onPress={() => articleTap(item)} label={title} style={styles.card}>
           <LinearGradient
@@ -28,9 +28,12 @@ export function CaseWidget({ list }: { list: unknown[] }) {
           <View style={styles.block}>
             <View style={styles.schoolRow}>
               <View style={styles.school}>
-                <View style={styles.ring}>
-                  {logo ? <Image source={logo} style={styles.logo} /> : null}
-                </View>
+                <FeedPicture
+                  item={item}
+                  field="logo"
+                  style={styles.ring}
+                  pictureStyle={styles.logo}
+                />
                 <Text style={styles.schoolName} numberOfLines={1} ellipsizeMode="tail">
                   {fieldText(item, 'schoolName')}
                 </Text>

@@ -10,6 +10,7 @@ import { connectivitySubscriberCount, fireConnectivity } from '../../platform/co
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
 import { CREAM } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
+import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';
 import { IconsWidget } from '../widgets/IconsWidget';
 import {
@@ -273,15 +274,16 @@ describe('the page going away', () => {
   it('drops answers that arrive later', async () => {
     answer(FEED_PATH, { ...ok(feedData()), held: true });
     answer(STATUS_PATH, { ...ok({ version: '9' }), held: true });
-    const update = jest.fn();
-    const state = new _HomePageState(update);
-    state.start();
+    const redraw = jest.fn();
+    const state = new _HomePageState();
+    startPageState(state, { redraw, isTop: () => true });
     await waitFor(() => expect(feedHits()).toBe(1));
     await waitFor(() => expect(srv.hits[STATUS_PATH]).toBe(1));
-    state.dispose();
+    endPageState(state);
     srv.release();
     await new Promise((r) => setTimeout(r, 100));
-    expect(update).not.toHaveBeenCalled();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(state.loading).toBe(true);
     expect((await Preferences.getInstance()).getString('tokenVersion')).toBeNull();
   });
 });

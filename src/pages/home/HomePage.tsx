@@ -1,5 +1,5 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, InteractionManager, RefreshControl, StyleSheet, View } from 'react-native';
+import { type ComponentType, Fragment, memo, type ReactElement, useEffect, useMemo } from 'react';
+import { FlatList, InteractionManager, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
 
@@ -12,15 +12,19 @@ import { colors } from '../../theme/palette';
 import { decodeEnvelope } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
+import { PageState } from '../common/pageState';
+import { pullRefresh } from '../common/pullRefresh';
+import { usePageState } from '../common/usePageState';
+import type { FeedListProps } from '../widgets/feedItem';
 import { IconsWidget } from '../widgets/IconsWidget';
 import { ShimmerLoading } from '../widgets/ShimmerLoading';
 import { CaseWidget } from './CaseWidget';
-import { feedLists, type HomeFields, initialHomeFields, tokenVersionOf } from './homeFeed';
+import { feedLists, type HomeFields, tokenVersionOf } from './homeFeed';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
 import { organSection } from './OrganWidget';
 import { questionSection } from './QuestionWidget';
-import { RankWidget } from './RankWidget';
+import { RANK_LIST, RankWidget } from './RankWidget';
 import { type ListSectionParts, SectionFoot, SectionHead, SectionItem } from './Section';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
@@ -31,23 +35,33 @@ import { TeacherWidget } from './TeacherWidget';
 // timer slices of at most this long instead.
 if (isWeb) InteractionManager.setDeadline(16);
 
-type Update = (change: (prev: HomeFields) => HomeFields) => void;
-
-/** The home page's operations; the fields live in the page's React state. */
-export class _HomePageState {
+/** The home page's state: the feed's lists and the operations that load and apply them. */
+export class _HomePageState extends PageState implements HomeFields {
   readonly prefs: Promise<Preferences>;
-  private alive = false;
+  loading = true;
+  barHeight = 0;
+  bannerList: unknown[] = [];
+  iconList: unknown[] = [];
+  iconRow1: unknown[] = [];
+  iconRow2: unknown[] = [];
+  newsList: unknown[] = [];
+  answerList: unknown[] = [];
+  lectureList: unknown[] = [];
+  caseList: unknown[] = [];
+  rankList: readonly unknown[] = RANK_LIST;
+  teacherList: unknown[] = [];
+  agentList: unknown[] = [];
   private unsubscribe: (() => void) | null = null;
   private cancelBarColor: (() => void) | null = null;
 
-  constructor(private readonly update: Update) {
+  constructor() {
+    super();
     this.prefs = Preferences.getInstance();
     this.prefs.catch(() => undefined);
   }
 
   /** Creation: token version, feed, status bar, connectivity, in this order. */
-  start(): void {
-    this.alive = true;
+  initState(): void {
     this.getTokenVersion();
     this.getIndexData();
     this.setBarColor();
@@ -59,7 +73,6 @@ export class _HomePageState {
 
   /** The page is gone: its subscription ends and later answers are dropped. */
   dispose(): void {
-    this.alive = false;
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.cancelBarColor?.();
@@ -71,7 +84,7 @@ export class _HomePageState {
     log('请求check_status');
     LoginApi.getStatus()
       .then(async (res) => {
-        if (!this.alive) return;
+        if (!this.mounted) return;
         const version = tokenVersionOf(decodeEnvelope(res));
         if (version === null) return;
         const prefs = await this.prefs;
@@ -84,7 +97,7 @@ export class _HomePageState {
   getIndexData(): void {
     IndexApi.index()
       .then((res) => {
-        if (!this.alive) return;
+        if (!this.mounted) return;
         const envelope = decodeEnvelope(res);
         if (!envelope || envelope.success !== true) return;
         const lists = feedLists(envelope.data);
@@ -92,7 +105,10 @@ export class _HomePageState {
           log('首页数据格式不正确');
           return;
         }
-        this.update((prev) => ({ ...prev, ...lists, loading: false }));
+        this.setState(() => {
+          Object.assign(this, lists);
+          this.loading = false;
+        });
       })
       .catch((e: unknown) => log('首页数据加载失败：', errorText(e)));
   }
@@ -102,8 +118,8 @@ export class _HomePageState {
     this.prefs
       .then((prefs) => {
         const height = prefs.getDouble('barStatusHeight');
-        if (!this.alive || height === null) return;
-        this.update((prev) => (prev.barHeight === height ? prev : { ...prev, barHeight: height }));
+        if (!this.mounted || height === null || height === this.barHeight) return;
+        this.setState(() => (this.barHeight = height));
       })
       .catch(() => undefined);
   }
@@ -113,56 +129,102 @@ export class _HomePageState {
     this.cancelBarColor?.();
     this.cancelBarColor = setBarColorLater(CREAM);
   }
+
+  /** Pull-down: the spinner ends at once; the sections update when the answer arrives. */
+  onRefresh = (): void => this.getIndexData();
 }
+
+/** What the top of the loaded page shows, and what the rows of its list show. */
+type TopFields = Pick<
+  HomeFields,
+  'barHeight' | 'bannerList' | 'iconRow1' | 'iconRow2' | 'newsList'
+>;
+type RowFields = Pick<
+  HomeFields,
+  'answerList' | 'lectureList' | 'caseList' | 'rankList' | 'teacherList' | 'agentList'
+>;
+
+/** The fields of `F` that hold a list of the feed. */
+type ListOf<F> = { [K in keyof F]: F[K] extends readonly unknown[] ? K : never }[keyof F];
+
+/** One piece of the loaded page: a view of its own, or a section showing a list of `F`. */
+type Piece<F> =
+  | { key: string; element: ReactElement }
+  | { key: string; list: ListOf<F>; View: ComponentType<FeedListProps> }
+  | { key: string; list: ListOf<F>; rows: (list: readonly unknown[]) => ListSectionParts };
+
+const CreamStrip = () => <View style={styles.creamStrip} />;
+const Gap = () => <View style={styles.gap} />;
+
+/**
+ * The loaded page below the top strip, top to bottom. The pieces of the top are drawn whole and
+ * always, so that the carousels keep running however far the page is scrolled; the others are
+ * the rows of the page's list, drawn as they come near the screen, and a section with `rows`
+ * (its items are as many as the feed sends) is a title row, one row per item and a closing row.
+ * A piece with a `list` shows only when that list has an item; for an empty one a box of zero
+ * height stands in its place.
+ */
+const PAGE: { top: readonly Piece<TopFields>[]; list: readonly Piece<RowFields>[] } = {
+  top: [
+    // the header block, on the page's own grey
+    { key: 'cream', element: <CreamStrip /> },
+    { key: 'banner', list: 'bannerList', View: SwiperWidget },
+    { key: 'gap', element: <Gap /> },
+    { key: 'icons1', list: 'iconRow1', View: IconsWidget },
+    { key: 'icons2', list: 'iconRow2', View: IconsWidget },
+    { key: 'news', list: 'newsList', View: NoticeWidget },
+  ],
+  list: [
+    { key: 'answer', list: 'answerList', rows: questionSection },
+    { key: 'lecture', list: 'lectureList', View: LectureWidget },
+    { key: 'case', list: 'caseList', View: CaseWidget },
+    { key: 'rank', list: 'rankList', View: RankWidget },
+    { key: 'teacher', list: 'teacherList', View: TeacherWidget },
+    { key: 'agent', list: 'agentList', rows: organSection },
+  ],
+};
 
 /** A section stands in for an empty list as a box of zero height. */
 function Empty() {
   return <View style={styles.empty} testID="empty-section" />;
 }
 
-/**
- * One row of the loaded page's list. Sections of a bounded size are one row each; the
- * questions and the agencies, which hold as many items as the feed sends, are a title row, one
- * row per item and a closing row, so that only the items on screen are drawn.
- */
+/** The list a section shows. */
+function listOf<F>(piece: { list: ListOf<F> }, f: F): readonly unknown[] {
+  return f[piece.list] as readonly unknown[];
+}
+
+/** A piece drawn whole: its view, or the box for an empty list (a section of rows included). */
+function pieceView<F>(piece: Piece<F>, f: F): ReactElement {
+  if ('element' in piece) return piece.element;
+  const list = listOf(piece, f);
+  if (list.length === 0 || 'rows' in piece) return <Empty />;
+  return <piece.View list={list} />;
+}
+
+/** One row of the loaded page's list. */
 export type HomeRow =
   | { key: string; kind: 'view'; view: () => ReactElement }
   | { key: string; kind: 'head' | 'foot'; parts: ListSectionParts }
   | { key: string; kind: 'item'; parts: ListSectionParts; index: number };
 
-function sectionRows(parts: ListSectionParts): HomeRow[] {
-  if (parts.list.length === 0) return [{ key: parts.name, kind: 'view', view: Empty }];
-  const rows: HomeRow[] = [{ key: `${parts.name}-head`, kind: 'head', parts }];
-  for (let index = 0; index < parts.list.length; index += 1) {
-    rows.push({ key: `${parts.name}-${index}`, kind: 'item', parts, index });
-  }
-  rows.push({ key: `${parts.name}-foot`, kind: 'foot', parts });
-  return rows;
-}
-
-function viewRow(key: string, list: readonly unknown[], view: () => ReactElement): HomeRow {
-  return { key, kind: 'view', view: list.length > 0 ? view : Empty };
-}
-
-type RowFields = Pick<
-  HomeFields,
-  'answerList' | 'lectureList' | 'caseList' | 'rankList' | 'teacherList' | 'agentList'
->;
-type TopFields = Pick<
-  HomeFields,
-  'barHeight' | 'bannerList' | 'iconRow1' | 'iconRow2' | 'newsList'
->;
-
-/** The rows of the sections below the news ticker, in page order. */
+/** The rows of the page's list, in page order. */
 export function homeRows(f: RowFields): HomeRow[] {
-  return [
-    ...sectionRows(questionSection(f.answerList)),
-    viewRow('lecture', f.lectureList, () => <LectureWidget list={f.lectureList} />),
-    viewRow('case', f.caseList, () => <CaseWidget list={f.caseList} />),
-    viewRow('rank', f.rankList, () => <RankWidget list={f.rankList} />),
-    viewRow('teacher', f.teacherList, () => <TeacherWidget list={f.teacherList} />),
-    ...sectionRows(organSection(f.agentList)),
-  ];
+  const rows: HomeRow[] = [];
+  for (const piece of PAGE.list) {
+    const list = 'list' in piece ? listOf(piece, f) : [];
+    if (!('rows' in piece) || list.length === 0) {
+      rows.push({ key: piece.key, kind: 'view', view: () => pieceView(piece, f) });
+      continue;
+    }
+    const parts = piece.rows(list);
+    rows.push({ key: `${piece.key}-head`, kind: 'head', parts });
+    for (let index = 0; index < list.length; index += 1) {
+      rows.push({ key: `${piece.key}-${index}`, kind: 'item', parts, index });
+    }
+    rows.push({ key: `${piece.key}-foot`, kind: 'foot', parts });
+  }
+  return rows;
 }
 
 /** Draws one row of the page's list. */
@@ -183,22 +245,14 @@ export function HomeRowView({ row }: { row: HomeRow }) {
   }
 }
 
-/**
- * The top of the loaded page, always drawn: the top strip, the header block and the news
- * ticker, whose carousels keep running however far the page is scrolled.
- */
+/** The top of the loaded page, always drawn: the top strip, then the pieces of the top. */
 export function HomeTop({ fields: f }: { fields: TopFields }) {
   return (
     <View>
       <View style={{ height: f.barHeight, backgroundColor: colors.cream }} />
-      <View style={styles.header}>
-        <View style={styles.creamStrip} />
-        {f.bannerList.length > 0 ? <SwiperWidget list={f.bannerList} /> : <Empty />}
-        <View style={styles.gap} />
-        {f.iconRow1.length > 0 ? <IconsWidget list={f.iconRow1} /> : <Empty />}
-        {f.iconRow2.length > 0 ? <IconsWidget list={f.iconRow2} /> : <Empty />}
-      </View>
-      {f.newsList.length > 0 ? <NoticeWidget list={f.newsList} /> : <Empty />}
+      {PAGE.top.map((piece) => (
+        <Fragment key={piece.key}>{pieceView(piece, f)}</Fragment>
+      ))}
     </View>
   );
 }
@@ -209,25 +263,14 @@ const NO_ROWS: HomeRow[] = [];
 
 /** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */
 export const HomePage = memo(function HomePage() {
-  const [fields, setFields] = useState<HomeFields>(initialHomeFields);
-  const [state] = useState(() => new _HomePageState(setFields));
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new _HomePageState());
 
   // each build looks at the stored status-bar height
   useEffect(() => {
     state.getBar();
   });
 
-  const onRefresh = useCallback(() => {
-    // the spinner ends at once; the sections update when the answer arrives
-    state.getIndexData();
-  }, [state]);
-
-  const { loading, barHeight, bannerList, iconRow1, iconRow2, newsList } = fields;
+  const { loading, barHeight, bannerList, iconRow1, iconRow2, newsList } = state;
   // the top is drawn again only when what it shows changes, not when the list moves
   const top = useMemo(
     () =>
@@ -238,7 +281,8 @@ export const HomePage = memo(function HomePage() {
       ),
     [loading, barHeight, bannerList, iconRow1, iconRow2, newsList],
   );
-  const { answerList, lectureList, caseList, rankList, teacherList, agentList } = fields;
+  // the list's rows are built again only when a list they show changes, not at every draw
+  const { answerList, lectureList, caseList, rankList, teacherList, agentList } = state;
   const rows = useMemo(
     () =>
       loading
@@ -261,16 +305,7 @@ export const HomePage = memo(function HomePage() {
         initialNumToRender={INITIAL_ROWS}
         windowSize={WINDOW_SIZE}
         maxToRenderPerBatch={ROWS_PER_BATCH}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={onRefresh}
-            colors={[colors.blue]}
-            tintColor={colors.blue}
-            progressBackgroundColor={colors.cream}
-            progressViewOffset={34}
-          />
-        }
+        refreshControl={pullRefresh(state.onRefresh)}
       />
     </SafeAreaView>
   );
@@ -286,7 +321,6 @@ const ROWS_PER_BATCH = 5;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { flexGrow: 1, backgroundColor: colors.pageGrey },
-  header: { backgroundColor: colors.pageGrey },
   creamStrip: { height: 25, backgroundColor: colors.cream },
   gap: { height: 10 },
   empty: { height: 0 },

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { iconClick } from '../hooks/iconClick';
-import { fieldText, pictureOf } from '../widgets/feedItem';
+import { type FeedListProps, fieldText } from '../widgets/feedItem';
+import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
 import { articlePagePath } from './feedLinks';
 import { Section } from './Section';
@@ -13,18 +14,13 @@ export function lectureTap(item: unknown, context: unknown = null): void {
 }
 
 /** Study-abroad lectures: at most two, side by side. */
-export function LectureWidget({ list }: { list: unknown[] }) {
+export function LectureWidget({ list }: FeedListProps) {
   const _initListData = () =>
     list.map((item, i) => {
       const title = fieldText(item, 'title');
-      const picture = pictureOf(item, 'icon');
       return (
         <Tap key={i} onPress={() => lectureTap(item)} label={title} style={styles.item}>
-          <View style={styles.square}>
-            {picture ? (
-              <Image source={picture} style={styles.picture} resizeMode="contain" />
-            ) : null}
-          </View>
+          <FeedPicture item={item} field="icon" style={styles.square} resizeMode="contain" />
           <View style={{ height: 5 }} />
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
@@ -45,6 +41,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   item: { flex: 1, flexBasis: 0, marginRight: 10 },
   square: { width: '100%', aspectRatio: 1 },
-  picture: { width: '100%', height: '100%' },
   title: { fontSize: 14, color: colors.bodyText },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { Carousel } from '../widgets/Carousel';
-import { fieldText } from '../widgets/feedItem';
+import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { articleTap } from './feedLinks';
 
@@ -11,8 +11,22 @@ const MORE = require('../../../assets/images/more.png');
 
 const TICKER_HEIGHT = 20;
 
+/** One news line: it opens the item's article. */
+function NewsLine({ item, onPress }: { item: unknown; onPress: () => void }) {
+  const title = fieldText(item, 'title');
+  return (
+    <Tap onPress={onPress} label={title} role="link" style={styles.line}>
+      <Image source={NOTICE} style={styles.notice} />
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Image source={MORE} style={styles.more} />
+    </Tap>
+  );
+}
+
 /** The news ticker: one line at a time, moving up every 3 seconds. */
-export function NoticeWidget({ list }: { list: unknown[] }) {
+export function NoticeWidget({ list }: FeedListProps) {
   return (
     <View style={styles.box}>
       <Carousel
@@ -20,24 +34,9 @@ export function NoticeWidget({ list }: { list: unknown[] }) {
         direction="vertical"
         initialExtent={TICKER_HEIGHT}
         style={styles.ticker}
-        renderSlide={(i, tap) => {
-          const item = list[i];
-          const title = fieldText(item, 'title');
-          return (
-            <Tap
-              onPress={tap(() => articleTap(item))}
-              label={title}
-              role="link"
-              style={styles.line}
-            >
-              <Image source={NOTICE} style={styles.notice} />
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-                {title}
-              </Text>
-              <Image source={MORE} style={styles.more} />
-            </Tap>
-          );
-        }}
+        renderSlide={(i, tap) => (
+          <NewsLine item={list[i]} onPress={tap(() => articleTap(list[i]))} />
+        )}
       />
     </View>
   );

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { field, fieldText, pictureOf } from '../widgets/feedItem';
+import { type FeedListProps, field, fieldText } from '../widgets/feedItem';
+import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
 import { cardTap } from './feedLinks';
@@ -24,7 +25,6 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
   // one card per agency, in list order
   const _initListData = (item: unknown, i: number) => {
     const name = fieldText(item, 'agentName');
-    const logo = pictureOf(item, 'logo');
     return (
       <Tap
         key={i}
@@ -42,9 +42,7 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
           </View>
         }
       >
-        <View style={styles.logo}>
-          {logo ? <Image source={logo} style={styles.picture} /> : null}
-        </View>
+        <FeedPicture item={item} field="logo" style={styles.logo} />
         <View style={styles.column}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}
@@ -65,7 +63,7 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
       </Tap>
     );
   };
-  return { name: 'agent', frame: ORGAN_FRAME, list, renderItem: _initListData };
+  return { frame: ORGAN_FRAME, list, renderItem: _initListData };
 }
 
 const ORGAN_FRAME: SectionFrame = {
@@ -77,7 +75,7 @@ const ORGAN_FRAME: SectionFrame = {
 };
 
 /** The partner agencies, drawn whole. */
-export function OrganWidget({ list }: { list: unknown[] }) {
+export function OrganWidget({ list }: FeedListProps) {
   return <ListSection parts={organSection(list)} />;
 }
 
@@ -92,7 +90,6 @@ const styles = StyleSheet.create({
   },
   left: { flexDirection: 'row', flexShrink: 1, alignItems: 'center' },
   logo: { width: 100, height: 90 },
-  picture: { width: '100%', height: '100%' },
   column: { marginLeft: 10, height: 90, justifyContent: 'space-between', flexShrink: 1 },
   name: { fontSize: 17, color: colors.black },
   remark: { fontSize: 13, color: colors.moreText },

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { fieldText } from '../widgets/feedItem';
+import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { articleTap } from './feedLinks';
 import { HOT, ListSection, type ListSectionParts, type SectionFrame } from './Section';
@@ -29,11 +29,11 @@ export function questionSection(list: readonly unknown[]): ListSectionParts {
       </Tap>
     );
   };
-  return { name: 'answer', frame: QUESTION_FRAME, list, renderItem: _initListData };
+  return { frame: QUESTION_FRAME, list, renderItem: _initListData };
 }
 
 /** Popular questions and answers, drawn whole. */
-export function QuestionWidget({ list }: { list: unknown[] }) {
+export function QuestionWidget({ list }: FeedListProps) {
   return <ListSection parts={questionSection(list)} />;
 }
 

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-n
 import { colors } from '../../theme/palette';
 import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
-import { field, fieldText } from '../widgets/feedItem';
+import { type FeedListProps, field, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { MORE, Section } from './Section';
 
@@ -52,7 +52,7 @@ function RankCard({ entry }: { entry: unknown }) {
 }
 
 /** The university rankings: six fixed cards, two per row. */
-export function RankWidget({ list }: { list: readonly unknown[] }) {
+export function RankWidget({ list }: FeedListProps) {
   const row = (entries: readonly unknown[]) => (
     <View style={styles.row}>
       {entries.map((entry, i) => (

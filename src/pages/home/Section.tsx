@@ -35,8 +35,6 @@ export interface SectionProps extends SectionFrame {
  * gap), so that only the items on screen are drawn; `ListSection` draws it whole.
  */
 export interface ListSectionParts {
-  /** Names the section's rows. */
-  name: string;
   frame: SectionFrame;
   list: readonly unknown[];
   renderItem: (item: unknown, index: number) => ReactElement;

@@ -4,7 +4,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../theme/palette';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { Carousel } from '../widgets/Carousel';
-import { field, pictureOf } from '../widgets/feedItem';
+import { type FeedListProps, field, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 
 const BAND_HEIGHT = 175;
@@ -68,8 +68,26 @@ function Dots({ current, count, rowWidth }: { current: number; count: number; ro
   );
 }
 
+/** One banner: its picture, opening the banner's target. */
+function BannerSlide({
+  item,
+  index,
+  onPress,
+}: {
+  item: unknown;
+  index: number;
+  onPress: () => void;
+}) {
+  const picture = pictureOf(item, 'picUrl');
+  return (
+    <Tap onPress={onPress} label={bannerLabel(item, index)} role="button" style={styles.slide}>
+      {picture ? <Image source={picture} style={styles.picture} /> : null}
+    </Tap>
+  );
+}
+
 /** The banner carousel at the top of the home page. */
-export function SwiperWidget({ list }: { list: unknown[] }) {
+export function SwiperWidget({ list }: FeedListProps) {
   const { width } = useWindowDimensions();
   return (
     <LinearGradient
@@ -86,20 +104,9 @@ export function SwiperWidget({ list }: { list: unknown[] }) {
         renderDots={(current, count) => (
           <Dots current={current} count={count} rowWidth={width - 2 * MARGIN - 4} />
         )}
-        renderSlide={(i, tap) => {
-          const item = list[i];
-          const picture = pictureOf(item, 'picUrl');
-          return (
-            <Tap
-              onPress={tap(() => bannerTap(item))}
-              label={bannerLabel(item, i)}
-              role="button"
-              style={styles.slide}
-            >
-              {picture ? <Image source={picture} style={styles.picture} /> : null}
-            </Tap>
-          );
-        }}
+        renderSlide={(i, tap) => (
+          <BannerSlide item={list[i]} index={i} onPress={tap(() => bannerTap(list[i]))} />
+        )}
       />
     </LinearGradient>
   );

@@ -1,7 +1,8 @@
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { fieldText, pictureOf } from '../widgets/feedItem';
+import { type FeedListProps, fieldText } from '../widgets/feedItem';
+import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
 import { cardTap } from './feedLinks';
@@ -11,10 +12,9 @@ import { Section } from './Section';
 const CARD_STEP = 135 + 8;
 
 /** The consulting teachers: cards in one row that scrolls sideways. */
-export function TeacherWidget({ list }: { list: unknown[] }) {
+export function TeacherWidget({ list }: FeedListProps) {
   const card = (item: unknown) => {
     const name = fieldText(item, 'teacherName');
-    const portrait = pictureOf(item, 'portrait');
     return (
       <Tap
         onPress={() => cardTap(item)}
@@ -22,9 +22,7 @@ export function TeacherWidget({ list }: { list: unknown[] }) {
         style={styles.card}
         controls={<ConsultButton marginLeft={25} />}
       >
-        <View style={styles.portrait}>
-          {portrait ? <Image source={portrait} style={styles.picture} /> : null}
-        </View>
+        <FeedPicture item={item} field="portrait" style={styles.portrait} />
         <View style={{ height: 4 }} />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
@@ -70,7 +68,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   portrait: { width: 135, height: 135 },
-  picture: { width: '100%', height: '100%' },
   name: { fontSize: 14, color: colors.black, width: 135 },
   tags: { fontSize: 12, color: colors.subtleText, width: 135 },
 });

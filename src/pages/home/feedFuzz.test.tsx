@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { setLogSink } from '../../utils/log';
-import { homeRows, HomeRowView, HomeTop } from './HomePage';
-import { feedLists, initialHomeFields } from './homeFeed';
+import { _HomePageState, homeRows, HomeRowView, HomeTop } from './HomePage';
+import { feedLists } from './homeFeed';
 
 // Whatever the backend sends, the page either ignores the feed or draws it: it never throws.
 
@@ -16,7 +16,7 @@ afterEach(() => setLogSink(restoreSink));
 function draw(data: unknown): void {
   const lists = feedLists(data);
   if (lists === null) return;
-  const fields = { ...initialHomeFields(), ...lists, loading: false };
+  const fields = { ...new _HomePageState(), ...lists, loading: false };
   // the page draws its rows as they come on screen: draw every one of them here
   const page = render(
     <>

@@ -3,7 +3,6 @@
  * endpoint's answer.
  */
 import { isJsonObject } from '../../utils/json';
-import { RANK_LIST } from './RankWidget';
 
 export interface HomeLists {
   bannerList: unknown[];
@@ -24,24 +23,6 @@ export interface HomeFields extends HomeLists {
   /** Height of the tinted strip at the top (the stored status-bar height). */
   barHeight: number;
   rankList: readonly unknown[];
-}
-
-export function initialHomeFields(): HomeFields {
-  return {
-    loading: true,
-    barHeight: 0,
-    bannerList: [],
-    iconList: [],
-    iconRow1: [],
-    iconRow2: [],
-    newsList: [],
-    answerList: [],
-    lectureList: [],
-    caseList: [],
-    rankList: RANK_LIST,
-    teacherList: [],
-    agentList: [],
-  };
 }
 
 /** An array of the feed; null when the value is not one. */

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, Image, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as navigation from '../../routers/navigation';
 import { frontEndLink } from '../hooks/iconClick';
@@ -437,17 +436,19 @@ describe('icon cells', () => {
 });
 
 describe('tap feedback', () => {
+  type Host = ReturnType<typeof screen.getByText>;
+
   afterEach(() => jest.useRealTimers());
 
   /** The host view that takes the presses of the control labelled `label`. */
-  function pressArea(label: string): ReactTestInstance {
-    let node: ReactTestInstance | null = screen.getAllByRole('button', { name: label })[0];
+  function pressArea(label: string): Host {
+    let node: Host | null = screen.getAllByRole('button', { name: label })[0];
     while (node && !node.props.onResponderGrant) node = node.parent;
     return node!;
   }
 
   /** Holds a press on `area` for 200 ms and tells whether it is drawn dimmed meanwhile. */
-  function dimmedWhilePressed(area: ReactTestInstance): boolean {
+  function dimmedWhilePressed(area: Host): boolean {
     const at = { pageX: 5, pageY: 5, locationX: 5, locationY: 5, identifier: 1, target: 1 };
     const event = {
       nativeEvent: { ...at, timestamp: 0, touches: [], changedTouches: [] },
@@ -473,7 +474,7 @@ describe('tap feedback', () => {
     jest.useFakeTimers();
     render(view());
     const area = pressArea(label);
-    expect(area.findAll((n) => n.props.children === shown).length).toBeGreaterThan(0);
+    expect(area.findAll((n: Host) => n.props.children === shown).length).toBeGreaterThan(0);
     expect(dimmedWhilePressed(area)).toBe(true);
   });
 

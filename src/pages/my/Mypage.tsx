@@ -1,13 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  Image,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
@@ -17,6 +9,7 @@ import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../../utils/text';
 import { PageState } from '../common/pageState';
+import { pullRefresh } from '../common/pullRefresh';
 import { usePageState } from '../common/usePageState';
 import { DELETE_ACCOUNT, defaultMenuItems, LOG_OUT, type MenuEntry, MenuList } from './MenuList';
 
@@ -107,16 +100,7 @@ export function Mypage() {
       alwaysBounceVertical
       overScrollMode="always"
       testID="my-scroll"
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={state.onRefresh}
-          colors={[colors.blue]}
-          tintColor={colors.blue}
-          progressBackgroundColor={colors.cream}
-          progressViewOffset={34}
-        />
-      }
+      refreshControl={pullRefresh(state.onRefresh)}
     >
       <View style={{ height: barHeight, backgroundColor: colors.cream }} testID="my-strip" />
       <LinearGradient

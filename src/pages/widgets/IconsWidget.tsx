@@ -4,7 +4,8 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { colors } from '../../theme/palette';
 import { FrontEndPaths } from '../../utils/envirment';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
-import { field, fieldText, pictureOf } from './feedItem';
+import { type FeedListProps, field, fieldText } from './feedItem';
+import { FeedPicture } from './FeedPicture';
 import { Tap } from './Tap';
 
 const LOADING = require('../../../assets/images/loading.gif');
@@ -29,16 +30,13 @@ export class IconCells {
   /** One icon cell: the picture in a white square and the title under it. */
   static rowIcons(item: unknown, cellWidth: number, context: unknown): ReactElement {
     const title = fieldText(item, 'title');
-    const picture = pictureOf(item, 'picUrl');
     const onPress = () => {
       const path = iconPath(item);
       if (path !== null) void iconClick(context, { linkUrl: path });
     };
     return (
       <Tap onPress={onPress} label={title} style={[styles.cell, { width: cellWidth }]}>
-        <View style={styles.square}>
-          {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : null}
-        </View>
+        <FeedPicture item={item} field="picUrl" style={styles.square} resizeMode="contain" />
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -50,7 +48,7 @@ export class IconCells {
 export const rowIcons = IconCells.rowIcons;
 
 /** One row of shortcut icons (at most five). */
-export function IconsWidget({ list }: { list: unknown[] }) {
+export function IconsWidget({ list }: FeedListProps) {
   const { width } = useWindowDimensions();
   const cellWidth = iconCellWidth(width);
   if (list.length === 0) {
@@ -80,6 +78,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   square: { width: 48, height: 48, backgroundColor: colors.white, padding: 8 },
-  picture: { width: '100%', height: '100%' },
   title: { fontSize: 13, color: colors.iconTitle },
 });

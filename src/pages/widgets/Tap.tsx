@@ -21,6 +21,8 @@ export interface TapProps {
 
 const RIPPLE = { color: colors.pressRipple, foreground: true };
 const ACTIVATE = [{ name: 'activate' }];
+/** An area whose label is on its content: the area itself is no element of its own. */
+const UNLABELLED = { accessible: false, focusable: false } as const;
 
 /**
  * The tappable area of the pages. It wraps what it makes tappable and gives the platform's tap
@@ -36,43 +38,30 @@ export function Tap({
   contentStyle,
   children,
 }: TapProps) {
-  const feedback = ({ pressed }: { pressed: boolean }) => [
-    style,
-    !isAndroid && pressed ? styles.pressed : null,
-  ];
-  const ripple = isAndroid ? RIPPLE : undefined;
-  if (controls === undefined) {
-    return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole={role}
-        accessibilityLabel={label}
-        android_ripple={ripple}
-        style={feedback}
-      >
-        {children}
-      </Pressable>
-    );
-  }
+  const labelled = { accessibilityRole: role, accessibilityLabel: label };
   return (
     <Pressable
       onPress={onPress}
-      accessible={false}
-      focusable={false}
-      android_ripple={ripple}
-      style={feedback}
+      {...(controls === undefined ? labelled : UNLABELLED)}
+      android_ripple={isAndroid ? RIPPLE : undefined}
+      style={({ pressed }) => [style, !isAndroid && pressed ? styles.pressed : null]}
     >
-      <View
-        accessible
-        accessibilityRole={role}
-        accessibilityLabel={label}
-        accessibilityActions={ACTIVATE}
-        onAccessibilityAction={onPress}
-        style={contentStyle}
-      >
-        {children}
-      </View>
-      {controls}
+      {controls === undefined ? (
+        children
+      ) : (
+        <>
+          <View
+            accessible
+            {...labelled}
+            accessibilityActions={ACTIVATE}
+            onAccessibilityAction={onPress}
+            style={contentStyle}
+          >
+            {children}
+          </View>
+          {controls}
+        </>
+      )}
     </Pressable>
   );
 }

@@ -5,6 +5,11 @@
 import { isJsonObject } from '../../utils/json';
 import { asText } from '../../utils/text';
 
+/** The props of a section view: the feed list it shows, as the server sent it. */
+export interface FeedListProps {
+  list: readonly unknown[];
+}
+
 /** The field `key` of an item, or undefined when the item is not an object. */
 export function field(item: unknown, key: string): unknown {
   return isJsonObject(item) ? item[key] : undefined;
