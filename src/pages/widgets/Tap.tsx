@@ -21,8 +21,8 @@ export interface TapProps {
 
 const RIPPLE = { color: colors.pressRipple, foreground: true };
 const ACTIVATE = [{ name: 'activate' }];
-/** An area whose label is on its content: the area itself is no element of its own. */
-const UNLABELLED = { accessible: false, focusable: false } as const;
+/** An area whose label is on its content is no stop of its own, for a screen reader or the keyboard. */
+const UNLABELLED = { accessible: false, tabIndex: -1 } as const;
 
 /**
  * The tappable area of the pages. It wraps what it makes tappable and gives the platform's tap
