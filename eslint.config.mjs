@@ -97,6 +97,29 @@ export default defineConfig([
     },
   },
   {
+    // the feed's cards and buttons give their press feedback through the one tap component
+    files: ['src/pages/home/**', 'src/pages/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/pages/widgets/Tap.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...[...nativePackages, 'react-native-safe-area-context'].map((name) => ({
+              name,
+              message: 'Screens reach native services through src/platform/ only.',
+            })),
+            {
+              name: 'react-native',
+              importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight'],
+              message: 'Make it tappable with Tap (src/pages/widgets/Tap.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures: `use` is not a React hook, and `{}` is how a fixture takes no others
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
