@@ -73,65 +73,71 @@ const num = (read: () => Promise<number> | number) =>
 const list = (read: () => Promise<string[]> | string[]) =>
   settle(async () => (await read()) ?? [], [] as string[]);
 
+/** Reads several text fields at once: the same keys, each a text or null. */
+async function texts<K extends string>(
+  reads: Record<K, () => Promise<string> | string | undefined>,
+): Promise<Record<K, string | null>> {
+  const keys = Object.keys(reads) as K[];
+  const values = await Promise.all(keys.map((k) => text(reads[k])));
+  return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as Record<K, string | null>;
+}
+
 async function androidRecord(): Promise<AndroidDeviceRecord> {
   const d = () => nativeModule();
-  const [securityPatch, sdkInt, previewSdkInt, incremental, codename, baseOS, release] =
-    await Promise.all([
-      text(() => d().getSecurityPatch()),
-      num(() => d().getApiLevel()),
-      num(() => d().getPreviewSdkInt()),
-      text(() => d().getIncremental()),
-      text(() => d().getCodename()),
-      text(() => d().getBaseOs()),
-      text(() => d().systemVersion),
-    ]);
-  const [bootloader, device, display, fingerprint, hardware, host, id, manufacturer, product] =
-    await Promise.all([
-      text(() => d().getBootloader()),
-      text(() => d().getDevice()),
-      text(() => d().getDisplay()),
-      text(() => d().getFingerprint()),
-      text(() => d().getHardware()),
-      text(() => d().getHost()),
-      text(() => d().getBuildId()),
-      text(() => d().getSystemManufacturer()),
-      text(() => d().getProduct()),
-    ]);
-  const [tags, type, supported32BitAbis, supported64BitAbis, supportedAbis, systemFeatures] =
-    await Promise.all([
-      text(() => d().getTags()),
-      text(() => d().getType()),
+  const [t, sdkInt, previewSdkInt, abis, emulator] = await Promise.all([
+    texts({
+      securityPatch: () => d().getSecurityPatch(),
+      incremental: () => d().getIncremental(),
+      codename: () => d().getCodename(),
+      baseOS: () => d().getBaseOs(),
+      release: () => d().systemVersion,
+      bootloader: () => d().getBootloader(),
+      device: () => d().getDevice(),
+      display: () => d().getDisplay(),
+      fingerprint: () => d().getFingerprint(),
+      hardware: () => d().getHardware(),
+      host: () => d().getHost(),
+      id: () => d().getBuildId(),
+      manufacturer: () => d().getSystemManufacturer(),
+      product: () => d().getProduct(),
+      tags: () => d().getTags(),
+      type: () => d().getType(),
+      // on Android the library's device id is Build.BOARD
+      board: () => d().deviceId,
+      brand: () => d().brand,
+      model: () => d().model,
+    }),
+    num(() => d().getApiLevel()),
+    num(() => d().getPreviewSdkInt()),
+    Promise.all([
       list(() => d().getSupported32BitAbis()),
       list(() => d().getSupported64BitAbis()),
       list(() => d().getSupportedAbis()),
       list(() => d().getSystemAvailableFeatures()),
-    ]);
-  const [emulator, board, brand, model] = await Promise.all([
+    ]),
     settle(() => d().isEmulator(), null as boolean | null),
-    // on Android the library's device id is Build.BOARD
-    text(() => d().deviceId),
-    text(() => d().brand),
-    text(() => d().model),
   ]);
+  const [supported32BitAbis, supported64BitAbis, supportedAbis, systemFeatures] = abis;
+  const { securityPatch, incremental, codename, baseOS, release } = t;
   return {
     version: { securityPatch, sdkInt, release, previewSdkInt, incremental, codename, baseOS },
-    board,
-    bootloader,
-    brand,
-    device,
-    display,
-    fingerprint,
-    hardware,
-    host,
-    id,
-    manufacturer,
-    model,
-    product,
+    board: t.board,
+    bootloader: t.bootloader,
+    brand: t.brand,
+    device: t.device,
+    display: t.display,
+    fingerprint: t.fingerprint,
+    hardware: t.hardware,
+    host: t.host,
+    id: t.id,
+    manufacturer: t.manufacturer,
+    model: t.model,
+    product: t.product,
     supported32BitAbis,
     supported64BitAbis,
     supportedAbis,
-    tags,
-    type,
+    tags: t.tags,
+    type: t.type,
     isPhysicalDevice: emulator === null ? null : !emulator,
     systemFeatures,
   };
