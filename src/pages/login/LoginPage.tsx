@@ -1,15 +1,12 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useIconFont } from '../../platform/iconFont';
 import { colors } from '../../theme/palette';
 import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
 import { _LoginPageState } from './loginState';
 
 export { _LoginPageState } from './loginState';
-
-/** The icon font family "IconFont" (the agreement tick). */
-const ICON_FONT = { IconFont: require('../../../assets/fonts/IconFont.ttf') };
 
 /** Phone-number and SMS-code login; on success the page is replaced by the tab frame. */
 export function LoginPage() {
@@ -17,7 +14,7 @@ export function LoginPage() {
   const phoneFocus = useRef<TextInput>(null);
   const codeFocus = useRef<TextInput>(null);
   const [state] = useState(() => new _LoginPageState(redraw, phoneFocus, codeFocus));
-  useFonts(ICON_FONT);
+  useIconFont();
 
   useEffect(() => {
     state.initState();
