@@ -144,6 +144,8 @@ export function universalLinkHost(s: BuildSettings): string | null {
 }
 
 const CREAM = '#FFF5D7';
+/** The icon font family "IconFont", embedded in the native builds. */
+export const ICON_FONT = './assets/fonts/IconFont.ttf';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
@@ -194,6 +196,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-secure-store',
+      // the icon font is part of the app, not loaded at run time: Android finds it under
+      // assets/fonts/ by its file name, iOS by the font's family name "IconFont" (UIAppFonts)
+      ['expo-font', { fonts: [ICON_FONT] }],
       [
         './plugins/withPaymentSdks',
         {

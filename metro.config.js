@@ -1,11 +1,32 @@
-// Learn more: the Expo Metro config, with requires made lazy: a module is evaluated when it is
-// first used rather than at start-up, so the first screen does not wait for the others' code.
+// The Expo Metro config, with requires made lazy: a module is evaluated when it is first used
+// rather than at start-up, so the first screen does not wait for the others' code.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+/**
+ * On Android and iOS the libraries keep their requires where they stand, as Expo builds them by
+ * default: the page stack and the native modules are all needed for the first frame there, so
+ * lazy requires inside them defer nothing and cost some 20 KB of Hermes bytecode (a call at
+ * every use). Our own modules stay lazy on every platform. Metro asks `path in blockList` of
+ * each file it transforms.
+ */
+const librariesKeepTheirRequires = {
+  blockList: new Proxy({}, { has: (_target, path) => /[\\/]node_modules[\\/]/.test(String(path)) }),
+};
+
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: platform === 'web' ? true : librariesKeepTheirRequires,
+  },
 });
+
+// two compress passes: a slightly smaller web bundle for the same code (Hermes bytecode is
+// not affected)
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
 
 module.exports = config;

@@ -67,6 +67,36 @@ test.describe('login page', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('loginInfo'))).toBeNull();
   });
 
+  test('the agreement tick is drawn in the icon font', async ({ page, app }) => {
+    const fonts: { url: string; status: number; type: string | undefined }[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.ttf'))
+        fonts.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] });
+    });
+    await preConsent(page);
+    await page.goto(app + '/login');
+    const tick = page.getByRole('checkbox', { name: '同意用户协议与隐私政策' });
+    await expect(tick).toBeVisible();
+    // the face is loaded from the exported font file, and it has the tick's glyph
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return Array.from(document.fonts as unknown as Iterable<FontFace>)
+            .filter((f) => f.family.replace(/"/g, '') === 'IconFont')
+            .map((f) => f.status);
+        }),
+      )
+      .toEqual(['loaded']);
+    expect(await page.evaluate(() => document.fonts.check('14px IconFont', '\ue677'))).toBe(true);
+    expect(fonts).toEqual([
+      { url: expect.stringMatching(/\/IconFont\.[0-9a-f]+\.ttf$/), status: 200, type: 'font/ttf' },
+    ]);
+    const family = await tick.evaluate((el) => getComputedStyle(el.firstElementChild!).fontFamily);
+    expect(family.replace(/"/g, '')).toBe('IconFont');
+    await snap(page, 'login', '07-tick-font');
+  });
+
   test('missing inputs show their toasts in order', async ({ page, app }) => {
     await preConsent(page);
     await page.goto(app + '/login');

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './pages/common/ErrorBoundary';
 import { LoadingOverlayHost } from './platform/loadingOverlay';
+import { SafeAreaProvider } from './platform/safeArea';
 import { PaySandboxHost } from './platform/paySandbox';
-import { holdSplash, releaseSplash, SplashCover } from './platform/splash';
+import { holdSplash, releaseSplash } from './platform/splash';
 import { StatusBarPainter } from './platform/systemChrome/StatusBarPainter';
 import { ToastHost } from './platform/toastHost';
 import { appRouter, buildRouter, type StackEntry } from './routers/navigation';
 import { PageStack } from './routers/pageStack';
 import { RouterObsever } from './routers/routerObserver';
+import { Preferences } from './utils/preferences';
 
 export const APP_TITLE = '岚舟远帆';
 
@@ -43,10 +44,27 @@ function AppFrame() {
   return <PageStack renderPage={renderPage} observer={observer} title={APP_TITLE} />;
 }
 
+/**
+ * The overlay hosts (loading indicator, toasts, the pay sandbox) draw nothing until something
+ * is shown, and nothing could be seen under the launch splash: they mount when it goes, with
+ * whatever their stores hold by then, so the first screen does not wait for their code.
+ */
+function OverlayHosts({ mounted }: { mounted: boolean }) {
+  if (!mounted) return null;
+  return (
+    <>
+      <LoadingOverlayHost />
+      <PaySandboxHost />
+      <ToastHost />
+    </>
+  );
+}
+
 /** The root component. */
 export function MyApp() {
+  const [splashGone, setSplashGone] = useState(false);
   useEffect(() => {
-    void initialization();
+    void initialization().then(() => setSplashGone(true));
     // The deferred builder over Init's wait: the same frame before and after it ends.
     void Init.instance.initialize();
   }, []);
@@ -57,10 +75,7 @@ export function MyApp() {
           <AppFrame />
         </ErrorBoundary>
         <StatusBarPainter />
-        <LoadingOverlayHost />
-        <PaySandboxHost />
-        <ToastHost />
-        <SplashCover />
+        <OverlayHosts mounted={splashGone} />
       </View>
     </SafeAreaProvider>
   );
@@ -72,10 +87,14 @@ export async function initialization(): Promise<void> {
   releaseSplash();
 }
 
-/** Start-up, in order: hold the splash, build the app-wide router; the root then runs. */
+/**
+ * Start-up, in order: hold the splash, build the app-wide router; the root then runs. The
+ * preferences store starts loading here, so the start gate finds it ready.
+ */
 export function main(): typeof MyApp {
   holdSplash();
   buildRouter();
+  Preferences.getInstance().catch(() => undefined);
   if (typeof document !== 'undefined') document.documentElement.lang = 'zh-CH';
   return MyApp;
 }

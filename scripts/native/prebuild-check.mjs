@@ -120,7 +120,30 @@ export async function loadProject(dir, expect) {
     ),
     appIcon: JSON.parse(read(join(ios, name, 'Images.xcassets/AppIcon.appiconset/Contents.json'))),
     appTargetSettings: appTargetBuildSettings(project),
+    ...appResources(project),
   };
+}
+
+/** The files the app target copies into its bundle, by name, with their project paths. */
+function appResources(project) {
+  const files = project.pbxFileReferenceSection();
+  const resourcePaths = {};
+  for (const [key, ref] of Object.entries(files)) {
+    if (key.endsWith('_comment') || !ref.path) continue;
+    resourcePaths[unquote(ref.path).split('/').pop()] = unquote(ref.path);
+  }
+  const phase = project.pbxResourcesBuildPhaseObj(project.getFirstTarget().uuid);
+  const resources = (phase?.files ?? []).map((f) =>
+    String(f.comment).replace(/ in Resources$/, ''),
+  );
+  return { resources, resourcePaths };
+}
+
+/** The icon font of the project: the generated projects carry this very file. */
+const ICON_FONT = join(ROOT, 'assets/fonts/IconFont.ttf');
+
+function sameFile(a, b) {
+  return existsSync(a) && readFileSync(a).equals(readFileSync(b));
 }
 
 function appTargetBuildSettings(project) {
@@ -305,6 +328,11 @@ export const TABLE = [
       /finally \{\s*finish\(\);/.test(p.java),
   ],
   [
+    'app/src/main/assets/fonts/',
+    'IconFont.ttf embedded, found by its file name as family "IconFont"',
+    (p) => sameFile(join(p.android, 'app/src/main/assets/fonts/IconFont.ttf'), ICON_FONT),
+  ],
+  [
     'android/build.gradle',
     'jcenter() shim before expo-root-project (Gradle 9)',
     (p) =>
@@ -359,6 +387,14 @@ export const TABLE = [
     'Info.plist',
     'UILaunchStoryboardName SplashScreen',
     (p) => is(p.info.UILaunchStoryboardName, 'SplashScreen'),
+  ],
+  [
+    'Info.plist',
+    "UIAppFonts: IconFont.ttf, in the app bundle's resources",
+    (p) =>
+      is(p.info.UIAppFonts, ['IconFont.ttf']) &&
+      p.resources.includes('IconFont.ttf') &&
+      sameFile(join(p.ios, p.resourcePaths['IconFont.ttf']), ICON_FONT),
   ],
   [
     'SplashScreenBackground.colorset',

@@ -1,7 +1,7 @@
-import { useFonts } from 'expo-font';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useIconFont } from '../../platform/iconFont';
 import { colors } from '../../theme/palette';
 import { usePageState } from '../common/usePageState';
 import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
@@ -9,15 +9,12 @@ import { _LoginPageState } from './loginState';
 
 export { _LoginPageState } from './loginState';
 
-/** The icon font family "IconFont" (the agreement tick). */
-const ICON_FONT = { IconFont: require('../../../assets/fonts/IconFont.ttf') };
-
 /** Phone-number and SMS-code login; on success the page is replaced by the tab frame. */
 export function LoginPage() {
   const phoneFocus = useRef<TextInput>(null);
   const codeFocus = useRef<TextInput>(null);
   const state = usePageState(() => new _LoginPageState(phoneFocus, codeFocus));
-  useFonts(ICON_FONT);
+  useIconFont();
 
   return (
     <ScrollView

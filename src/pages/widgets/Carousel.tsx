@@ -3,14 +3,13 @@
  * 3 seconds with a 300 ms ease; after the last slide comes the first. The user can drag it;
  * autoplay pauses while dragging and starts again when the motion ends.
  *
- * The slides sit on one strip that is moved with a native-driven transform. The strip holds a
+ * The slides sit on one strip that is moved by a track of the motion module (a transform driven
+ * off the JavaScript thread). The strip holds a
  * copy of the last slide before the first and a copy of the first after the last, so that the
  * loop always moves forward (or back) by one slide and then jumps, unseen, to the real one.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import {
-  Animated,
-  Easing,
   type LayoutChangeEvent,
   PanResponder,
   type PanResponderInstance,
@@ -20,12 +19,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isWeb } from '../../platform/flags';
+import { createTrack, TrackView } from '../../platform/motion';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 export const SLIDE_DURATION_MS = 300;
-/** The "ease" curve. */
-const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 /** How long after a drag a press still counts as part of it. */
 const TAP_AFTER_DRAG_MS = 250;
 /** Share of a slide a drag must cover to move to the neighbour. */
@@ -66,7 +63,8 @@ export function drawnPositions(current: number, n: number): number[] {
 
 /** The carousel's moving parts: the strip's offset, the autoplay timer and the drag. */
 export class CarouselEngine {
-  readonly offset = new Animated.Value(0);
+  /** The strip's offset along the direction; the slides move on the ease curve. */
+  readonly offset = createTrack(0);
   readonly pan: PanResponderInstance;
   private onShow: (index: number) => void = () => undefined;
   private pos = 0;
@@ -104,9 +102,8 @@ export class CarouselEngine {
   /** A new list starts again at its first slide. */
   setCount(count: number): void {
     this.count = count;
-    this.offset.stopAnimation();
     this.pos = count > 1 ? 1 : 0;
-    this.offset.setValue(-this.pos * this.extent);
+    this.offset.set(-this.pos * this.extent);
     this.show(this.pos);
     this.startAutoplay();
   }
@@ -115,15 +112,14 @@ export class CarouselEngine {
   setExtent(extent: number): boolean {
     if (!(extent > 0) || extent === this.extent) return false;
     this.extent = extent;
-    this.offset.stopAnimation();
-    this.offset.setValue(-this.pos * extent);
+    this.offset.set(-this.pos * extent);
     return true;
   }
 
   dispose(): void {
     this.alive = false;
     this.stopAutoplay();
-    this.offset.stopAnimation();
+    this.offset.stop();
   }
 
   revive(): void {
@@ -152,17 +148,12 @@ export class CarouselEngine {
     const to = Math.max(0, Math.min(n + 1, target));
     this.pos = to;
     this.show(to);
-    Animated.timing(this.offset, {
-      toValue: -to * this.extent,
-      duration: SLIDE_DURATION_MS,
-      easing: EASE,
-      useNativeDriver: !isWeb,
-    }).start(({ finished }) => {
+    this.offset.animateTo(-to * this.extent, SLIDE_DURATION_MS, (finished) => {
       if (!finished || !this.alive || this.pos !== to) return;
       const real = to === 0 ? n : to === n + 1 ? 1 : to;
       if (real !== to) {
         this.pos = real;
-        this.offset.setValue(-real * this.extent);
+        this.offset.set(-real * this.extent);
       }
     });
   }
@@ -179,14 +170,14 @@ export class CarouselEngine {
     this.dragging = true;
     this.stopAutoplay();
     this.dragStart = -this.pos * this.extent;
-    this.offset.stopAnimation((value) => {
+    this.offset.stop((value) => {
       this.dragStart = value;
     });
   }
 
   drag(d: number): void {
     const min = -(this.count + 1) * this.extent;
-    this.offset.setValue(Math.max(min, Math.min(0, this.dragStart + d)));
+    this.offset.set(Math.max(min, Math.min(0, this.dragStart + d)));
   }
 
   release(d: number, velocity: number): void {
@@ -265,18 +256,18 @@ export function Carousel({
     );
   }
 
-  const transform = horizontal ? [{ translateX: engine.offset }] : [{ translateY: engine.offset }];
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} {...engine.pan.panHandlers}>
-      <Animated.View
+      <TrackView
+        track={engine.offset}
+        axis={horizontal ? 'x' : 'y'}
         style={[
           horizontal ? styles.rowStrip : styles.columnStrip,
           horizontal ? { width: extent * positions } : { height: extent * positions },
-          { transform },
         ]}
       >
         {slides}
-      </Animated.View>
+      </TrackView>
       {renderDots ? renderDots(current, count) : null}
     </View>
   );

@@ -4,9 +4,9 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isWeb } from '../../platform/flags';
+import { Sweep, SweepBand } from '../../platform/motion';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { Preferences } from '../../utils/preferences';
@@ -16,12 +16,8 @@ export const SWEEP_MS = 600;
 export const SHIMMER_BASE = colors.shimmerBase;
 export const SHIMMER_HIGHLIGHT = colors.white;
 
-interface Sweep {
-  progress: Animated.Value;
-  width: number;
-}
-
-const SweepContext = createContext<Sweep | null>(null);
+/** The width the band sweeps across: the screen's, from its left edge to its right. */
+const SweepWidth = createContext(0);
 
 /** The sizes of the skeleton's blocks for a screen W wide and a body H high. */
 export function shimmerSizes(W: number, H: number) {
@@ -50,18 +46,15 @@ function Block({
   style?: object;
   testID?: string;
 }) {
-  const sweep = useContext(SweepContext);
+  const sweepWidth = useContext(SweepWidth);
   let band = null;
-  if (sweep && sweep.width > 0) {
-    const bandWidth = sweep.width * 0.3;
-    const translateX = sweep.progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [-bandWidth - left, sweep.width - left],
-    });
+  if (sweepWidth > 0) {
+    const bandWidth = sweepWidth * 0.3;
     band = (
-      <Animated.View
-        style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]}
-        pointerEvents="none"
+      <SweepBand
+        from={-bandWidth - left}
+        to={sweepWidth - left}
+        style={[styles.band, { width: bandWidth }]}
       >
         <LinearGradient
           colors={[colors.clearWhite, SHIMMER_HIGHLIGHT, colors.clearWhite]}
@@ -69,7 +62,7 @@ function Block({
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </SweepBand>
     );
   }
   return (
@@ -146,22 +139,8 @@ export function ShimmerWidget() {
 /** The skeleton: the sweeping band over the blocks, in a box as high as the screen. */
 export function ShimmerLoading() {
   const { width, height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => setBarColorLater(CREAM), []);
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        useNativeDriver: !isWeb,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
 
   return (
     <View
@@ -170,9 +149,11 @@ export function ShimmerLoading() {
       accessibilityLabel="加载中"
       accessibilityRole="progressbar"
     >
-      <SweepContext.Provider value={{ progress, width }}>
-        <ShimmerWidget />
-      </SweepContext.Provider>
+      <Sweep periodMs={SWEEP_MS}>
+        <SweepWidth.Provider value={width}>
+          <ShimmerWidget />
+        </SweepWidth.Provider>
+      </Sweep>
     </View>
   );
 }

@@ -3,8 +3,12 @@
  * values. A region pads each of its edges only by the part of the inset that it lies under, as
  * the native view does on a phone: it measures where it sits and pads the overlap. A region
  * inside one that has already cleared the status bar therefore adds nothing.
+ *
+ * The provider starts with the insets read at once from the page, so the app is drawn in its
+ * first pass rather than after the provider has measured them in an effect.
  */
 import {
+  type ComponentProps,
   createContext,
   useCallback,
   useContext,
@@ -15,7 +19,12 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  type EdgeInsets,
+  type Metrics,
+  SafeAreaProvider as LibraryProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import {
   type Box,
@@ -26,8 +35,48 @@ import {
   type SafeAreaViewProps,
 } from './types';
 
-export { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+export { useSafeAreaInsets } from 'react-native-safe-area-context';
 export type { Edge, EdgeInsets, SafeAreaViewProps } from './types';
+
+/**
+ * The page's safe-area insets and frame, read the way the provider reads them (the padding of
+ * a hidden probe set to env(safe-area-inset-*), the document element's size), so that its own
+ * first reading finds nothing new and draws nothing again.
+ */
+export function readWindowMetrics(): Metrics | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const probe = document.createElement('div');
+  const s = probe.style;
+  s.position = 'fixed';
+  s.left = '0';
+  s.top = '0';
+  s.width = '0';
+  s.height = '0';
+  s.visibility = 'hidden';
+  s.overflow = 'hidden';
+  s.padding =
+    'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const cs = window.getComputedStyle(probe);
+  const px = (v: string) => (v ? parseInt(v, 10) || 0 : 0);
+  const insets = {
+    top: px(cs.paddingTop),
+    right: px(cs.paddingRight),
+    bottom: px(cs.paddingBottom),
+    left: px(cs.paddingLeft),
+  };
+  probe.remove();
+  const root = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
+}
+
+export function SafeAreaProvider({
+  initialMetrics,
+  ...rest
+}: ComponentProps<typeof LibraryProvider>) {
+  const [metrics] = useState(() => initialMetrics ?? readWindowMetrics());
+  return <LibraryProvider {...rest} initialMetrics={metrics} />;
+}
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 

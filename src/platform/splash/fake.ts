@@ -5,6 +5,3 @@ export function holdSplash(): void {
 export function releaseSplash(): void {
   splashEvents.push('release');
 }
-export function SplashCover(): null {
-  return null;
-}

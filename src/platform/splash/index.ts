@@ -9,8 +9,3 @@ export function holdSplash(): void {
 export function releaseSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
-
-/** Native platforms draw the launch screen themselves. */
-export function SplashCover(): null {
-  return null;
-}
