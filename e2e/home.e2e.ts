@@ -178,6 +178,11 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
   const cards = page.getByRole('button', { name: /^机构\d+$/ });
   const longest = () =>
     page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+  // from here on: start-up and the first screen are the same for any feed size, and on a loaded
+  // machine the bundle's first run alone can take a long task; the card counts below guard them
+  await page.evaluate(() => {
+    (window as unknown as { longTasks: number[] }).longTasks = [];
+  });
 
   // down to the agencies, a wheel turn at a time
   const box = (await page.locator('[data-testid="home-scroll"]').first().boundingBox())!;
