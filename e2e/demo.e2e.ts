@@ -1,7 +1,17 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { buildFeed } from '../dev/backend/feed';
-import { expect, logIn, preConsent, snap, test } from './support/fixtures';
+import {
+  button,
+  expect,
+  logIn,
+  newPhone,
+  preConsent,
+  shown,
+  snap,
+  test,
+  webFrame,
+} from './support/fixtures';
 
 // The demo front-end as a person meets it through the app in the web preview: the my menu's
 // documents, the home feed's cases and agencies, and an enrolment from its price to the order
@@ -9,28 +19,6 @@ import { expect, logIn, preConsent, snap, test } from './support/fixtures';
 
 const LECTURE_1 = '作品集从 0 到 1：如何找到你的创作主题'; // 199 元
 const LECTURE_2 = '英美艺术院校选校策略与申请时间线'; // 99 元
-
-let nextPhone = 13600000000 + Math.floor(Math.random() * 1000) * 1000;
-function phone(): string {
-  nextPhone += 1;
-  return String(nextPhone);
-}
-
-// a login replaces the login page with a new tab frame above the old one: only what shows counts
-const shown = (l: Locator) => l.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-/** The frame of the web page host, once one is open. */
-async function webFrame(page: Page): Promise<Frame> {
-  let found: Frame | undefined;
-  await expect
-    .poll(() => {
-      found = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/m/'));
-      return found ? found.url() : '';
-    })
-    .toContain('/m/');
-  return found!;
-}
 
 /** Waits until the frame shows the front-end route, and answers its document title. */
 async function shows(frame: Frame, route: string): Promise<string> {
@@ -58,7 +46,7 @@ async function loggedIn(page: Page, app: string) {
   await page.goto(app + '/');
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await button(page, '我的订单').click();
-  await logIn(page, phone());
+  await logIn(page, newPhone());
   await shown(page.getByRole('tab', { name: '我的' })).click();
 }
 

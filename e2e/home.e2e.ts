@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, logIn, preConsent, snap, test } from './support/fixtures';
+import { expect, logIn, newPhone, preConsent, shown, snap, test } from './support/fixtures';
 
 // The home tab in the web preview against the local backend's seeded feed: the skeleton while
 // the feed is on its way, every section, the carousel, and a lecture opened through the link
@@ -8,13 +8,7 @@ import { expect, logIn, preConsent, snap, test } from './support/fixtures';
 
 const FEED = '/api/wx/qarv/aboard/index';
 const SECTIONS = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
-const LECTURE = '作品集从 0 到 1：如何找到你的创作主题'; // the seeded lecture with dataId 35
-let nextPhone = 13700000000 + Math.floor(Math.random() * 1000) * 1000;
-
-// After logging in, the login page is replaced by a new tab frame over the old one: only what
-// is visible counts.
-const shown = (l: Locator) => l.filter({ visible: true });
-
+const LECTURE = '作品集从 0 到 1：如何找到你的创作主题';
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -101,8 +95,7 @@ test('a lecture opens the login page, and after logging in the front-end link', 
   await expect(page.getByLabel('请输入手机号')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/login');
 
-  nextPhone += 1;
-  await logIn(page, String(nextPhone));
+  await logIn(page, newPhone());
   await expect(shown(page.getByRole('heading', { name: '留学课堂' }))).toBeVisible();
 
   lines.length = 0;
@@ -132,7 +125,7 @@ test('"预约咨询" opens the customer page, never the card under it', async ({
   await preConsent(page);
   await page.goto(app + '/');
   await shown(page.getByRole('button', { name: '院校库' })).click();
-  await logIn(page, String((nextPhone += 1)));
+  await logIn(page, newPhone());
   lines.length = 0;
 
   await shown(page.getByRole('button', { name: '预约咨询' }))

@@ -1,23 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, logIn, preConsent, snap, test } from './support/fixtures';
+import { button, expect, logIn, newPhone, preConsent, shown, snap, test } from './support/fixtures';
 
 // The my tab in the web preview: the header from the login record, the account menu, log-out
 // and account deletion against the local backend.
 
 const LOGGED_OUT_ROWS = ['我的订单', '联系客服', '用户协议', '隐私政策'];
 const DEL_USER = '/api/wx/user/qarv/del_user';
-let nextPhone = 13900000000 + Math.floor(Math.random() * 1000) * 1000;
 
-function phone(): string {
-  nextPhone += 1;
-  return String(nextPhone);
-}
-
-// Logging in from the my tab replaces the login page with a new tab frame, so the older tab
-// frame stays beneath it in the page stack: only what is visible counts.
-const shown = (l: Locator) => l.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const text = (page: Page, t: string | RegExp) =>
   shown(page.getByText(t, { exact: typeof t === 'string' }));
 const rows = (page: Page) =>
@@ -92,7 +82,7 @@ test('logged in: phone number and user id from the backend, six rows, my orders 
   app,
 }) => {
   const lines = consoleLines(page);
-  const mobile = phone();
+  const mobile = newPhone();
   await loggedInOnMyTab(page, app, mobile);
   const token = await storedToken(page);
   const user = await getUser(page, app, token);
@@ -133,7 +123,7 @@ test('退出登录 leaves only the login page; the next start shows the logged-o
   page,
   app,
 }) => {
-  await loggedInOnMyTab(page, app, phone());
+  await loggedInOnMyTab(page, app, newPhone());
   await button(page, '退出登录').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(shown(page.getByLabel('请输入手机号'))).toBeVisible();
@@ -160,7 +150,7 @@ test('deletion through the dialog ends on the login page and the old token is re
   page,
   app,
 }) => {
-  await loggedInOnMyTab(page, app, phone());
+  await loggedInOnMyTab(page, app, newPhone());
   const token = await storedToken(page);
   await button(page, '注销账户').click();
   await expect(page).toHaveURL(/\/deletion$/);
@@ -197,7 +187,7 @@ for (const mode of ['500', 'drop'] as const) {
     app,
     server,
   }) => {
-    const mobile = phone();
+    const mobile = newPhone();
     await loggedInOnMyTab(page, app, mobile);
     const token = await storedToken(page);
     await button(page, '注销账户').click();

@@ -1,13 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { consent, expect, logIn, preConsent, snap, test } from './support/fixtures';
+import {
+  button,
+  consent,
+  expect,
+  logIn,
+  newPhone,
+  preConsent,
+  shown,
+  snap,
+  test,
+} from './support/fixtures';
 
 // Ways into the app (the address is the preview's deep link) and the browser's history.
 
-const shown = (l: Locator) => l.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const path = (page: Page) => new URL(page.url()).pathname;
-let nextPhone = 13700000000 + Math.floor(Math.random() * 1000) * 1000;
 
 /** Every request the page sends to the backend. */
 function apiRequests(page: Page): string[] {
@@ -122,7 +129,7 @@ test.describe('back after a reload', () => {
       await page.goto(app + '/');
       await page.getByRole('tab', { name: '我的' }).click();
       await button(page, '我的订单').click();
-      await logIn(page, String((nextPhone += 1)));
+      await logIn(page, newPhone());
       await page.getByRole('tab', { name: '我的' }).click();
       if (which === '/deletion') {
         await button(page, '注销账户').click();

@@ -1,6 +1,17 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 
-import { consent, expect, logIn, preConsent, snap, test } from './support/fixtures';
+import {
+  button,
+  consent,
+  expect,
+  logIn,
+  newPhone,
+  preConsent,
+  shown,
+  snap,
+  test,
+  webFrame,
+} from './support/fixtures';
 
 // The road of a purchase in the web preview: a lecture on the home page opens the front-end in
 // the app's web page host (a same-origin frame), the page posts on the script channels, and the
@@ -10,28 +21,6 @@ const LECTURE_1 = '作品集从 0 到 1：如何找到你的创作主题';
 const LECTURE_2 = '英美艺术院校选校策略与申请时间线';
 const CREAM = 'rgb(255, 245, 215)';
 const WHITE = 'rgb(255, 255, 255)';
-
-let nextPhone = 13700000000 + Math.floor(Math.random() * 1000) * 1000;
-function phone(): string {
-  nextPhone += 1;
-  return String(nextPhone);
-}
-
-// a login replaces the login page with a new tab frame, above the old one: only what shows counts
-const shown = (l: Locator) => l.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-/** The frame of the web page host (the one page host open at a time in these journeys). */
-async function webFrame(page: Page): Promise<Frame> {
-  let found: Frame | undefined;
-  await expect
-    .poll(() => {
-      found = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/m/'));
-      return found ? found.url() : '';
-    })
-    .toContain('/m/');
-  return found!;
-}
 
 /** The route of the front-end page shown in the frame, once it has rendered. */
 async function frontRoute(frame: Frame): Promise<string> {
@@ -65,7 +54,7 @@ async function submitEnrolment(frame: Frame, method: '微信支付' | '支付宝
 
 /** Starts past the agreement and logs in from the my tab; ends on a tab frame. */
 async function loggedIn(page: Page, app: string): Promise<string> {
-  const mobile = phone();
+  const mobile = newPhone();
   await preConsent(page);
   await page.goto(app + '/');
   await shown(page.getByRole('tab', { name: '我的' })).click();
@@ -95,7 +84,7 @@ test('buying a lecture: consent, log in, enrol, Alipay, a repeated enrolment, We
 
   // not logged in: the lecture leads to the login page first
   await button(page, LECTURE_1).click();
-  await logIn(page, phone());
+  await logIn(page, newPhone());
   await button(page, LECTURE_1).click();
 
   const frame = await webFrame(page);

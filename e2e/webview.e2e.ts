@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
-import { expect, logIn, preConsent, snap, test } from './support/fixtures';
+import { expect, logIn, newPhone, preConsent, shown, snap, test } from './support/fixtures';
 
 // The web page host with pages of other sites: a frame of another origin inside a front-end
 // page, and a page of another site opened in the host itself. The other site is a tiny server
@@ -42,10 +42,6 @@ test.afterAll(async () => {
   await new Promise<void>((resolve) => other.close(() => resolve()));
 });
 
-let nextPhone = 13600000000 + Math.floor(Math.random() * 1000) * 1000;
-
-const shown = (l: Locator) => l.filter({ visible: true });
-
 /** The frame of the web page host showing the front-end. */
 async function webFrame(page: Page): Promise<Frame> {
   let found: Frame | undefined;
@@ -64,12 +60,11 @@ async function frontRoute(frame: Frame): Promise<string> {
 
 /** Logs in from the my tab and opens its "联系客服" web page. */
 async function openService(page: Page, app: string): Promise<Frame> {
-  nextPhone += 1;
   await preConsent(page);
   await page.goto(app + '/');
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await shown(page.getByRole('button', { name: '我的订单', exact: true })).click();
-  await logIn(page, String(nextPhone));
+  await logIn(page, newPhone());
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await shown(page.getByRole('button', { name: '联系客服', exact: true })).click();
   const frame = await webFrame(page);

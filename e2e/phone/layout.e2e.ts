@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { consent, logIn, preConsent } from '../support/fixtures';
+import { consent, logIn, newPhone, preConsent, shown } from '../support/fixtures';
 import {
   expect,
   expectTabBarAboveIndicator,
@@ -18,10 +18,6 @@ import {
 // measured; the screenshots are under test-artifacts/phone/.
 
 const SECTIONS = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
-let nextPhone = 13600000000 + Math.floor(Math.random() * 1000) * 1000;
-
-// logging in puts a new tab frame over the old one: only what is visible counts
-const shown = (l: Locator) => l.filter({ visible: true });
 
 async function homeLoaded(page: Page) {
   for (const title of SECTIONS.slice(0, 2)) {
@@ -209,8 +205,7 @@ test('the login and deletion pages keep their controls below the status bar', as
   await expectNothingUnderStatusBar(page);
   await snapPhone(page, '07-login');
 
-  nextPhone += 1;
-  await logIn(page, String(nextPhone));
+  await logIn(page, newPhone());
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await shown(page.getByRole('button', { name: '注销账户' })).click();
 

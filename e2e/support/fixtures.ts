@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 import { type DevServer, startDevServer } from '../../dev/server';
 
@@ -65,4 +65,34 @@ export async function logIn(page: Page, phone: string): Promise<void> {
   await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+let nextPhone = 13000000000 + Math.floor(Math.random() * 100_000) * 10_000;
+
+/** A phone number no earlier test of this worker has used (the backend is reset per test). */
+export function newPhone(): string {
+  nextPhone += 1;
+  return String(nextPhone);
+}
+
+/**
+ * Only what shows: a login replaces the login page with a new tab frame above the old one, so
+ * the older pages stay in the page stack beneath.
+ */
+export const shown = (l: Locator): Locator => l.filter({ visible: true });
+
+/** The visible button of that exact name. */
+export const button = (page: Page, name: string): Locator =>
+  shown(page.getByRole('button', { name, exact: true }));
+
+/** The frame of the web page host showing a front-end page, once one is open. */
+export async function webFrame(page: Page): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(() => {
+      found = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/m/'));
+      return found ? found.url() : '';
+    })
+    .toContain('/m/');
+  return found!;
 }
