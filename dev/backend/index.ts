@@ -386,15 +386,19 @@ export function createBackend(options: BackendOptions = {}): Backend {
       sendJson(res, status, body);
       log(`[dev] ${route} → ${status}`);
     };
+    /** The request's JSON object, or null once a refusal of a malformed body has been sent. */
+    const bodyOrReply = async (): Promise<Record<string, unknown> | null> => {
+      try {
+        return await readJsonObject(req);
+      } catch (err) {
+        reply(err instanceof BodyError ? err.status : 400, { ok: false, message: String(err) });
+        return null;
+      }
+    };
     switch (route) {
       case 'POST /__dev/switch': {
-        let body: Record<string, unknown>;
-        try {
-          body = await readJsonObject(req);
-        } catch (err) {
-          reply(err instanceof BodyError ? err.status : 400, { ok: false, message: String(err) });
-          return;
-        }
+        const body = await bodyOrReply();
+        if (!body) return;
         const path = typeof body.path === 'string' ? body.path : '';
         const mode = body.mode as SwitchMode;
         const delayMs = typeof body.delayMs === 'number' ? body.delayMs : undefined;
@@ -411,13 +415,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
         // The preview's pay sandbox has paid: the demo front-end reports it here, in place of
         // the payment provider's notification. The order is named by its number, else by its
         // item, else it is the one whose payment was asked for last.
-        let body: Record<string, unknown>;
-        try {
-          body = await readJsonObject(req);
-        } catch (err) {
-          reply(err instanceof BodyError ? err.status : 400, { ok: false, message: String(err) });
-          return;
-        }
+        const body = await bodyOrReply();
+        if (!body) return;
         const user = store.userByToken(typeof body.token === 'string' ? body.token : undefined);
         if (!user) {
           reply(401, { ok: false, message: TOKEN_EXPIRED });
