@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { InteractionManager, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './pages/common/ErrorBoundary';
+import { isWeb } from './platform/flags';
 import { LoadingOverlayHost } from './platform/loadingOverlay';
 import { SafeAreaProvider } from './platform/safeArea';
 import { PaySandboxHost } from './platform/paySandbox';
@@ -95,6 +96,11 @@ export function main(): typeof MyApp {
   holdSplash();
   buildRouter();
   Preferences.getInstance().catch(() => undefined);
+  // In the browser, lists draw the rows ahead of the screen in tasks queued "after
+  // interactions", which by default wait for the browser to go idle: while anything else keeps
+  // it busy they can wait for seconds, and the rows below stay blank. Queued tasks run in timer
+  // slices of at most this long instead.
+  if (isWeb) InteractionManager.setDeadline(16);
   if (typeof document !== 'undefined') document.documentElement.lang = 'zh-CH';
   return MyApp;
 }

@@ -1,10 +1,9 @@
 import { type ComponentType, Fragment, memo, type ReactElement, useEffect, useMemo } from 'react';
-import { FlatList, InteractionManager, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
-import { isWeb } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
@@ -28,12 +27,6 @@ import { RANK_LIST, RankWidget } from './RankWidget';
 import { type ListSectionParts, SectionFoot, SectionHead, SectionItem } from './Section';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
-
-// In the browser the list draws the rows ahead of the screen in tasks queued "after
-// interactions", which by default wait for the browser to go idle: while anything else keeps
-// it busy they can wait for seconds, and the rows below stay blank. Queued tasks run in
-// timer slices of at most this long instead.
-if (isWeb) InteractionManager.setDeadline(16);
 
 /** The home page's state: the feed's lists and the operations that load and apply them. */
 export class _HomePageState extends PageState implements HomeFields {
