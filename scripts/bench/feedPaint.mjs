@@ -22,7 +22,17 @@ import { join, resolve } from 'node:path';
 
 import { chromiumLaunchOptions } from '../chromium.mjs';
 import { previewEnv } from '../export-web.mjs';
-import { expoExport, interleave, median, ROOT, RUNS, spread, VIEWPORT, WORK } from './lib.mjs';
+import {
+  expoExport,
+  interleave,
+  median,
+  ROOT,
+  RUNS,
+  spread,
+  tagAddedElements,
+  VIEWPORT,
+  WORK,
+} from './lib.mjs';
 
 const FEED = '/api/wx/qarv/aboard/index';
 export const AGENCIES = 1000;
@@ -38,20 +48,8 @@ function instrument() {
   const b = { release: undefined, painted: undefined, lastSeen: 0, entries: 0, longTasks: [] };
   window.__feed = b;
   localStorage.setItem('userReadFlagStr', JSON.stringify('2'));
-  let n = 0;
-  const tag = (el) => {
-    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', `f${++n}`);
-  };
-  new MutationObserver((records) => {
-    if (b.release === undefined) return;
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (node.nodeType !== 1) continue;
-        tag(node);
-        for (const el of node.querySelectorAll('*')) tag(el);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
+  // only what the feed adds, from the answer's release on
+  window.__tagFrom = () => b.release !== undefined;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (b.release === undefined || e.name !== 'text-paint' || !e.renderTime) continue;
@@ -126,6 +124,7 @@ const PARTS = ['feed', 'scroll', 'tab switch'];
 async function feedLoad(browser, url, { agencies } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript(tagAddedElements);
     await context.addInitScript(instrument);
     const page = await context.newPage();
     let requested;

@@ -12,25 +12,12 @@
 // painted under it, and that fixed hold is not counted.
 //
 // Each load is a fresh browser context (no cache, no stored consent).
-import { VIEWPORT } from './lib.mjs';
+import { tagAddedElements, VIEWPORT } from './lib.mjs';
 
 /** In the page: paint and element-timing entries, and the elements they belong to. */
 function instrument() {
   const marks = { fcp: undefined, dialog: undefined, title: undefined };
   window.__firstPaint = marks;
-  let n = 0;
-  const tag = (el) => {
-    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', `e${++n}`);
-  };
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (node.nodeType !== 1) continue;
-        tag(node);
-        for (const el of node.querySelectorAll('*')) tag(el);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
   const first = (key, t) => {
     if (marks[key] === undefined || t < marks[key]) marks[key] = t;
   };
@@ -56,6 +43,7 @@ function instrument() {
 export async function firstPaintLoad(browser, url, kind) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    await context.addInitScript(tagAddedElements);
     await context.addInitScript(instrument);
     const page = await context.newPage();
     await page.goto(url);

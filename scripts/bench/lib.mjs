@@ -126,3 +126,27 @@ export async function interleave(rounds, loads) {
   }
   return out;
 }
+
+/**
+ * Page script, installed before the page's own: gives every element added to the document an
+ * `elementtiming` attribute (a mutation observer runs before the frame that paints the element),
+ * so that Element Timing reports its paint. Tagging starts once `window.__tagFrom()` answers
+ * true (always, unless a later init script sets it).
+ */
+export function tagAddedElements() {
+  window.__tagFrom = () => true;
+  let n = 0;
+  const tag = (el) => {
+    if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', `e${++n}`);
+  };
+  new MutationObserver((records) => {
+    if (!window.__tagFrom()) return;
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        tag(node);
+        for (const el of node.querySelectorAll('*')) tag(el);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
