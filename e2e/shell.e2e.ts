@@ -55,6 +55,66 @@ test.describe('app shell', () => {
     await snap(page, 'shell', 'tab-frame-after-reload');
   });
 
+  test('Chinese text is drawn in the Chinese text font, in one face per line', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app + '/');
+    const paragraph = dialog(page).getByText(PARAGRAPH);
+    await expect(paragraph).toBeVisible();
+    const family = (l: ReturnType<Page['getByText']>) =>
+      l.evaluate((el) => getComputedStyle(el).fontFamily.replace(/[" ]/g, ''));
+    for (const text of [
+      paragraph,
+      page.getByText('用户协议与隐私保护'),
+      dialog(page).getByText('《用户协议》'),
+    ])
+      expect(await family(text)).toMatch(/^PingFangSC,NotoSansCJKSC,/);
+    expect(
+      await family(
+        dialog(page).getByRole('button', { name: '同意并使用' }).getByText('同意并使用'),
+      ),
+    ).toMatch(/^PingFangSC,/);
+
+    // the fonts the browser drew the paragraph with: one Chinese face, no per-character fallback
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-testid="consent-dialog"] [dir="auto"]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.map((f) => f.familyName)).toEqual(['Noto Sans CJK SC']);
+  });
+
+  test('a window without screen insets: no safe-area region measures itself', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { regionMeasures: number };
+      w.regionMeasures = 0;
+      const own = Element.prototype.getClientRects;
+      Element.prototype.getClientRects = function (this: Element) {
+        w.regionMeasures++;
+        return own.call(this);
+      };
+    });
+    await page.goto(app + '/');
+    await expect(dialog(page)).toBeVisible();
+    await consent(page);
+    await expectTabFrame(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.setViewportSize({ width: 430, height: 900 });
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expectTabFrame(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { regionMeasures: number }).regionMeasures),
+    ).toBe(0);
+  });
+
   test('"我的" selects the my tab and "首页" brings the home tab back', async ({ page, app }) => {
     await preConsent(page);
     await page.goto(app + '/');

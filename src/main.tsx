@@ -7,6 +7,7 @@ import { LoadingOverlayHost } from './platform/loadingOverlay';
 import { SafeAreaProvider } from './platform/safeArea';
 import { PaySandboxHost } from './platform/paySandbox';
 import { holdSplash, releaseSplash } from './platform/splash';
+import { installTextFont } from './platform/textFont';
 import { StatusBarPainter } from './platform/systemChrome/StatusBarPainter';
 import { ToastHost } from './platform/toastHost';
 import { appRouter, buildRouter, type StackEntry } from './routers/navigation';
@@ -89,11 +90,13 @@ export async function initialization(): Promise<void> {
 }
 
 /**
- * Start-up, in order: hold the splash, build the app-wide router; the root then runs. The
- * preferences store starts loading here, so the start gate finds it ready.
+ * Start-up, in order: hold the splash, put the text font in place, build the app-wide router;
+ * the root then runs. The preferences store starts loading here, so the start gate finds it
+ * ready.
  */
 export function main(): typeof MyApp {
   holdSplash();
+  installTextFont();
   buildRouter();
   Preferences.getInstance().catch(() => undefined);
   // In the browser, lists draw the rows ahead of the screen in tasks queued "after

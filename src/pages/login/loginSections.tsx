@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { iconFontStyle } from '../../platform/iconFont';
 import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';
 import { TextLink } from '../common/TextLink';
@@ -64,7 +65,7 @@ export function AgreeRow({
         style={[styles.tickBox, { borderColor: ticked ? colors.orange : colors.agreeGrey }]}
       >
         <Text
-          style={[styles.tick, ticked ? styles.tickOn : styles.tickOff]}
+          style={[styles.tick, iconFontStyle, ticked ? styles.tickOn : styles.tickOff]}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
-  tick: { fontFamily: 'IconFont', lineHeight: 15, textAlign: 'center' },
+  tick: { lineHeight: 15, textAlign: 'center' },
   tickOn: { color: colors.orange, fontSize: 13 },
   tickOff: { color: colors.agreeGrey, fontSize: 14 },
   agreeText: { color: colors.agreeGrey, fontSize: 11 },

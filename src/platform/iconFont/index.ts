@@ -6,6 +6,6 @@
  */
 import type { UseIconFont } from './types';
 
-export { ICON_FONT_FAMILY } from './types';
+export { ICON_FONT_FAMILY, iconFontStyle } from './types';
 
 export const useIconFont: UseIconFont = () => undefined;

@@ -5,7 +5,7 @@
  */
 import { ICON_FONT_FAMILY, type UseIconFont } from './types';
 
-export { ICON_FONT_FAMILY } from './types';
+export { ICON_FONT_FAMILY, iconFontStyle } from './types';
 
 /** The web export serves the file as a static asset; the require gives its address. */
 const source: string | { uri: string } = require('../../../assets/fonts/IconFont.ttf');

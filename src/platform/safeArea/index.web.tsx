@@ -134,7 +134,15 @@ export function SafeAreaView({ edges = ALL_EDGES, style, children, ...rest }: Sa
   // until it has measured itself, a region is taken to lie under the whole inset
   const [overlap, setOverlap] = useState<EdgeInsets>(insets);
 
+  // with no inset on any edge there is nothing to pad, wherever the region lies: no measuring,
+  // no listening (a desktop browser's window, say)
+  const insetless = sameInsets(insets, NO_INSETS);
+
   const measure = useCallback(() => {
+    if (sameInsets(insets, NO_INSETS)) {
+      setOverlap((prev) => (sameInsets(prev, NO_INSETS) ? prev : NO_INSETS));
+      return;
+    }
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || typeof el.getClientRects !== 'function') return;
     const box = layoutBox(el);
@@ -148,7 +156,7 @@ export function SafeAreaView({ edges = ALL_EDGES, style, children, ...rest }: Sa
 
   useEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
-    if (!el || typeof window === 'undefined') return undefined;
+    if (insetless || !el || typeof window === 'undefined') return undefined;
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     resized?.observe(el);
     const scrolled = (e: Event) => {
@@ -162,7 +170,7 @@ export function SafeAreaView({ edges = ALL_EDGES, style, children, ...rest }: Sa
       window.removeEventListener('resize', measure);
       document.removeEventListener('scroll', scrolled, { capture: true });
     };
-  }, [measure]);
+  }, [measure, insetless]);
 
   const own = padding(style);
   const on = (edge: Edge) => edges.includes(edge);
