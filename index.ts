@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { launch } from './src/platform/launch';
 import { main } from './src/main';
 
-registerRootComponent(main());
+launch(() => registerRootComponent(main()));
