@@ -7,6 +7,7 @@ import {
   INSETS,
   insetFreePage,
   rectOf,
+  setInsets,
   snapPhone,
   tappablesUnder,
   test,
@@ -232,4 +233,20 @@ test('a link to an unknown page opens a page with nothing under the status bar',
   if (await notFound.isVisible()) await expectTitleBarClear(page, '页面飞走了');
   await expectNothingUnderStatusBar(page);
   await snapPhone(page, '09-unknown-link');
+});
+
+test('insets that change while a page is shown move its title bar with them', async ({
+  page,
+  app,
+}) => {
+  await page.goto(app + '/');
+  await expect(page.getByRole('button', { name: '同意并使用' })).toBeVisible();
+  const title = page.getByText('用户协议与隐私保护');
+  const top = async () => (await rectOf(title)).top;
+  const start = await top();
+  // the phone turns: no status bar over the page any more, then a taller one
+  await setInsets(page, { top: 0, bottom: 0 });
+  await expect.poll(top).toBeCloseTo(start - INSETS.top, 0);
+  await setInsets(page, { top: 59, bottom: INSETS.bottom });
+  await expect.poll(top).toBeCloseTo(start - INSETS.top + 59, 0);
 });

@@ -8,7 +8,7 @@ import { SafeAreaView as NativeSafeAreaView } from 'react-native-safe-area-conte
 import type { SafeAreaViewProps } from './types';
 
 export { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-export type { Edge, EdgeInsets, SafeAreaViewProps } from './types';
+export type { Edge, EdgeInsets, SafeAreaProviderProps, SafeAreaViewProps } from './types';
 
 export function SafeAreaView(props: SafeAreaViewProps) {
   return <NativeSafeAreaView {...props} />;

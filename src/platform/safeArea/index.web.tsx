@@ -4,11 +4,11 @@
  * the native view does on a phone: it measures where it sits and pads the overlap. A region
  * inside one that has already cleared the status bar therefore adds nothing.
  *
- * The provider starts with the insets read at once from the page, so the app is drawn in its
- * first pass rather than after the provider has measured them in an effect.
+ * The provider reads the insets at once, when it is first drawn, so the app is drawn right in
+ * its first pass; a hidden probe padded by the env() values then tells it when they change (its
+ * padding transition ends), as does a resize of the window.
  */
 import {
-  type ComponentProps,
   createContext,
   useCallback,
   useContext,
@@ -19,32 +19,22 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  type EdgeInsets,
-  type Metrics,
-  SafeAreaProvider as LibraryProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
 
 import {
   type Box,
   type Edge,
+  type EdgeInsets,
   NO_INSETS,
   overlapOf,
   sameInsets,
+  type SafeAreaProviderProps,
   type SafeAreaViewProps,
 } from './types';
 
-export { useSafeAreaInsets } from 'react-native-safe-area-context';
-export type { Edge, EdgeInsets, SafeAreaViewProps } from './types';
+export type { Edge, EdgeInsets, SafeAreaProviderProps, SafeAreaViewProps } from './types';
 
-/**
- * The page's safe-area insets and frame, read the way the provider reads them (the padding of
- * a hidden probe set to env(safe-area-inset-*), the document element's size), so that its own
- * first reading finds nothing new and draws nothing again.
- */
-export function readWindowMetrics(): Metrics | null {
-  if (typeof document === 'undefined' || !document.body) return null;
+/** An element padded by the four env(safe-area-inset-*) values, out of sight and of layout. */
+function insetProbe(): HTMLElement {
   const probe = document.createElement('div');
   const s = probe.style;
   s.position = 'fixed';
@@ -52,30 +42,71 @@ export function readWindowMetrics(): Metrics | null {
   s.top = '0';
   s.width = '0';
   s.height = '0';
+  s.zIndex = '-1';
   s.visibility = 'hidden';
   s.overflow = 'hidden';
+  s.pointerEvents = 'none';
+  // a change of the insets runs a short transition: its end says the values have changed
+  s.transitionProperty = 'padding';
+  s.transitionDuration = '0.05s';
   s.padding =
     'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
-  document.body.appendChild(probe);
+  return probe;
+}
+
+function probeInsets(probe: HTMLElement): EdgeInsets {
   const cs = window.getComputedStyle(probe);
   const px = (v: string) => (v ? parseInt(v, 10) || 0 : 0);
-  const insets = {
+  return {
     top: px(cs.paddingTop),
     right: px(cs.paddingRight),
     bottom: px(cs.paddingBottom),
     left: px(cs.paddingLeft),
   };
-  probe.remove();
-  const root = document.documentElement;
-  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
 }
 
-export function SafeAreaProvider({
-  initialMetrics,
-  ...rest
-}: ComponentProps<typeof LibraryProvider>) {
-  const [metrics] = useState(() => initialMetrics ?? readWindowMetrics());
-  return <LibraryProvider {...rest} initialMetrics={metrics} />;
+/** The page's safe-area insets now; none outside a browser. */
+export function readWindowInsets(): EdgeInsets {
+  if (typeof document === 'undefined' || !document.body) return NO_INSETS;
+  const probe = insetProbe();
+  document.body.appendChild(probe);
+  const insets = probeInsets(probe);
+  probe.remove();
+  return insets;
+}
+
+const InsetsContext = createContext<EdgeInsets | null>(null);
+
+export function SafeAreaProvider({ children, initialMetrics, style }: SafeAreaProviderProps) {
+  const [insets, setInsets] = useState(() => initialMetrics?.insets ?? readWindowInsets());
+
+  useEffect(() => {
+    if (typeof document === 'undefined' || !document.body) return undefined;
+    const probe = insetProbe();
+    document.body.appendChild(probe);
+    const update = () => {
+      const next = probeInsets(probe);
+      setInsets((prev) => (sameInsets(prev, next) ? prev : next));
+    };
+    probe.addEventListener('transitionend', update);
+    window.addEventListener('resize', update);
+    return () => {
+      probe.removeEventListener('transitionend', update);
+      window.removeEventListener('resize', update);
+      probe.remove();
+    };
+  }, []);
+
+  return (
+    <InsetsContext.Provider value={insets}>
+      <View style={[styles.fill, style]}>{children}</View>
+    </InsetsContext.Provider>
+  );
+}
+
+/** The insets of the nearest provider; none outside one. */
+export function useSafeAreaInsets(): EdgeInsets {
+  return useContext(InsetsContext) ?? NO_INSETS;
 }
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -139,10 +170,7 @@ export function SafeAreaView({ edges = ALL_EDGES, style, children, ...rest }: Sa
   const insetless = sameInsets(insets, NO_INSETS);
 
   const measure = useCallback(() => {
-    if (sameInsets(insets, NO_INSETS)) {
-      setOverlap((prev) => (sameInsets(prev, NO_INSETS) ? prev : NO_INSETS));
-      return;
-    }
+    if (sameInsets(insets, NO_INSETS)) return;
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || typeof el.getClientRects !== 'function') return;
     const box = layoutBox(el);
@@ -174,10 +202,11 @@ export function SafeAreaView({ edges = ALL_EDGES, style, children, ...rest }: Sa
 
   const own = padding(style);
   const on = (edge: Edge) => edges.includes(edge);
-  const top = own.top + (on('top') ? overlap.top : 0);
-  const right = own.right + (on('right') ? overlap.right : 0);
-  const bottom = own.bottom + (on('bottom') ? overlap.bottom : 0);
-  const left = own.left + (on('left') ? overlap.left : 0);
+  const under = insetless ? NO_INSETS : overlap;
+  const top = own.top + (on('top') ? under.top : 0);
+  const right = own.right + (on('right') ? under.right : 0);
+  const bottom = own.bottom + (on('bottom') ? under.bottom : 0);
+  const left = own.left + (on('left') ? under.left : 0);
   const applied = useMemo(() => ({ top, right, bottom, left }), [top, right, bottom, left]);
 
   return (
@@ -195,3 +224,5 @@ export function SafeAreaView({ edges = ALL_EDGES, style, children, ...rest }: Sa
     </EnclosingRegion.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,19 @@
-import type { ViewProps } from 'react-native';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 import type { Edge, EdgeInsets } from 'react-native-safe-area-context';
 
 export type { Edge, EdgeInsets };
+
+/** The provider of the insets, around the whole app. */
+export interface SafeAreaProviderProps {
+  children?: ReactNode;
+  /** The insets (and frame) to start with, instead of reading them when first drawn. */
+  initialMetrics?: {
+    insets: EdgeInsets;
+    frame: { x: number; y: number; width: number; height: number };
+  } | null;
+  style?: StyleProp<ViewStyle>;
+}
 
 export interface SafeAreaViewProps extends ViewProps {
   /** The screen edges this region keeps clear of; all four when not given. */

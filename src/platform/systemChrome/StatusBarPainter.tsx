@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeAreaInsets } from '../safeArea';
 import { argbToColor, getSystemChrome, subscribeSystemChrome } from './index';
 
 /** Paints the status-bar area in the current style, above every page. */
