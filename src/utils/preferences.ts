@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
 import { decodeObject } from './json';
 import { errorText, log, registerSecret } from './log';
@@ -85,7 +84,7 @@ export class Preferences {
 
   private static async load(): Promise<Preferences> {
     const prefs = new Preferences(secureStore.available);
-    const pairs = await AsyncStorage.multiGet([...PREF_KEYS, INSTALL_MARKER_KEY]);
+    const pairs = await plainStore.multiGet([...PREF_KEYS, INSTALL_MARKER_KEY]);
     let marker: string | null = null;
     for (const [key, raw] of pairs) {
       if (key === INSTALL_MARKER_KEY) {
@@ -126,7 +125,7 @@ export class Preferences {
     }
     const next = clean ? MARKER_CLEAN : MARKER_WIPE_PENDING;
     try {
-      await AsyncStorage.setItem(INSTALL_MARKER_KEY, next);
+      await plainStore.setItem(INSTALL_MARKER_KEY, next);
     } catch {
       log('保存失败：', INSTALL_MARKER_KEY);
     }
@@ -138,7 +137,7 @@ export class Preferences {
   private async secureSettled(): Promise<void> {
     if (!this.wipePending) return;
     this.wipePending = false;
-    await AsyncStorage.setItem(INSTALL_MARKER_KEY, MARKER_CLEAN);
+    await plainStore.setItem(INSTALL_MARKER_KEY, MARKER_CLEAN);
   }
 
   private async loadSecure(): Promise<void> {
@@ -153,12 +152,12 @@ export class Preferences {
       if (secret !== null) {
         const v = decode(secret);
         if (v !== undefined) this.values.set(key, v);
-        if (plain !== undefined) this.persist(key, () => AsyncStorage.removeItem(key));
+        if (plain !== undefined) this.persist(key, () => plainStore.removeItem(key));
       } else if (plain !== undefined) {
         // an older version kept the record in plain preferences: move it once
         this.persist(key, async () => {
           await secureStore.setItem(key, encode(plain));
-          await AsyncStorage.removeItem(key);
+          await plainStore.removeItem(key);
         });
       }
     }
@@ -189,7 +188,7 @@ export class Preferences {
         await this.secureSettled();
       });
     }
-    return this.persist(key, () => AsyncStorage.setItem(key, raw));
+    return this.persist(key, () => plainStore.setItem(key, raw));
   }
 
   getString(key: PrefKey): string | null {
@@ -221,10 +220,10 @@ export class Preferences {
       return this.persist(key, async () => {
         await secureStore.deleteItem(key);
         await this.secureSettled();
-        await AsyncStorage.removeItem(key);
+        await plainStore.removeItem(key);
       });
     }
-    return this.persist(key, () => AsyncStorage.removeItem(key));
+    return this.persist(key, () => plainStore.removeItem(key));
   }
 
   /** Resolves when every background write started so far has finished. */
