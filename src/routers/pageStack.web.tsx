@@ -4,7 +4,14 @@
  * closed page slides out, each over its route's transition duration (CSS animations, nothing
  * runs per frame). The browser's address and history follow the stack (webHistory.ts).
  */
-import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/palette';
@@ -120,6 +127,15 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
   }, [title]);
 
   useEffect(() => () => stopStack(), []);
+
+  // The pages come in a second pass, an update from this layout effect, which React renders at
+  // once and whose effects it runs at once: the start gate reads the preferences and hands over
+  // to the first screen before the browser paints anything of the stack, instead of one frame
+  // later from effects of their own.
+  const [drawn, setDrawn] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
+  useLayoutEffect(() => setDrawn(true), []);
+  if (!drawn) return <View style={styles.stack} />;
 
   const top = list.length - 1;
   const leaving = motion.leaving;
