@@ -12,6 +12,7 @@ const nativePackages = [
   '@uiw/react-native-alipay',
   'react-native-exit-app',
   '@react-native-async-storage/async-storage',
+  'expo-linear-gradient',
 ];
 
 /** Log calls that would write the login token. */

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { colors } from '../src/theme/palette';
 import { button, expect, logIn, newPhone, preConsent, shown, snap, test } from './support/fixtures';
 
 // The my tab in the web preview: the header from the login record, the account menu, log-out
@@ -75,6 +76,46 @@ test('logged out: placeholder lines, four rows, and every row opens the login pa
     await page.goBack();
     await expect(text(page, '188********')).toBeVisible();
   }
+});
+
+/** A palette colour ("#rrggbb") as the browser gives it back in a computed style. */
+const rgbOf = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+/** The angle (CSS leaves out 180deg, its default) and the colours of a view's gradient. */
+async function gradientOf(view: Locator) {
+  const image = await view.evaluate((el) => getComputedStyle(el).backgroundImage);
+  const m = /^linear-gradient\((?:([\d.]+)deg, )?(.*)\)$/.exec(image);
+  expect(m, image).not.toBeNull();
+  return { angle: Number(m![1] ?? 180), colors: m![2].split(/, (?=rgb)/) };
+}
+
+test('gradients are CSS backgrounds at the angle the gradient library gives', async ({
+  page,
+  app,
+}) => {
+  await preConsent(page);
+  await page.goto(app + '/');
+  await openMyTab(page);
+  // the header runs top to bottom: cream, light cream, white
+  const header = page.getByTestId('my-strip').locator('xpath=following-sibling::div[1]');
+  expect(await gradientOf(header)).toEqual({
+    angle: 180,
+    colors: [colors.cream, colors.creamLight, colors.white].map(rgbOf),
+  });
+
+  // the login page's code button runs from its top left to its bottom right corner, so the
+  // angle follows the button's shape: 90deg + atan2(height, width)
+  await button(page, '我的订单').click();
+  const code = shown(page.getByRole('button', { name: '获取验证码' })).locator(':scope > div');
+  const box = await code.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+  expect(box[0]).toBeGreaterThan(box[1]);
+  await expect
+    .poll(() => gradientOf(code))
+    .toEqual({
+      angle: expect.closeTo(90 + (Math.atan2(box[1], box[0]) * 180) / Math.PI, 2),
+      colors: [colors.orangeRed, colors.orange].map(rgbOf),
+    });
 });
 
 test('logged in: phone number and user id from the backend, six rows, my orders with the identity', async ({

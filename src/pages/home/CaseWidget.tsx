@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { LinearGradient } from '../../platform/gradient';
 import { colors } from '../../theme/palette';
 import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';

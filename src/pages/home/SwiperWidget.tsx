@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { LinearGradient } from '../../platform/gradient';
 import { colors } from '../../theme/palette';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { Carousel } from '../widgets/Carousel';

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LinearGradient } from '../../platform/gradient';
 import { iconFontStyle } from '../../platform/iconFont';
 import { colors } from '../../theme/palette';
 import { log } from '../../utils/log';

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';

@@ -2,10 +2,10 @@
  * The loading skeleton of the home page: grey blocks laid out like the page's sections, with a
  * light band sweeping across them from left to right, every 600 ms, without end.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { LinearGradient } from '../../platform/gradient';
 import { Sweep, SweepBand } from '../../platform/motion';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
