@@ -10,12 +10,14 @@
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import {
+  type GestureResponderEvent,
+  InteractionManager,
   type LayoutChangeEvent,
-  PanResponder,
-  type PanResponderInstance,
+  type NativeTouchEvent,
   type StyleProp,
   StyleSheet,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -27,6 +29,12 @@ export const SLIDE_DURATION_MS = 300;
 const TAP_AFTER_DRAG_MS = 250;
 /** Share of a slide a drag must cover to move to the neighbour. */
 const DRAG_THRESHOLD = 0.2;
+/** How far (px) a touch must move along the direction, and more than across it, to be a drag. */
+const DRAG_SLOP = 6;
+/** A release faster than this (px/ms) moves to the neighbour however short the drag. */
+const FLICK_VELOCITY = 0.3;
+/** The release velocity is the mean speed over this last stretch of the drag (ms). */
+const VELOCITY_WINDOW_MS = 100;
 
 export interface CarouselProps {
   count: number;
@@ -38,6 +46,29 @@ export interface CarouselProps {
   style?: StyleProp<ViewStyle>;
   /** Draws page dots over the slides (index of the current slide, count). */
   renderDots?: (current: number, count: number) => ReactNode;
+}
+
+/** The responder props the carousel's frame takes. */
+export type DragHandlers = Pick<
+  ViewProps,
+  | 'onStartShouldSetResponderCapture'
+  | 'onMoveShouldSetResponder'
+  | 'onResponderTerminationRequest'
+  | 'onResponderGrant'
+  | 'onResponderMove'
+  | 'onResponderRelease'
+  | 'onResponderTerminate'
+>;
+
+/** Where the drag's finger (or the mouse) is in `e`: the touch `id` if it is still down. */
+function pointOf(e: GestureResponderEvent, id: string | undefined): NativeTouchEvent {
+  const n = e.nativeEvent;
+  return n.touches?.find((t) => t.identifier === id) ?? n;
+}
+
+function timeOf(e: GestureResponderEvent): number {
+  const t = e.nativeEvent.timestamp;
+  return Number.isFinite(t) ? t : Date.now();
 }
 
 /** Strip position p shows slide (p - 1) mod n; positions 1..n are the real slides. */
@@ -65,7 +96,7 @@ export function drawnPositions(current: number, n: number): number[] {
 export class CarouselEngine {
   /** The strip's offset along the direction; the slides move on the ease curve. */
   readonly offset = createTrack(0);
-  readonly pan: PanResponderInstance;
+  readonly handlers: DragHandlers;
   private onShow: (index: number) => void = () => undefined;
   private pos = 0;
   private count = 0;
@@ -75,23 +106,88 @@ export class CarouselEngine {
   private dragStart = 0;
   private dragging = false;
   private dragEndedAt = -Infinity;
+  /** Where the touch went down, and which touch it is. */
+  private down = { x: 0, y: 0, id: undefined as string | undefined };
+  /** Where the drag was taken up: its distance counts from there. */
+  private origin = { x: 0, y: 0 };
+  /** The drag's recent distances along the direction, with their times (ms), oldest first. */
+  private moves: { t: number; d: number }[] = [];
+  /** Holds work queued to run after interactions (a list's next rows) back while dragging. */
+  private interaction: ReturnType<typeof InteractionManager.createInteractionHandle> | null = null;
 
   constructor(horizontal: boolean, initialExtent: number) {
     this.extent = initialExtent;
-    this.pan = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => {
-        if (this.count < 2) return false;
-        const along = horizontal ? g.dx : g.dy;
-        const across = horizontal ? g.dy : g.dx;
-        return Math.abs(along) > 6 && Math.abs(along) > Math.abs(across);
+    const along = (e: GestureResponderEvent, from: { x: number; y: number }) => {
+      const p = pointOf(e, this.down.id);
+      const dx = p.pageX - from.x;
+      const dy = p.pageY - from.y;
+      return horizontal ? [dx, dy] : [dy, dx];
+    };
+    const last = () => this.moves[this.moves.length - 1]?.d ?? 0;
+    this.handlers = {
+      // notes where each touch goes down, to tell a drag from a tap or a scroll; never takes it
+      onStartShouldSetResponderCapture: (e) => {
+        const n = e.nativeEvent;
+        if (!(n.touches?.length > 1)) this.down = { x: n.pageX, y: n.pageY, id: n.identifier };
+        return false;
       },
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => this.grab(),
-      onPanResponderMove: (_e, g) => this.drag(horizontal ? g.dx : g.dy),
-      onPanResponderRelease: (_e, g) =>
-        this.release(horizontal ? g.dx : g.dy, horizontal ? g.vx : g.vy),
-      onPanResponderTerminate: (_e, g) => this.release(horizontal ? g.dx : g.dy, 0),
-    });
+      onMoveShouldSetResponder: (e) => {
+        if (this.count < 2) return false;
+        const [d, across] = along(e, this.down);
+        return Math.abs(d) > DRAG_SLOP && Math.abs(d) > Math.abs(across);
+      },
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (e) => {
+        const p = pointOf(e, this.down.id);
+        this.origin = { x: p.pageX, y: p.pageY };
+        this.moves = [{ t: timeOf(e), d: 0 }];
+        this.interaction ??= InteractionManager.createInteractionHandle();
+        this.grab();
+        // keeps a native scroll view around from taking the touch
+        return true;
+      },
+      onResponderMove: (e) => {
+        const t = timeOf(e);
+        // the move that started the drag has been counted at the grant
+        if (t === this.moves[this.moves.length - 1]?.t) return;
+        const [d] = along(e, this.origin);
+        this.moves.push({ t, d });
+        // the moves of the last window are kept, and one before them
+        while (this.moves.length > 2 && t - this.moves[1].t > VELOCITY_WINDOW_MS) {
+          this.moves.shift();
+        }
+        this.drag(d);
+      },
+      onResponderRelease: (e) => this.letGo(last(), this.velocity(timeOf(e))),
+      onResponderTerminate: () => this.letGo(last(), 0),
+    };
+  }
+
+  private letGo(d: number, velocity: number): void {
+    this.endInteraction();
+    this.release(d, velocity);
+  }
+
+  private endInteraction(): void {
+    if (this.interaction !== null) InteractionManager.clearInteractionHandle(this.interaction);
+    this.interaction = null;
+  }
+
+  /**
+   * The drag's speed (px/ms) at release time `now`, over its moves of the last
+   * VELOCITY_WINDOW_MS: a finger that stopped before letting go does not flick.
+   */
+  private velocity(now: number): number {
+    const moves = this.moves;
+    const n = moves.length;
+    const end = moves[n - 1];
+    if (n < 2 || now - end.t > VELOCITY_WINDOW_MS) return 0;
+    let i = n - 1;
+    while (i > 0 && now - moves[i - 1].t <= VELOCITY_WINDOW_MS) i -= 1;
+    // a lone move in the window (sparse events) is measured from the one before it
+    if (i === n - 1) i -= 1;
+    const dt = Math.max(now, end.t) - moves[i].t;
+    return dt > 0 ? (end.d - moves[i].d) / dt : 0;
   }
 
   /** Called with the slide that is now current. */
@@ -118,6 +214,7 @@ export class CarouselEngine {
 
   dispose(): void {
     this.alive = false;
+    this.endInteraction();
     this.stopAutoplay();
     this.offset.stop();
   }
@@ -187,7 +284,7 @@ export class CarouselEngine {
     if (e > 0) {
       const raw = -(this.dragStart + d) / e;
       let target = Math.round(raw);
-      if (Math.abs(d) > e * DRAG_THRESHOLD || Math.abs(velocity) > 0.3) {
+      if (Math.abs(d) > e * DRAG_THRESHOLD || Math.abs(velocity) > FLICK_VELOCITY) {
         // a drag moves at most one slide from where it started
         const from = Math.round(-this.dragStart / e);
         target = d < 0 ? from + 1 : from - 1;
@@ -257,7 +354,7 @@ export function Carousel({
   }
 
   return (
-    <View style={[styles.frame, style]} onLayout={onLayout} {...engine.pan.panHandlers}>
+    <View style={[styles.frame, style]} onLayout={onLayout} {...engine.handlers}>
       <TrackView
         track={engine.offset}
         axis={horizontal ? 'x' : 'y'}

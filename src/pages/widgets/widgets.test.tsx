@@ -114,6 +114,62 @@ describe('carousel and ticker', () => {
   });
 });
 
+describe('dragging the banner', () => {
+  const banners = ['一', '二', '三'].map((t) => ({ title: t }));
+  const shown = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  /** The carousel's frame: the view that takes the drag. */
+  const frame = () =>
+    screen.UNSAFE_root.find(
+      (n: HostNode) => n.type === 'View' && !!n.props.onMoveShouldSetResponder,
+    ).props;
+  const touch = (t: number, x: number, y = 100) => {
+    const at = { pageX: x, pageY: y, identifier: 1, timestamp: t };
+    return { nativeEvent: { ...at, touches: [at], changedTouches: [at] } };
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setScreen(390, 844); // slides 370 wide: a drag must cover 74 px to turn one on its own
+    render(<SwiperWidget list={banners} />);
+  });
+
+  it.each([
+    ['6 px along', false, 6, 0],
+    ['7 px along, 6 across', true, 7, 6],
+    ['10 px along, 12 across', false, 10, 12],
+    ['10 px back, 3 across', true, -10, 3],
+  ])('a touch moved %s is taken as a drag: %s', (_name, taken, dx, dy) => {
+    const f = frame();
+    f.onStartShouldSetResponderCapture(touch(0, 200));
+    expect(f.onMoveShouldSetResponder(touch(16, 200 + dx, 100 + dy))).toBe(taken);
+  });
+
+  // each drag: `steps` moves of `px` every `ms` after the one that took it, then `end` `wait` ms
+  // after the last
+  it.each<[string, number, number, number, number, 'release' | 'terminate', string]>([
+    ['a quick flick short of a fifth turns the slide', -10, 8, 4, 2, 'release', '二'],
+    ['a slow drag short of it snaps back', -10, 100, 4, 10, 'release', '一'],
+    ['a quick flick held still before letting go snaps back', -10, 8, 4, 200, 'release', '一'],
+    ['a slow drag over a fifth turns the slide', -10, 125, 8, 10, 'release', '二'],
+    ['a quick flick back from the first shows the last', 10, 8, 4, 2, 'release', '三'],
+    ['a quick flick the system cuts short snaps back', -10, 8, 4, 2, 'terminate', '一'],
+  ])('%s', (_name, px, ms, steps, wait, end, after) => {
+    const f = frame();
+    act(() => {
+      f.onStartShouldSetResponderCapture(touch(0, 300));
+      expect(f.onMoveShouldSetResponder(touch(5, 290))).toBe(true);
+      expect(f.onResponderTerminationRequest(touch(5, 290))).toBe(false);
+      f.onResponderGrant(touch(5, 290));
+      f.onResponderMove(touch(5, 290));
+      for (let i = 1; i <= steps; i += 1) f.onResponderMove(touch(5 + i * ms, 290 + i * px));
+      const last = touch(5 + steps * ms + wait, 290 + steps * px);
+      if (end === 'release') f.onResponderRelease(last);
+      else f.onResponderTerminate(last);
+    });
+    expect(shown()).toEqual([after]);
+  });
+});
+
 describe('a long carousel', () => {
   it.each([
     ['one slide', [0], 0, 1],
