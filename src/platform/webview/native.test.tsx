@@ -5,14 +5,23 @@ import { setLogSink } from '../../utils/log';
 import { bridgeScript, parseEnvelope } from './bridgeScript';
 import type { ChannelMessage, WebViewController, WebViewHostProps } from './types';
 
-// the system's secure random source, played by Node's
-jest.mock('expo-crypto', () => ({
-  getRandomValues: (a: Uint8Array<ArrayBuffer>) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('node:crypto') as typeof import('node:crypto')).getRandomValues(a);
-    return a;
-  },
-}));
+// the system's secure random source (expo-crypto's native module), played by Node's
+jest.mock('expo', () => {
+  const expo = jest.requireActual<typeof import('expo')>('expo');
+  return {
+    ...expo,
+    requireNativeModule: (name: string) =>
+      name === 'ExpoCrypto'
+        ? {
+            getRandomValues: (a: Uint8Array<ArrayBuffer>) => {
+              // eslint-disable-next-line @typescript-eslint/no-require-imports
+              (require('node:crypto') as typeof import('node:crypto')).getRandomValues(a);
+              return a;
+            },
+          }
+        : expo.requireNativeModule(name),
+  };
+});
 
 /**
  * The library's native view stands in as a small page: scripts injected into it run in a
