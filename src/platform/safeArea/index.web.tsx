@@ -65,25 +65,22 @@ function probeInsets(probe: HTMLElement): EdgeInsets {
   };
 }
 
-/** The page's safe-area insets now; none outside a browser. */
-export function readWindowInsets(): EdgeInsets {
-  if (typeof document === 'undefined' || !document.body) return NO_INSETS;
-  const probe = insetProbe();
-  document.body.appendChild(probe);
-  const insets = probeInsets(probe);
-  probe.remove();
-  return insets;
-}
-
 const InsetsContext = createContext<EdgeInsets | null>(null);
 
 export function SafeAreaProvider({ children, initialMetrics, style }: SafeAreaProviderProps) {
-  const [insets, setInsets] = useState(() => initialMetrics?.insets ?? readWindowInsets());
+  // one probe for the provider's life: it gives the insets at the first draw, then their changes
+  const [probe] = useState(() =>
+    typeof document !== 'undefined' && document.body
+      ? document.body.appendChild(insetProbe())
+      : null,
+  );
+  const [insets, setInsets] = useState(
+    () => initialMetrics?.insets ?? (probe ? probeInsets(probe) : NO_INSETS),
+  );
 
   useEffect(() => {
-    if (typeof document === 'undefined' || !document.body) return undefined;
-    const probe = insetProbe();
-    document.body.appendChild(probe);
+    if (!probe) return undefined;
+    document.body.appendChild(probe); // again after an unmount (StrictMode's check)
     const update = () => {
       const next = probeInsets(probe);
       setInsets((prev) => (sameInsets(prev, next) ? prev : next));
@@ -95,7 +92,7 @@ export function SafeAreaProvider({ children, initialMetrics, style }: SafeAreaPr
       window.removeEventListener('resize', update);
       probe.remove();
     };
-  }, []);
+  }, [probe]);
 
   return (
     <InsetsContext.Provider value={insets}>

@@ -10,14 +10,26 @@
  * family that must win over it (the icon font) is given as an inline style
  * (`iconFontStyle` of ../iconFont), which outranks any rule.
  */
-import { CHINESE_FONT_STACK, type InstallTextFont } from './types';
+import type { InstallTextFont } from './types';
 
-export { CHINESE_FONT_STACK } from './types';
+/**
+ * The Simplified Chinese system font of each desktop and phone system, then the generic
+ * sans-serif. Every font named carries Latin letters and digits too, so a line of mixed text
+ * stays in one face.
+ */
+const CHINESE_FONT_STACK = [
+  '"PingFang SC"',
+  '"Noto Sans CJK SC"',
+  '"Microsoft YaHei"',
+  '"Hiragino Sans GB"',
+  '"Source Han Sans SC"',
+  'sans-serif',
+].join(',');
 
-export const TEXT_FONT_STYLE_ID = 'text-font';
+const TEXT_FONT_STYLE_ID = 'text-font';
 
 /** Every Text and TextInput of react-native-web that does not nest in another Text. */
-export const TEXT_FONT_RULE = `#root [dir="auto"]{font-family:${CHINESE_FONT_STACK}}`;
+const TEXT_FONT_RULE = `#root [dir="auto"]{font-family:${CHINESE_FONT_STACK}}`;
 
 export const installTextFont: InstallTextFont = () => {
   if (typeof document === 'undefined' || !document.head) return;
