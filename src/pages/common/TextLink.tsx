@@ -1,16 +1,37 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-/** A tappable run of text that opens a document; it may stand inside a paragraph's Text. */
+import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
+
+/**
+ * A tappable run of text that opens a document; it may stand inside a paragraph's Text. One
+ * that stands alone (not in a paragraph) can take a `reach`: how far its touch area reaches past
+ * its drawn text, for a text smaller than a finger.
+ */
 export function TextLink({
   label,
   onPress,
   style,
+  reach,
 }: {
   label: string;
   onPress: () => void;
   style: StyleProp<TextStyle>;
+  reach?: Reach;
 }) {
+  if (reach) {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="link"
+        accessibilityLabel={label}
+        {...touchReach(reach)}
+      >
+        <Text style={style}>{label}</Text>
+        <ReachArea reach={reach} />
+      </Pressable>
+    );
+  }
   return (
     <Text style={style} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
       {label}

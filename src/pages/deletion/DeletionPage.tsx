@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
+import { coveredByDialog, headingProps } from '../../platform/readerProps';
+import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
@@ -99,25 +101,28 @@ export function DeletionPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
-      <Text style={styles.heading} accessibilityRole="header">
-        注销账号
-      </Text>
-      <View style={styles.body}>
-        <Text style={styles.paragraph}>重要提醒：</Text>
-        <Text style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</Text>
-        <Text style={styles.paragraph}>
-          请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+      {/* what the dialog covers */}
+      <View {...coveredByDialog(state.dialogOpen)}>
+        <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
+        <Text style={styles.heading} {...headingProps(2)}>
+          注销账号
         </Text>
+        <View style={styles.body}>
+          <Text style={styles.paragraph}>重要提醒：</Text>
+          <Text style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</Text>
+          <Text style={styles.paragraph}>
+            请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+          </Text>
+        </View>
+        <Pressable
+          style={styles.button}
+          onPress={() => state.confirmDialog()}
+          accessibilityRole="button"
+          accessibilityLabel="注销账号"
+        >
+          <Text style={styles.buttonText}>注销账号</Text>
+        </Pressable>
       </View>
-      <Pressable
-        style={styles.button}
-        onPress={() => state.confirmDialog()}
-        accessibilityRole="button"
-        accessibilityLabel="注销账号"
-      >
-        <Text style={styles.buttonText}>注销账号</Text>
-      </Pressable>
       {state.dialogOpen ? (
         <ConfirmDialog
           onCancel={() => state.cancel()}
@@ -149,8 +154,12 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         aria-label="提醒"
         accessibilityViewIsModal
         accessibilityLiveRegion="assertive"
+        onAccessibilityEscape={onCancel}
       >
-        <Text style={styles.dialogTitle}>提醒</Text>
+        {/* the dialog covers its page: its title is the screen's */}
+        <Text style={styles.dialogTitle} {...headingProps(1)}>
+          提醒
+        </Text>
         <Text style={styles.dialogText}>是否确认注销账户</Text>
         <View style={styles.actions}>
           <DialogAction label="取消" onPress={onCancel} />
@@ -161,15 +170,20 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
   );
 }
 
+/** A dialog button is drawn 36 high: its touch area reaches to 44, within the dialog's margins. */
+const ACTION_REACH = { top: 4, bottom: 4 };
+
 function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...touchReach(ACTION_REACH)}
       style={styles.action}
     >
       <Text style={styles.actionText}>{label}</Text>
+      <ReachArea reach={ACTION_REACH} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useIconFont } from '../../platform/iconFont';
+import { headingProps } from '../../platform/readerProps';
 import { colors } from '../../theme/palette';
 import { usePageState } from '../common/usePageState';
 import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
@@ -24,7 +25,7 @@ export function LoginPage() {
     >
       <View style={[styles.barStrip, { height: state.barHeight }]} testID="bar-strip" />
       <View style={styles.gap} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         登录/注册
       </Text>
       <View style={styles.form}>
