@@ -103,3 +103,93 @@ test('home while loading and loaded, down to its last section', async ({ page, a
   }
   await snapPhone(page, 'access-04-home-end');
 });
+
+test('my tab logged out and in, login with its countdown and a toast, deletion and its dialog', async ({
+  page,
+  app,
+}) => {
+  await preConsent(page);
+  await page.goto(app + '/');
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await expect(shown(page.getByText('用户ID：登录后查看'))).toBeVisible();
+  await expectUsable(page, 'the my tab, logged out');
+
+  await button(page, '我的订单').click();
+  await expect(shown(page.getByRole('heading', { name: '登录/注册' }))).toBeVisible();
+  await expectUsable(page, 'the login page');
+  // the texts beside the tick box only log a tap: nothing shows them as tappable
+  for (const text of ['我已阅读并同意', '、']) {
+    const plain = shown(page.getByText(text, { exact: true }));
+    expect(await plain.evaluate((el) => getComputedStyle(el).cursor)).not.toBe('pointer');
+  }
+
+  await button(page, '登 录').click();
+  await expect(page.getByTestId('stoast')).toBeVisible();
+  await expectUsable(page, 'the login page with a toast');
+
+  await page.getByLabel('请输入手机号').fill(newPhone());
+  await button(page, '获取验证码').click();
+  await expect(shown(page.getByRole('button', { name: /s后重试$/ }))).toBeVisible();
+  await expectUsable(page, 'the login page counting down');
+  await snapPhone(page, 'access-05-login-countdown');
+
+  await page.getByLabel('请输入获取的验证码').fill(SMS_CODE);
+  await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
+  await button(page, '登 录').click();
+  await expect(shown(page.getByRole('tab', { name: '首页' }))).toBeVisible();
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await expect(button(page, '退出登录')).toBeVisible();
+  await expectUsable(page, 'the my tab, logged in');
+  await snapPhone(page, 'access-06-my-logged-in');
+
+  await button(page, '注销账户').click();
+  await expect(button(page, '注销账号')).toBeVisible();
+  await expectUsable(page, 'the deletion page');
+  await button(page, '注销账号').click();
+  await expect(page.getByRole('alertdialog', { name: '提醒' })).toBeVisible();
+  await expectUsable(page, 'the deletion dialog');
+  await snapPhone(page, 'access-07-deletion-dialog');
+  await button(page, '取消').click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('the front-end pages the app opens, in its web page host', async ({ page, app }) => {
+  await preConsent(page);
+  await page.goto(app + '/');
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await button(page, '联系客服').click();
+  await logIn(page, newPhone());
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await button(page, '联系客服').click();
+  const frame = await webFrame(page);
+  await expect(frame.locator('h1')).toBeVisible();
+  await expectUsable(page, 'the customer-service page');
+  await snapPhone(page, 'access-08-webview');
+
+  const routes = [
+    '/home',
+    '/abroad/info-detail?id=101',
+    '/abroad/enroll?id=101',
+    '/abroad/order-list',
+    '/abroad/question-list',
+    '/abroad/lecture-list',
+    '/abroad/school-list?type=1',
+    '/abroad/rank-list',
+    '/abroad/rank-detail?type=2',
+    '/abroad/natural-info',
+    '/abroad/cooperate-list',
+    '/qarv/appAgree',
+    '/qarv/appInfoAgree',
+    '/no-such-page',
+  ];
+  const faults: string[] = [];
+  for (const route of routes) {
+    await frame.evaluate((r) => {
+      location.hash = '#' + r;
+    }, route);
+    await expect(frame.locator(`[data-route]`)).toHaveAttribute('data-route', route.split('?')[0]);
+    await page.waitForTimeout(300);
+    for (const f of (await screenFindings(page)).faults) faults.push(`${route}: ${f}`);
+  }
+  expect(faults).toEqual([]);
+});

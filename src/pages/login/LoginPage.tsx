@@ -74,7 +74,8 @@ const styles = StyleSheet.create({
   gap: { height: 100 },
   title: { fontSize: 30, fontWeight: '800', textAlign: 'left', paddingHorizontal: 20 },
   form: { margin: 20 },
-  input: { fontSize: 14, color: colors.black, paddingVertical: 10 },
+  // a finger's height: the field is the control, and nothing else around it takes a tap
+  input: { fontSize: 14, color: colors.black, paddingVertical: 10, minHeight: 44 },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   codeRow: {
     flexDirection: 'row',
