@@ -193,3 +193,29 @@ test('the front-end pages the app opens, in its web page host', async ({ page, a
   }
   expect(faults).toEqual([]);
 });
+
+test('the news ticker holds still while it has the focus; the keys step through it and open a line', async ({
+  page,
+  app,
+}) => {
+  await preConsent(page);
+  await page.goto(app + '/');
+  const ticker = shown(page.getByRole('slider', { name: '新闻' }));
+  await expect(ticker).toHaveAttribute('aria-valuenow', '1');
+  await ticker.focus();
+  // three autoplay periods pass: the line stays
+  await page.waitForTimeout(3500);
+  await expect(ticker).toHaveAttribute('aria-valuenow', '1');
+  await page.keyboard.press('ArrowDown');
+  await expect(ticker).toHaveAttribute('aria-valuenow', '2');
+  await expect(ticker).toHaveAttribute('aria-valuetext', /第 2 条/);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(ticker).toHaveAttribute(
+    'aria-valuenow',
+    String(await ticker.getAttribute('aria-valuemax')),
+  );
+  // nobody is logged in: a line opens the login page
+  await page.keyboard.press('Enter');
+  await expect(shown(page.getByRole('heading', { name: '登录/注册' }))).toBeVisible();
+});
