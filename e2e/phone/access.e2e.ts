@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
-  consent,
   logIn,
   newPhone,
   preConsent,

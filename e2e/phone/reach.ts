@@ -139,10 +139,12 @@ export async function touchFaults(page: Page): Promise<string[]> {
           faults.push(`${nameOf(el)} (${dx}, ${dy}) from its centre lands on ${what}`);
         }
       }
+      // the touch area where it can be touched: not where it is scrolled under a bar
       const reaches = Array.from(el.children).filter((c) => c.matches(REACH));
+      const area = [boxOf(el), ...reaches.map(boxOf)].map((box) => cut(box, seen));
       targets.push({
         el,
-        area: [boxOf(el), ...reaches.map(boxOf)],
+        area,
         card: pressArea(el.parentElement ?? el),
       });
     }

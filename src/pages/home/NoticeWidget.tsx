@@ -21,7 +21,7 @@ const REACH = { top: 12, bottom: 12 };
 function NewsLine({ item, onPress }: { item: unknown; onPress: () => void }) {
   const title = fieldText(item, 'title');
   return (
-    <Tap onPress={onPress} label="" grouped style={styles.line}>
+    <Tap onPress={onPress} grouped style={styles.line}>
       <Image source={NOTICE} style={styles.notice} />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}

@@ -66,7 +66,7 @@ function Dots({ current, count, rowWidth }: { current: number; count: number; ro
 function BannerSlide({ item, onPress }: { item: unknown; onPress: () => void }) {
   const picture = pictureOf(item, 'picUrl');
   return (
-    <Tap onPress={onPress} label="" grouped style={styles.slide}>
+    <Tap onPress={onPress} grouped style={styles.slide}>
       {picture ? <Image source={picture} style={styles.picture} /> : null}
     </Tap>
   );

@@ -19,7 +19,6 @@ import {
   InteractionManager,
   type LayoutChangeEvent,
   type NativeTouchEvent,
-  Pressable,
   type StyleProp,
   StyleSheet,
   View,
@@ -31,6 +30,7 @@ import { createTrack, TrackView } from '../../platform/motion';
 import { adjustableProps } from '../../platform/readerProps';
 import { watchScreenReader } from '../../platform/screenReader';
 import { type Reach, sidesOf } from '../../platform/touchArea';
+import { Tap } from './Tap';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 export const SLIDE_DURATION_MS = 300;
@@ -446,11 +446,9 @@ export function Carousel({
 function ReachApron({ reach, onPress }: { reach: Reach; onPress: () => void }) {
   const { top, bottom, left, right } = sidesOf(reach);
   return (
-    <Pressable
+    <Tap
       onPress={onPress}
-      accessible={false}
-      tabIndex={-1}
-      importantForAccessibility="no"
+      grouped
       testID="touch-reach"
       style={[styles.apron, { top: -top, bottom: -bottom, left: -left, right: -right }]}
     />

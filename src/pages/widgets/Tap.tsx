@@ -7,7 +7,8 @@ import { colors } from '../../theme/palette';
 
 export interface TapProps {
   onPress: () => void;
-  label: string;
+  /** What a screen reader reads for it; none for a `grouped` area. */
+  label?: string;
   role?: 'button' | 'link' | 'imagebutton';
   style?: StyleProp<ViewStyle>;
   /**
@@ -27,7 +28,8 @@ export interface TapProps {
    * is no stop of its own, for a screen reader or the keyboard, and takes no label.
    */
   grouped?: boolean;
-  children: ReactNode;
+  testID?: string;
+  children?: ReactNode;
 }
 
 const RIPPLE = { color: colors.pressRipple, foreground: true };
@@ -50,6 +52,7 @@ export function Tap({
   contentStyle,
   reach,
   grouped = false,
+  testID,
   children,
 }: TapProps) {
   const labelled = { accessibilityRole: role, accessibilityLabel: label };
@@ -59,6 +62,7 @@ export function Tap({
       onPress={onPress}
       {...(controls === undefined ? own : UNLABELLED)}
       {...touchReach(reach)}
+      testID={testID}
       android_ripple={isAndroid ? RIPPLE : undefined}
       style={({ pressed }) => [style, !isAndroid && pressed ? styles.pressed : null]}
     >
