@@ -22,31 +22,49 @@ async function settled(page: Page) {
   await page.waitForTimeout(400);
 }
 
-/** The colour pairs below 4.5:1 seen on the screens, for the list the README keeps. */
-const contrastSeen = new Map<string, string>();
+/**
+ * The text colours on their backgrounds below 4.5:1 that the app's design fixes, as the README
+ * lists them: axe may find these, and no other.
+ */
+const KEPT_PAIRS = new Set([
+  '#999999 on #ffffff',
+  '#ff9457 on #ffffff',
+  '#0091ff on #ffffff',
+  '#929292 on #ffffff',
+  '#ffffff on #0091ff',
+  '#9f9f9d on #ffffff',
+  '#8b8c8b on #ffffff',
+  '#9e9e9f on #ffffff',
+  '#888888 on #ffffff',
+  '#888888 on #f7f7f7',
+  '#e73828 on #fdebe9',
+  '#ffffff on #2196f3',
+  '#2196f3 on #ffffff',
+  '#9e9f9f on #ffffff',
+  '#ff7343 on #ffffff',
+  '#ffffff on #ff7642',
+  '#ffffff on #ffbba1',
+  '#b6b6b7 on #dbdcdc',
+  '#c5c2b8 on #fff5d7',
+]);
 
-function noteContrast(findings: Finding[]) {
-  for (const f of findings) {
+/** The colour pairs of contrast findings that are not among the kept ones. */
+function newPairs(findings: Finding[]): string[] {
+  const found = findings.map((f) => {
     const m = /foreground color: (#[0-9a-f]+), background color: (#[0-9a-f]+)/.exec(f.summary);
-    if (m) contrastSeen.set(`${m[1]} on ${m[2]}`, f.target);
-  }
+    return m ? `${m[1]} on ${m[2]}` : `${f.target}: ${f.summary}`;
+  });
+  return [...new Set(found)].filter((pair) => !KEPT_PAIRS.has(pair));
 }
 
 /** axe and the touch areas on the screen shown now. */
 async function expectUsable(page: Page, screen: string) {
   await settled(page);
   const { faults, contrast } = await screenFindings(page);
-  noteContrast(contrast);
   expect(faults, `axe on ${screen}`).toEqual([]);
+  expect(newPairs(contrast), `colour pairs on ${screen}`).toEqual([]);
   expect(await touchFaults(page), `touch areas on ${screen}`).toEqual([]);
 }
-
-test.afterAll(() => {
-  console.log(
-    'contrast pairs below 4.5:1:\n' +
-      [...contrastSeen].map(([k, v]) => `  ${k}  (${v})`).join('\n'),
-  );
-});
 
 test('the consent dialog, and an agreement opened from it', async ({ page, app }) => {
   await page.goto(app + '/');
