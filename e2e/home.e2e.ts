@@ -81,6 +81,10 @@ test('the skeleton while the feed is slow, then every section and a moving carou
   await page.mouse.up();
   await expect.poll(() => currentBanner(page)).toBe('岚舟远帆 · 艺术留学一站式规划');
   expect(new URL(page.url()).pathname).toBe('/');
+  // and autoplay goes on once the motion has ended
+  await expect
+    .poll(() => currentBanner(page), { timeout: 5000 })
+    .not.toBe('岚舟远帆 · 艺术留学一站式规划');
   await snapWholePage(page, '03-whole-page');
 });
 

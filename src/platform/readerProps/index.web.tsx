@@ -20,7 +20,8 @@ const STEP_KEYS: Record<string, 1 | -1> = {
 /**
  * A slider: its name, its current item as the value text and its place as the value; it takes
  * the keyboard focus, and while it has it (a reader in the browser moves the focus there) the
- * items hold still.
+ * items hold still. A tap or a drag also focuses the part under the finger, but that focus is
+ * not the keyboard's (it shows no focus ring): autoplay goes on after it, as after any drag.
  */
 export const adjustableProps: AdjustableProps = (spec) =>
   ({
@@ -38,7 +39,9 @@ export const adjustableProps: AdjustableProps = (spec) =>
       else return;
       e.preventDefault();
     },
-    onFocus: () => spec.onFocusChange(true),
+    onFocus: (e: { target: { matches?: (selector: string) => boolean } }) => {
+      if (e.target.matches?.(':focus-visible')) spec.onFocusChange(true);
+    },
     onBlur: () => spec.onFocusChange(false),
   }) as ViewProps;
 
