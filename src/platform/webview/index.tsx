@@ -27,6 +27,8 @@ import type { PostingPage, WebViewController, WebViewHostProps } from './types';
 
 const RESULT_TIMEOUT_MS = 3000;
 const PROBE_TIMEOUT_MS = 400;
+/** Keys offered lately, remembered with their origin so that a holder can be told to renew. */
+const REMEMBERED_OFFERS = 16;
 
 /** Ids of script results and probes: only the main frame, which runs the script, sees one. */
 const newId = newSecret;
@@ -74,6 +76,8 @@ class NativeSession implements WebViewController {
    * or pushes this one out. Void once the main frame goes to another page.
    */
   private offer: { key: string; origin: string } | null = null;
+  /** The keys offered lately and the origin each was made for (newest last). */
+  private readonly offered = new Map<string, string>();
 
   constructor(props: WebViewHostProps) {
     this.props = props;
@@ -182,7 +186,13 @@ class NativeSession implements WebViewController {
     const origin = this.mainOrigin();
     const view = this.view;
     if (!origin || !view) return;
-    if (!this.offer || this.offer.origin !== origin) this.offer = { key: newSecret(), origin };
+    if (!this.offer || this.offer.origin !== origin) {
+      this.offer = { key: newSecret(), origin };
+      this.offered.set(this.offer.key, origin);
+      if (this.offered.size > REMEMBERED_OFFERS) {
+        this.offered.delete(this.offered.keys().next().value as string);
+      }
+    }
     view.injectJavaScript(keyScript(this.offer.key, origin));
   }
 
@@ -205,7 +215,7 @@ class NativeSession implements WebViewController {
     const offer = this.offer;
     if (!offer || key !== offer.key || sender !== offer.origin || sender !== this.mainOrigin()) {
       log('丢弃未经提供的页面密钥');
-      this.renewKey(key, sender);
+      this.renewKey(key);
       return;
     }
     this.offer = null;
@@ -214,12 +224,14 @@ class NativeSession implements WebViewController {
 
   /**
    * A document that holds a key the host does not take (its offer went void on the way, say)
-   * gets a new one: it is told to ask again. Only a document of the sender's origin that holds
-   * exactly that key listens, so a post that names some other key moves nothing.
+   * gets a new one: it is told to ask again. Only keys the host offered, and only to a
+   * document of the origin each was made for that holds exactly that key: whatever address a
+   * message is reported with, the key goes nowhere else.
    */
-  private renewKey(key: string | null, sender: string | null): void {
-    if (key === null || !sender) return;
-    this.view?.injectJavaScript(renewScript(key, sender));
+  private renewKey(key: string | null): void {
+    const origin = key === null ? undefined : this.offered.get(key);
+    if (key === null || origin === undefined) return;
+    this.view?.injectJavaScript(renewScript(key, origin));
   }
 
   /** The document a channel post came from: its answers run there and nowhere else. */
@@ -251,7 +263,7 @@ class NativeSession implements WebViewController {
         const current = this.key;
         if (!current || envelope.key !== current.key || sender !== current.origin) {
           log('丢弃没有当前页面密钥的消息：', envelope.channel);
-          this.renewKey(envelope.key, sender);
+          this.renewKey(envelope.key);
           return;
         }
         const channel = this.props.channels.find((c) => c.name === envelope.channel);
@@ -334,6 +346,7 @@ class NativeSession implements WebViewController {
     this.probes.clear();
     this.key = null;
     this.offer = null;
+    this.offered.clear();
     this.closing.close();
   }
 }

@@ -116,6 +116,7 @@ const KEY_KEEPER = `try {
     value: {
       install: function () {},
       offer: function (k) { held.push(k); },
+      renew: function (k) { held.push(k); },
       ask: function () {
         ReactNativeWebView.postMessage(JSON.stringify({ __lzyf: 1, kind: 'hello' }));
       }
@@ -264,11 +265,19 @@ describe('the native page host', () => {
       // is for the channels to refuse)
       const asFrontEnd = () =>
         received.filter(([, m]) => originOf(m.url) === FRONT).map(([n, m]) => [n, m.message]);
+      const first = web.main;
+      act(() => first.run('crvTestMethod.postMessage("front")'));
+      const [frontKey] = keysOf(web, first);
+      first.run('var kept = crvTestMethod;');
       act(() => void web.open(`${OTHER}/offers`, { pageScript: KEY_KEEPER }));
       const foreign = web.main;
-      // where our bridge came late (Android), the page holds the key it was offered
+      // a late post of the page before, reported (Android's fallback) at the other site's address
+      act(() => first.run('kept.postMessage("late")'));
+      // where our bridge came late (Android), the page holds the key it was offered, and no other
       const held = foreign.run('JSON.stringify(held)') as string;
       if (platform !== 'ios') expect(JSON.parse(held).length).toBeGreaterThan(0);
+      expect(JSON.parse(held)).not.toContain(frontKey);
+      const seen = asFrontEnd().length;
 
       // its last posts, with every key it holds, go out as it leaves for a front-end page
       const forged = `held.forEach(function (k) {
@@ -278,11 +287,11 @@ describe('the native page host', () => {
         post({ kind: 'channel', channel: 'crvTestMethod', message: 'forged', key: k });
       });`;
       act(() => void web.open(ENROLL, { by: 'script', beforeLeaving: (p) => p.run(forged) }));
-      expect(asFrontEnd()).toEqual([]);
+      expect(asFrontEnd().slice(seen)).toEqual([]);
 
       // the front-end page it left for takes a key of its own, and works
       act(() => void web.main.run('crvTestMethod.postMessage("ping")'));
-      expect(asFrontEnd()).toEqual([['crvTestMethod', 'ping']]);
+      expect(asFrontEnd().slice(seen)).toEqual([['crvTestMethod', 'ping']]);
       expect(JSON.parse(held)).not.toContain(keysOf(web, web.main)[0]);
     });
 
