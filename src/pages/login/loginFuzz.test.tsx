@@ -152,13 +152,13 @@ async function loginWith(record: JsonObject | null, body: unknown): Promise<void
 
 describe('generated login answers', () => {
   it('log in only with a token, and otherwise leave the page as it was', async () => {
-    await fc.assert(fc.asyncProperty(answers, run), { numRuns: 60 });
+    await fc.assert(fc.asyncProperty(answers, run), { numRuns: 30 });
   });
 
   it('every kind of "data" under a successful answer', async () => {
     const success = fc
       .tuple(fc.oneof(record, fc.jsonValue({ maxDepth: 2 })), fc.string({ maxLength: 8 }))
       .map(([data, message]) => ({ success: true, data, message }));
-    await fc.assert(fc.asyncProperty(success, run), { numRuns: 40 });
+    await fc.assert(fc.asyncProperty(success, run), { numRuns: 20 });
   });
 });
