@@ -31,7 +31,7 @@ function messageOf(body: Record<string, unknown>): string | null {
  * a non-empty text "token". Anything else (no "data", a text, a list, a token that is missing,
  * empty or not a text) names no user and is no login.
  */
-export function loginRecordOf(body: JsonObject): string | null {
+function loginRecordOf(body: JsonObject): string | null {
   if (body.success !== true) return null;
   const { data } = body;
   if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') return null;
