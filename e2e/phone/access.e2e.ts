@@ -163,8 +163,24 @@ test('my tab logged out and in, login with its countdown and a toast, deletion a
   await expect(button(page, '注销账号')).toBeVisible();
   await expectUsable(page, 'the deletion page');
   await button(page, '注销账号').click();
-  await expect(page.getByRole('alertdialog', { name: '提醒' })).toBeVisible();
+  const alert = page.getByRole('alertdialog', { name: '提醒' });
+  await expect(alert).toBeVisible();
   await expectUsable(page, 'the deletion dialog');
+  // the keyboard reaches the dialog's buttons only, never the page beneath (past the last one it
+  // leaves the page for the browser's own controls)
+  const focused: string[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    await page.keyboard.press('Tab');
+    focused.push(
+      await alert.evaluate((el) => {
+        const at = document.activeElement;
+        if (!at || at === document.body) return 'outside the page';
+        return el.contains(at) ? (at.getAttribute('aria-label') ?? '') : 'the page beneath';
+      }),
+    );
+  }
+  expect(focused).toContain('取消');
+  expect(focused).not.toContain('the page beneath');
   await snapPhone(page, 'access-07-deletion-dialog');
   await button(page, '取消').click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

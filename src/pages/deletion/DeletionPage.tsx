@@ -144,6 +144,8 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         onPress={onCancel}
         accessibilityRole="button"
         accessibilityLabel="关闭对话框"
+        // a tap outside the dialog; the keyboard keeps to the dialog's own buttons
+        tabIndex={-1}
         testID="dialog-backdrop"
       />
       <View
