@@ -18,7 +18,7 @@ function system(initially: Promise<boolean>) {
     expect(event).toBe('screenReaderChanged');
     send = handler;
     return { remove };
-  }) as typeof AccessibilityInfo.addEventListener);
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
   return { send: (running: boolean) => send(running), remove };
 }
 
