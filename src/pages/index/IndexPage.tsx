@@ -1,10 +1,11 @@
 import { type ComponentType, useEffect } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
@@ -154,7 +155,8 @@ export function IndexPage() {
               style={styles.tab}
             >
               <Image source={active ? activeIcon : icon} style={styles.icon} />
-              <Text
+              <PageText
+                fit="tabLabel"
                 style={[
                   styles.label,
                   active
@@ -163,7 +165,7 @@ export function IndexPage() {
                 ]}
               >
                 {label}
-              </Text>
+              </PageText>
             </Pressable>
           );
         })}

@@ -1,0 +1,121 @@
+/**
+ * The app's text: every page draws its words with `PageText` (and its inputs with `PageInput`),
+ * which follow the phone's text-size setting by one rule.
+ *
+ * - Text that flows (questions, answers, titles, a dialog's body, an article's lines) follows the
+ *   setting fully, and the box around it grows. A text limited to a number of lines gets as many
+ *   more lines as the larger letters need, so it shows what it shows at the standard size.
+ * - Text in a box whose size is fixed names that box (`fit`): the box keeps its size, and the
+ *   text grows at most as far as it still fits in it, the cap listed in `TEXT_FITS`.
+ *
+ * The platform layer applies the rule: Android and iOS enlarge the text themselves up to the
+ * cap; the browser preview enlarges the style by the scale of its start address.
+ */
+import { createContext, type ReactNode, type Ref, useContext } from 'react';
+import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+
+import { scaleText, useFontScale } from '../platform/fontScale';
+import { linesAt, textFactor } from '../platform/fontScale/rule';
+
+/**
+ * The boxes of fixed size that hold text, and how many times its standard size their text may
+ * be drawn. Each cap is worked out on the narrowest phone (360 wide), with a line of text as
+ * tall as 1.45 times its font size (the Chinese system faces) unless its style sets a line
+ * height.
+ */
+export const TEXT_FITS = {
+  /** A shortcut icon's 13-px title under its picture: four characters (52) in a cell of 66. */
+  iconTitle: 1.25,
+  /** The news line, 13-px text on lines of 16, in the ticker's 20-px window. */
+  newsLine: 1.25,
+  /** A case card's school name and read count, beside the 50-px logo ring (32 px of it). */
+  caseSchool: 1.5,
+  /** A case card's two 15-px title lines of 18: the 185-px card has 40 px for them. */
+  caseTitle: 1.1,
+  /** A teacher card, 240 high: name and tags share the 63 px the picture and button leave. */
+  teacherCard: 1.5,
+  /** An agency's name, remark and tags, spread over the 90-px column (65 px of text). */
+  agencyColumn: 1.35,
+  /** "预约咨询" (12 px, 48 wide) in its 80×28 button, and the count line under it. */
+  consultButton: 1.5,
+  /** A ranking card's 14-px name beside its picture and arrow: 116 px for "US NEWS排名" (91). */
+  rankName: 1.25,
+  /** The get-code button, 90×36: "获取验证码" is 70 px wide at 14 px. */
+  codeButton: 1.25,
+  /** The code input, 200 wide: its hint "请输入获取的验证码" is 126 px at 14 px. */
+  codeInput: 1.5,
+  /** "登 录", 20 px extra bold, on its 48-px bar. */
+  loginButton: 1.6,
+  /** The tick glyph inside the 15×15 tick box. */
+  tickGlyph: 1,
+  /** The consent dialog's buttons, 115 wide with 10 inside: "同意并使用" is 70 px at 14 px. */
+  consentButton: 1.3,
+  /** The my tab's account and id lines, in the 200 px beside the logo: 11 digits at 22 px. */
+  myHeader: 1.5,
+  /** A title bar's 18-px title on its 56-px row, within 70 % of the width (252 px). */
+  titleBar: 1.5,
+  /** The tab labels, on their 18-px line under the 50-px icons: the bar keeps its height. */
+  tabLabel: 1,
+} as const;
+
+export type TextFit = keyof typeof TEXT_FITS;
+
+/** The cap of the text a run stands inside (null outside any text). */
+const Paragraph = createContext<{ cap: number | undefined } | null>(null);
+
+export interface PageTextProps extends TextProps {
+  /** The box of fixed size the text stands in; absent for text that flows. */
+  fit?: TextFit;
+  children?: ReactNode;
+}
+
+/** Whether a text holds runs of its own (elements), not only words. */
+function holdsRuns(children: ReactNode): boolean {
+  if (children === null || children === undefined || typeof children !== 'object') return false;
+  if (Array.isArray(children)) return children.some(holdsRuns);
+  return true;
+}
+
+/** A text of the pages, drawn at the phone's text size. */
+export function PageText({ fit, style, numberOfLines, children, ...rest }: PageTextProps) {
+  const paragraph = useContext(Paragraph);
+  const nested = paragraph !== null;
+  const cap = fit !== undefined ? TEXT_FITS[fit] : paragraph?.cap;
+  const scaled = scaleText(style, cap, nested);
+  const text =
+    numberOfLines !== undefined && cap === undefined && !nested ? (
+      <GrowingLines {...rest} {...scaled} lines={numberOfLines}>
+        {children}
+      </GrowingLines>
+    ) : (
+      <Text {...rest} {...scaled} numberOfLines={numberOfLines}>
+        {children}
+      </Text>
+    );
+  return holdsRuns(children) ? (
+    <Paragraph.Provider value={{ cap }}>{text}</Paragraph.Provider>
+  ) : (
+    text
+  );
+}
+
+/** A flowing text limited to `lines` at the standard size, with more lines at a larger one. */
+function GrowingLines({ lines, ...props }: TextProps & { lines: number }) {
+  const scale = useFontScale();
+  return <Text {...props} numberOfLines={linesAt(lines, textFactor(scale))} />;
+}
+
+/** What a page holds of one of its inputs (to take the keyboard focus from it). */
+export type PageInputHandle = TextInput;
+
+export interface PageInputProps extends TextInputProps {
+  /** The box of fixed size the input stands in; absent for an input whose box grows. */
+  fit?: TextFit;
+  ref?: Ref<PageInputHandle>;
+}
+
+/** A text input of the pages: what is typed, and its hint, at the phone's text size. */
+export function PageInput({ fit, style, ...rest }: PageInputProps) {
+  const scaled = scaleText(style, fit !== undefined ? TEXT_FITS[fit] : undefined, false);
+  return <TextInput {...rest} {...scaled} />;
+}
