@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useLayoutEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
@@ -119,8 +119,9 @@ export function IndexPage() {
   const insets = useSafeAreaInsets();
   const { selected, built } = state;
 
-  // every layout records the current top inset
-  useEffect(() => {
+  // every layout records the current top inset, before the pages' own effects run: on a first
+  // start the home page's skeleton reads the stored height in its effect, and finds this one
+  useLayoutEffect(() => {
     log('statusBarHeight,', dartDouble(insets.top));
     state.setBarStatus(insets.top);
   });
