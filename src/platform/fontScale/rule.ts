@@ -14,8 +14,8 @@ export const MAX_FONT_SCALE = 3;
 export const DEFAULT_FONT_SIZE = 14;
 
 /**
- * The font scale given as "fontScale" in an address's query ("?fontScale=2"): a number from 1
- * to 3, else 1.
+ * The font scale given as "fontScale" in an address's query ("?fontScale=2"): a decimal number
+ * from 1 to 3, else 1.
  */
 export function parseFontScale(query: string | null | undefined): number {
   if (typeof query !== 'string') return 1;
@@ -26,7 +26,8 @@ export function parseFontScale(query: string | null | undefined): number {
   } catch {
     return 1;
   }
-  if (raw === null || raw.trim() === '') return 1;
+  // a plain decimal number ("2", "1.3"), nothing a number parser would stretch to one
+  if (raw === null || !/^\d+(\.\d+)?$/.test(raw)) return 1;
   const scale = Number(raw);
   if (!Number.isFinite(scale) || scale < MIN_FONT_SCALE || scale > MAX_FONT_SCALE) return 1;
   return scale;
