@@ -16,7 +16,7 @@ describe('texts at the phone’s text size', () => {
     // scale, flowing size, capped icon title (13 px, cap 1.25), lines of a one-line flowing text
     [1, 14, 13, 1],
     [1.3, 18.2, 16.25, 2],
-    [2, 28, 16.25, 2],
+    [2, 28, 16.25, 3],
   ])(
     'at %d: flowing text %d px, an icon title %d px, a one-line text on %d lines',
     (scale, flow, icon, lines) => {

@@ -6,7 +6,9 @@
  *   setting fully, and the box around it grows. A text limited to a number of lines gets as many
  *   more lines as the larger letters need, so it shows what it shows at the standard size.
  * - Text in a box whose size is fixed names that box (`fit`): the box keeps its size, and the
- *   text grows at most as far as it still fits in it, the cap listed in `TEXT_FITS`.
+ *   text grows at most to the cap listed in `TEXT_FITS`, the largest size whose lines the box
+ *   still holds. A text limited to a number of lines (a name, a news line) is drawn smaller
+ *   again, down to its standard size, where its words would not fit its lines otherwise.
  *
  * The platform layer applies the rule: Android and iOS enlarge the text themselves up to the
  * cap; the browser preview enlarges the style by the scale of its start address.
@@ -14,7 +16,7 @@
 import { createContext, type ReactNode, type Ref, useContext } from 'react';
 import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
-import { scaleText, useFontScale } from '../platform/fontScale';
+import { FittedLines, scaleText, useFontScale } from '../platform/fontScale';
 import { linesAt, textFactor } from '../platform/fontScale/rule';
 
 /**
@@ -24,8 +26,8 @@ import { linesAt, textFactor } from '../platform/fontScale/rule';
  * height.
  */
 export const TEXT_FITS = {
-  /** A shortcut icon's 13-px title under its picture: four characters (52) in a cell of 66. */
-  iconTitle: 1.25,
+  /** A shortcut icon's 13-px title under its picture: four characters (52) in a cell of 66, apart. */
+  iconTitle: 1.15,
   /** The news line, 13-px text on lines of 16, in the ticker's 20-px window. */
   newsLine: 1.25,
   /** A case card's school name and read count, beside the 50-px logo ring (32 px of it). */
@@ -36,8 +38,8 @@ export const TEXT_FITS = {
   teacherCard: 1.5,
   /** An agency's name, remark and tags, spread over the 90-px column (65 px of text). */
   agencyColumn: 1.35,
-  /** "预约咨询" (12 px, 48 wide) in its 80×28 button, and the count line under it. */
-  consultButton: 1.5,
+  /** "预约咨询" (12 px, 48 wide) in its 80×28 button, and the count line kept within its width. */
+  consultButton: 1.3,
   /** A ranking card's 14-px name beside its picture and arrow: 116 px for "US NEWS排名" (91). */
   rankName: 1.25,
   /** The get-code button, 90×36: "获取验证码" is 70 px wide at 14 px. */
@@ -52,8 +54,8 @@ export const TEXT_FITS = {
   consentButton: 1.3,
   /** The my tab's account and id lines, in the 200 px beside the logo: 11 digits at 22 px. */
   myHeader: 1.5,
-  /** A title bar's 18-px title on its 56-px row, within 70 % of the width (252 px). */
-  titleBar: 1.5,
+  /** A title bar's 18-px title on its 56-px row (a line of 26 px at the standard size). */
+  titleBar: 2,
   /** The tab labels, on their 18-px line under the 50-px icons: the bar keeps its height. */
   tabLabel: 1,
 } as const;
@@ -81,17 +83,25 @@ export function PageText({ fit, style, numberOfLines, children, ...rest }: PageT
   const paragraph = useContext(Paragraph);
   const nested = paragraph !== null;
   const cap = fit !== undefined ? TEXT_FITS[fit] : paragraph?.cap;
-  const scaled = scaleText(style, cap, nested);
-  const text =
-    numberOfLines !== undefined && cap === undefined && !nested ? (
-      <GrowingLines {...rest} {...scaled} lines={numberOfLines}>
-        {children}
-      </GrowingLines>
-    ) : (
-      <Text {...rest} {...scaled} numberOfLines={numberOfLines}>
+  let text;
+  if (numberOfLines !== undefined && !nested) {
+    text =
+      cap === undefined ? (
+        <GrowingLines {...rest} {...scaleText(style, cap, nested)} lines={numberOfLines}>
+          {children}
+        </GrowingLines>
+      ) : (
+        <FittedLines {...rest} style={style} cap={cap} lines={numberOfLines}>
+          {children}
+        </FittedLines>
+      );
+  } else {
+    text = (
+      <Text {...rest} {...scaleText(style, cap, nested)} numberOfLines={numberOfLines}>
         {children}
       </Text>
     );
+  }
   return holdsRuns(children) ? (
     <Paragraph.Provider value={{ cap }}>{text}</Paragraph.Provider>
   ) : (

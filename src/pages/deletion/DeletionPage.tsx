@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { navigateTo, popPage } from '../../routers/navigation';
@@ -101,24 +101,27 @@ export function DeletionPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
-      <PageText style={styles.heading} accessibilityRole="header">
-        注销账号
-      </PageText>
-      <View style={styles.body}>
-        <PageText style={styles.paragraph}>重要提醒：</PageText>
-        <PageText style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</PageText>
-        <PageText style={styles.paragraph}>
-          请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+      {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <PageText style={styles.heading} accessibilityRole="header">
+          注销账号
         </PageText>
-      </View>
-      <Pressable
-        style={styles.button}
-        onPress={() => state.confirmDialog()}
-        accessibilityRole="button"
-        accessibilityLabel="注销账号"
-      >
-        <PageText style={styles.buttonText}>注销账号</PageText>
-      </Pressable>
+        <View style={styles.body}>
+          <PageText style={styles.paragraph}>重要提醒：</PageText>
+          <PageText style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</PageText>
+          <PageText style={styles.paragraph}>
+            请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+          </PageText>
+        </View>
+        <Pressable
+          style={styles.button}
+          onPress={() => state.confirmDialog()}
+          accessibilityRole="button"
+          accessibilityLabel="注销账号"
+        >
+          <PageText style={styles.buttonText}>注销账号</PageText>
+        </Pressable>
+      </ScrollView>
       {state.dialogOpen ? (
         <ConfirmDialog
           onCancel={() => state.cancel()}
@@ -177,6 +180,8 @@ function DialogAction({ label, onPress }: { label: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 20 },
   heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: colors.black },
   body: { paddingHorizontal: 14, paddingBottom: 14, alignItems: 'flex-start' },
   paragraph: { fontSize: 16, lineHeight: 16 * 1.8, color: colors.black, textAlign: 'left' },

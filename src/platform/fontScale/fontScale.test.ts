@@ -87,10 +87,11 @@ describe('the cap rule', () => {
 
   it.each<[number | undefined, number, number | undefined]>([
     [1, 1, 1],
+    [2, 1, 2],
     [1, 1.3, 2],
-    [1, 2, 2],
+    [1, 2, 3],
     [2, 1.3, 3],
-    [2, 2, 4],
+    [2, 2, 5],
     [2, 1.0000001, 2],
     [3, 1.5, 5],
     [undefined, 2, undefined],
@@ -125,7 +126,7 @@ describe('in the browser preview', () => {
     try {
       let twin: { scaleText: ScaleText } | undefined;
       jest.isolateModules(() => {
-        twin = jest.requireActual('./index.web');
+        twin = jest.requireActual<{ scaleText: ScaleText }>('./index.web');
       });
       return twin!.scaleText;
     } finally {

@@ -62,11 +62,19 @@ export function enlargedStyle(
 }
 
 /**
+ * What each line break that larger letters add may cost: the words that no longer fit at the
+ * end of a line move to the next one (a word of Latin letters, a mark that may not start a
+ * line), a fifth of a line at most.
+ */
+const WRAP_LOSS = 0.2;
+
+/**
  * The lines a text limited to `lines` may take at `factor`: a line then holds fewer characters,
  * so the text gets as many more lines as it needs to show what it shows at the standard size.
  */
 export function linesAt(lines: number | undefined, factor: number): number | undefined {
-  if (lines === undefined || lines <= 0) return lines;
-  // a hair under the product, so that 2 × 1.0000001 stays 2 lines
-  return Math.max(lines, Math.ceil(lines * factor - 1e-6));
+  if (lines === undefined || lines <= 0 || factor <= 1) return lines;
+  const added = lines * (factor - 1);
+  // a hair under the sum, so that a scale a rounding error above 1 adds no line
+  return Math.max(lines, Math.ceil(lines + added * (1 + WRAP_LOSS) - 1e-6));
 }

@@ -1,4 +1,5 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
 /** What a text is drawn with so that it follows the phone's text size. */
 export interface ScaledText {
@@ -22,3 +23,17 @@ export type ScaleText = (
 
 /** The phone's text size as a factor of the standard size (1), kept up to date while shown. */
 export type UseFontScale = () => number;
+
+/** A text of a box of fixed size, limited to `lines`. */
+export interface FittedLinesProps extends TextProps {
+  /** The most times its size the text is drawn. */
+  cap: number;
+  lines: number;
+}
+
+/**
+ * Draws a text of a box of fixed size limited to `lines`: at the phone's text size up to `cap`
+ * times its size, and smaller again (never below its standard size) as far as its words need
+ * to fit the lines of its box. So a larger text size cuts no more of it than the standard size.
+ */
+export type FittedLines = (props: FittedLinesProps) => ReactElement;
