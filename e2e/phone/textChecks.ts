@@ -16,9 +16,18 @@ export interface TextFindings {
   pastRight: string[];
   /** Controls whose text reaches out of them (a text they cut counts as cut). */
   controls: string[];
+  /** A control's own label (a button's) that takes more than one line. */
+  wraps: string[];
 }
 
-const EMPTY: TextFindings = { cut: [], spill: [], overlaps: [], pastRight: [], controls: [] };
+const EMPTY: TextFindings = {
+  cut: [],
+  spill: [],
+  overlaps: [],
+  pastRight: [],
+  controls: [],
+  wraps: [],
+};
 
 /** The findings of what the screen shows now. */
 export async function textFindings(page: Page): Promise<TextFindings> {
@@ -29,6 +38,7 @@ export async function textFindings(page: Page): Promise<TextFindings> {
       overlaps: new Set<string>(),
       pastRight: new Set<string>(),
       controls: new Set<string>(),
+      wraps: new Set<string>(),
     };
     const W = window.innerWidth;
     const H = window.innerHeight;
@@ -158,6 +168,11 @@ export async function textFindings(page: Page): Promise<TextFindings> {
         if (!scrim && out) {
           found.controls.add(`${label} in 「${control.getAttribute('aria-label') ?? ''}」`);
         }
+        // a label without a limit of lines (a limited one is a card's text, which may wrap)
+        if (!ellipsis && control.getAttribute('aria-label')?.trim() === text) {
+          const tops = new Set(Array.from(range.getClientRects(), (l) => Math.round(l.top)));
+          if (tops.size > 1) found.wraps.add(`${label} wraps`);
+        }
       }
 
       // shown on top: what a finger on the middle of the words would touch
@@ -212,6 +227,7 @@ export async function textFindings(page: Page): Promise<TextFindings> {
       overlaps: [...found.overlaps].sort(),
       pastRight: [...found.pastRight].sort(),
       controls: [...found.controls].sort(),
+      wraps: [...found.wraps].sort(),
     };
   });
 }
@@ -225,13 +241,14 @@ export function joinFindings(a: TextFindings, b: TextFindings): TextFindings {
     overlaps: join(a.overlaps, b.overlaps),
     pastRight: join(a.pastRight, b.pastRight),
     controls: join(a.controls, b.controls),
+    wraps: join(a.wraps, b.wraps),
   };
 }
 
 /**
  * The faults of `findings`, the same screen at the standard size showing `standard`: a text cut
- * or spilling that is not so at the standard size; any overlap, anything past the right edge,
- * any control's text not whole.
+ * or spilling, or a button's label wrapping, that does not at the standard size; any overlap,
+ * anything past the right edge, any control's text reaching out of it.
  */
 export function faultsAgainst(findings: TextFindings, standard: TextFindings): TextFindings {
   const beyond = (x: string[], y: string[]) => x.filter((f) => !y.includes(f));
@@ -241,6 +258,7 @@ export function faultsAgainst(findings: TextFindings, standard: TextFindings): T
     overlaps: findings.overlaps,
     pastRight: findings.pastRight,
     controls: findings.controls,
+    wraps: beyond(findings.wraps, standard.wraps),
   };
 }
 
@@ -257,6 +275,7 @@ function bothHold(a: TextFindings, b: TextFindings): TextFindings {
     overlaps: keep(a.overlaps, b.overlaps),
     pastRight: keep(a.pastRight, b.pastRight),
     controls: keep(a.controls, b.controls),
+    wraps: keep(a.wraps, b.wraps),
   };
 }
 

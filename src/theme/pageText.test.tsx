@@ -12,14 +12,17 @@ const drawn = (testID: string) => {
 };
 
 describe('texts at the phone’s text size', () => {
+  const cap = TEXT_FITS.iconTitle;
   it.each<[number, number, number, number]>([
-    // scale, flowing size, capped icon title (13 px, cap 1.25), lines of a one-line flowing text
+    // scale, flowing size, a 13-px icon title, lines of a one-line flowing text
     [1, 14, 13, 1],
-    [1.3, 18.2, 16.25, 2],
-    [2, 28, 16.25, 3],
+    [1.1, 15.4, 13 * 1.1, 2],
+    [1.3, 18.2, 13 * cap, 2],
+    [2, 28, 13 * cap, 3],
   ])(
     'at %d: flowing text %d px, an icon title %d px, a one-line text on %d lines',
     (scale, flow, icon, lines) => {
+      expect(cap).toBeGreaterThan(1.1);
       setFontScale(scale);
       render(
         <>

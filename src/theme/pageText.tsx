@@ -30,8 +30,10 @@ export const TEXT_FITS = {
   iconTitle: 1.15,
   /** The news line, 13-px text on lines of 16, in the ticker's 20-px window. */
   newsLine: 1.25,
-  /** A case card's school name and read count, beside the 50-px logo ring (32 px of it). */
+  /** A case card's school name, beside the 50-px logo ring (32 px of it). */
   caseSchool: 1.5,
+  /** A case card's read count, by its 14-px icon: it keeps its width, the school name its room. */
+  caseHits: 1,
   /** A case card's two 15-px title lines of 18: the 185-px card has 40 px for them. */
   caseTitle: 1.1,
   /** A teacher card, 240 high: name and tags share the 63 px the picture and button leave. */

@@ -46,7 +46,7 @@ export function CaseWidget({ list }: FeedListProps) {
               </View>
               <View style={styles.hits}>
                 <Image source={HOT} style={styles.hot} />
-                <PageText fit="caseSchool" style={styles.hitsText} numberOfLines={1}>
+                <PageText fit="caseHits" style={styles.hitsText} numberOfLines={1}>
                   {fieldText(item, 'hits')}
                 </PageText>
               </View>

@@ -33,7 +33,7 @@ function wordsOf(children: ReactNode): string {
  * brought down (tried on the element itself, before it is painted) until they fit, or to the
  * standard size.
  */
-export const FittedLines: FittedLinesType = ({ cap, lines, style, children, ...props }) => {
+const ShrinkingLines: FittedLinesType = ({ cap, lines, style, children, ...props }) => {
   const most = textFactor(START_SCALE, cap);
   const [factor, setFactor] = useState(most);
   const ref = useRef<Text>(null);
@@ -77,3 +77,10 @@ export const FittedLines: FittedLinesType = ({ cap, lines, style, children, ...p
     </Text>
   );
 };
+
+/** At the standard size there is nothing to fit: the plain text, without the measuring. */
+const PlainLines: FittedLinesType = ({ cap: _cap, lines, ...props }) => (
+  <Text {...props} numberOfLines={lines} />
+);
+
+export const FittedLines: FittedLinesType = START_SCALE === 1 ? PlainLines : ShrinkingLines;
