@@ -1,4 +1,7 @@
-import { snapPhone, test, expect } from './phone';
+import type { Locator, Page } from '@playwright/test';
+
+import { button, preConsent, shown } from '../support/fixtures';
+import { expect, snapPhone, test } from './phone';
 import { newPhonePage, walker, walkScreens } from './screens';
 import { NO_FINDINGS, screenFindings, type TextFindings } from './textChecks';
 
@@ -42,4 +45,47 @@ test('at text sizes 1.3 and 2.0 every screen shows its texts as whole as at 1.0,
     },
   );
   for (const p of pages.slice(1)) await p.context().close();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const fontSize = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+test('the start address’s scale holds for the page’s life, and the link and the history work as without it', async ({
+  page,
+  app,
+}) => {
+  await preConsent(page);
+  // a link to the login page, which opens above the tab frame
+  await page.goto(app + '/login?fontScale=2');
+  const title = shown(page.getByRole('heading', { name: '登录/注册' }));
+  await expect(title).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/login');
+  expect(await fontSize(title)).toBe(60);
+
+  // back: the tab frame beneath, its address without the query, its texts still enlarged
+  await page.goBack();
+  await expect(shown(page.getByRole('tab', { name: '首页' }))).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/');
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  const orders = button(page, '我的订单');
+  // a menu row's text, of the default 14 px
+  expect(await fontSize(orders.getByText('我的订单'))).toBe(28);
+
+  // a page opened in the app later on is drawn at the same scale
+  await orders.click();
+  await expect(title).toBeVisible();
+  expect(await fontSize(title)).toBe(60);
+});
+
+test('a start address with a scale out of range or not a number draws at the standard size', async ({
+  page,
+  app,
+}) => {
+  await preConsent(page);
+  for (const query of ['?fontScale=abc', '?fontScale=5']) {
+    await page.goto(app + '/login' + query);
+    const title = shown(page.getByRole('heading', { name: '登录/注册' }));
+    await expect(title).toBeVisible();
+    expect(await fontSize(title)).toBe(30);
+  }
 });
