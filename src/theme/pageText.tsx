@@ -21,16 +21,17 @@ import { linesAt, textFactor } from '../platform/fontScale/rule';
 
 /**
  * The boxes of fixed size that hold text, and how many times its standard size their text may
- * be drawn. Each cap is worked out on the narrowest phone (360 wide), with a line of text as
- * tall as 1.45 times its font size (the Chinese system faces) unless its style sets a line
- * height.
+ * be drawn: the largest size whose lines the box still holds. Each cap is worked out on the
+ * narrowest phone (360 wide), with a line of text as tall as 1.45 times its font size (the
+ * Chinese system faces) unless its style sets a line height. Widths are given at the standard
+ * size.
  */
 export const TEXT_FITS = {
   /** A shortcut icon's 13-px title under its picture: four characters (52) in a cell of 66, apart. */
   iconTitle: 1.15,
   /** The news line, 13-px text on lines of 16, in the ticker's 20-px window. */
   newsLine: 1.25,
-  /** A case card's school name, beside the 50-px logo ring (32 px of it). */
+  /** A case card's school name: its line, 12 px down, stays beside the 50-px logo ring. */
   caseSchool: 1.5,
   /** A case card's read count, by its 14-px icon: it keeps its width, the school name its room. */
   caseHits: 1,
@@ -44,15 +45,15 @@ export const TEXT_FITS = {
   consultButton: 1.3,
   /** A ranking card's 14-px name beside its picture and arrow: 116 px for "US NEWS排名" (91). */
   rankName: 1.25,
-  /** The get-code button, 90×36: "获取验证码" is 70 px wide at 14 px. */
-  codeButton: 1.25,
+  /** The get-code button, 90×36: "获取验证码" is 70 px wide at 14 px, with room at its ends. */
+  codeButton: 1.15,
   /** The code input, 200 wide: its hint "请输入获取的验证码" is 126 px at 14 px. */
   codeInput: 1.5,
   /** "登 录", 20 px extra bold, on its 48-px bar. */
   loginButton: 1.6,
   /** The tick glyph inside the 15×15 tick box. */
   tickGlyph: 1,
-  /** The consent dialog's buttons, 115 wide with 10 inside: "同意并使用" is 70 px at 14 px. */
+  /** The consent dialog's buttons, 93 wide inside: "同意并使用" is 70 px at 14 px, on one line. */
   consentButton: 1.3,
   /** The my tab's account and id lines, in the 200 px beside the logo: 11 digits at 22 px. */
   myHeader: 1.5,
