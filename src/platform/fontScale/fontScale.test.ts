@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { enlargedStyle, linesAt, parseFontScale, textFactor } from './rule';
-import type { ScaleText } from './types';
+import type { FittedLines, ScaleText } from './types';
 
 describe('the font scale of the start address', () => {
   it.each<[string | null | undefined, number]>([
@@ -117,6 +119,32 @@ describe('on Android and iOS', () => {
     expect(drawn.allowFontScaling).toBe(true);
     expect(drawn.maxFontSizeMultiplier).toBe(limit);
   });
+});
+
+describe('a fitted text on Android and iOS', () => {
+  const { FittedLines: Fitted } = jest.requireActual<{ FittedLines: FittedLines }>('./index');
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: window }));
+
+  it.each<[number, boolean | undefined, number | undefined]>([
+    [1, undefined, undefined],
+    [1.2, true, 1 / 1.2],
+    // enlarged to the cap, and shrunk back at most to the standard size
+    [2, true, 1 / 1.5],
+  ])(
+    'at the system scale %d: shrinks to fit %j, down to %j of its size',
+    (fontScale, fits, least) => {
+      Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } });
+      const style = { fontSize: 13 };
+      render(createElement(Fitted, { cap: 1.5, lines: 1, style, testID: 't' }, '院校库'));
+      const props = screen.getByTestId('t').props;
+      expect(props.adjustsFontSizeToFit).toBe(fits);
+      expect(props.minimumFontScale).toBe(least);
+      expect(props).toMatchObject({ numberOfLines: 1, maxFontSizeMultiplier: 1.5 });
+      expect(props.allowFontScaling).not.toBe(false);
+      expect(StyleSheet.flatten(props.style)).toEqual(style);
+    },
+  );
 });
 
 describe('in the browser preview', () => {
