@@ -9,6 +9,7 @@ import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
 import { CREAM } from '../../routers/routerObserver';
+import { withHermesJsonLimits } from '../../utils/hermesJson.testing';
 import { setLogSink } from '../../utils/log';
 import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';
@@ -166,6 +167,29 @@ describe('applying the feed', () => {
     expect(screen.queryByText('课堂3')).toBeNull();
     expect(screen.UNSAFE_getByType(CaseWidget).props.list).toHaveLength(1);
   });
+
+  // the test engine's JSON encoder refuses 20,000 levels; Hermes reads and writes about 510
+  it.each([
+    ['the test engine', 20_000, false],
+    ['Hermes', 4_100, true],
+  ])(
+    'a value nested deep in a key the page never reads (%s) leaves the feed shown',
+    async (_e, depth, hermes) => {
+      const deep = '[{"x":'.repeat(depth / 2) + '0' + '}]'.repeat(depth / 2);
+      const body = { success: true, data: { ...feedData({ lecture: 1 }), extra: 'DEEP' } };
+      answer(FEED_PATH, { raw: JSON.stringify(body).replace('"DEEP"', deep) });
+      const restore = hermes ? withHermesJsonLimits() : () => undefined;
+      try {
+        renderHome();
+        await loaded();
+        expect(screen.getByText('课堂1')).toBeTruthy();
+        expect(screen.getByText('机构2')).toBeTruthy();
+        expect(lines).not.toContain('首页数据格式不正确');
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('an empty list leaves a zero-height box in its place', async () => {
     answer(FEED_PATH, ok(feedData({ icon: 3, news: 0, banner: 0 })));
