@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import { consent, logIn, newPhone, preConsent, shown } from '../support/fixtures';
-
-const FEED = '/api/wx/qarv/aboard/index';
 import {
   expect,
   expectTabBarAboveIndicator,
@@ -21,6 +19,7 @@ import {
 // measured; the screenshots are under test-artifacts/phone/.
 
 const SECTIONS = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
+const FEED = '/api/wx/qarv/aboard/index';
 
 async function homeLoaded(page: Page) {
   for (const title of SECTIONS.slice(0, 2)) {
