@@ -122,27 +122,35 @@ describe('on Android and iOS', () => {
 });
 
 describe('a fitted text on Android and iOS', () => {
-  const { FittedLines: Fitted } = jest.requireActual<{ FittedLines: FittedLines }>('./index');
+  const { fittedLines } = jest.requireActual<{ fittedLines: (shrink: boolean) => FittedLines }>(
+    './index',
+  );
   const window = Dimensions.get('window');
   afterEach(() => Dimensions.set({ window, screen: window }));
 
-  it.each<[number, boolean | undefined, number | undefined]>([
-    [1, undefined, undefined],
-    [1.2, true, 1 / 1.2],
+  it.each<[string, number, boolean | undefined, number | undefined]>([
+    ['iOS', 1, undefined, undefined],
+    ['iOS', 1.2, true, 1 / 1.2],
     // enlarged to the cap, and shrunk back at most to the standard size
-    [2, true, 1 / 1.5],
+    ['iOS', 2, true, 1 / 1.5],
+    // Android would shrink below the standard size: enlarged up to the cap only
+    ['Android', 2, undefined, undefined],
   ])(
-    'at the system scale %d: shrinks to fit %j, down to %j of its size',
-    (fontScale, fits, least) => {
+    '%s at the system scale %d: shrinks to fit %j, down to %j of its size',
+    (os, fontScale, fits, least) => {
       Dimensions.set({ window: { ...window, fontScale }, screen: { ...window, fontScale } });
       const style = { fontSize: 13 };
-      render(createElement(Fitted, { cap: 1.5, lines: 1, style, testID: 't' }, '院校库'));
+      const Fitted = fittedLines(os === 'iOS');
+      const view = render(
+        createElement(Fitted, { cap: 1.5, lines: 1, style, testID: 't' }, '院校库'),
+      );
       const props = screen.getByTestId('t').props;
       expect(props.adjustsFontSizeToFit).toBe(fits);
       expect(props.minimumFontScale).toBe(least);
       expect(props).toMatchObject({ numberOfLines: 1, maxFontSizeMultiplier: 1.5 });
       expect(props.allowFontScaling).not.toBe(false);
       expect(StyleSheet.flatten(props.style)).toEqual(style);
+      view.unmount();
     },
   );
 });

@@ -4,6 +4,7 @@
  */
 import { Text, useWindowDimensions } from 'react-native';
 
+import { isAndroid } from '../flags';
 import { textFactor } from './rule';
 import type { FittedLines as FittedLinesType, ScaleText, UseFontScale } from './types';
 
@@ -16,17 +17,29 @@ export const scaleText: ScaleText = (style, cap, nested) => ({
 
 export const useFontScale: UseFontScale = () => useWindowDimensions().fontScale;
 
-/** The system shrinks the enlarged text back to fit its lines, down to its standard size. */
-export const FittedLines: FittedLinesType = ({ cap, lines, ...props }) => {
-  const factor = textFactor(useFontScale(), cap);
-  const shrink = factor > 1 ? { adjustsFontSizeToFit: true, minimumFontScale: 1 / factor } : null;
-  return (
-    <Text
-      {...props}
-      {...shrink}
-      numberOfLines={lines}
-      allowFontScaling
-      maxFontSizeMultiplier={cap}
-    />
-  );
-};
+/**
+ * A fitted text. Where `shrinkToFit`, the system shrinks the enlarged text back to fit its lines,
+ * down to its standard size at most (iOS). Android's shrinking has a floor of its own (4 dp: its
+ * minimum size cannot be set from here), so a text that is too long even at its standard size
+ * would be shrunk far below it: there the text is only enlarged up to its cap.
+ */
+export function fittedLines(shrinkToFit: boolean): FittedLinesType {
+  return function FittedLines({ cap, lines, ...props }) {
+    const factor = textFactor(useFontScale(), cap);
+    const shrink =
+      shrinkToFit && factor > 1
+        ? { adjustsFontSizeToFit: true, minimumFontScale: 1 / factor }
+        : null;
+    return (
+      <Text
+        {...props}
+        {...shrink}
+        numberOfLines={lines}
+        allowFontScaling
+        maxFontSizeMultiplier={cap}
+      />
+    );
+  };
+}
+
+export const FittedLines = fittedLines(!isAndroid);
