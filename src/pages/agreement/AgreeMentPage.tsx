@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
@@ -6,6 +6,7 @@ import { coveredByDialog, headingProps } from '../../platform/readerProps';
 import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { agreementPath, Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
@@ -121,9 +122,9 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
         testID="consent-dialog"
       >
         {/* the dialog covers its page: its title is the screen's */}
-        <Text style={styles.title} {...headingProps(1)}>
+        <PageText style={styles.title} {...headingProps(1)}>
           隐私保护
-        </Text>
+        </PageText>
         <View style={styles.box}>
           <ScrollView>{buildContent(state)}</ScrollView>
         </View>
@@ -135,7 +136,9 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
             accessibilityLabel="不同意"
             {...touchReach(BUTTON_REACH)}
           >
-            <Text style={styles.refuseText}>不同意</Text>
+            <PageText fit="consentButton" style={styles.refuseText}>
+              不同意
+            </PageText>
             <ReachArea reach={BUTTON_REACH} />
           </Pressable>
           <Pressable
@@ -145,7 +148,9 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
             accessibilityLabel="同意并使用"
             {...touchReach(BUTTON_REACH)}
           >
-            <Text style={styles.agreeText}>同意并使用</Text>
+            <PageText fit="consentButton" style={styles.agreeText}>
+              同意并使用
+            </PageText>
             <ReachArea reach={BUTTON_REACH} />
           </Pressable>
         </View>
@@ -158,17 +163,17 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
 function buildContent(state: _AgreeMentPageState) {
   return (
     <>
-      <Text style={styles.text}>
+      <PageText style={styles.text}>
         请充分阅读并理解
         <TextLink style={styles.link} onPress={() => state.readAgreeFun(1)} label="《用户协议》" />
         和
         <TextLink style={styles.link} onPress={() => state.readAgreeFun(2)} label="《隐私协议》" />
         如您同意，请点击下方按钮开始使用我们的产品和服务
-      </Text>
+      </PageText>
       {AGREEMENT_LINES.map((line) => (
-        <Text key={line} style={styles.text}>
+        <PageText key={line} style={styles.text}>
           {line}
-        </Text>
+        </PageText>
       ))}
     </>
   );

@@ -1,7 +1,8 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
+import { PageText } from '../../theme/pageText';
 
 /**
  * A tappable run of text that opens a document; it may stand inside a paragraph's Text. One
@@ -27,14 +28,14 @@ export function TextLink({
         accessibilityLabel={label}
         {...touchReach(reach)}
       >
-        <Text style={style}>{label}</Text>
+        <PageText style={style}>{label}</PageText>
         <ReachArea reach={reach} />
       </Pressable>
     );
   }
   return (
-    <Text style={style} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
+    <PageText style={style} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
       {label}
-    </Text>
+    </PageText>
   );
 }

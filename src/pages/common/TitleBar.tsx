@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { headingProps } from '../../platform/readerProps';
 import { SafeAreaView } from '../../platform/safeArea';
 import { ReachArea, touchReach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 
 export interface TitleBarProps {
   title: string;
@@ -52,9 +53,9 @@ export function TitleBar({
             <ReachArea reach={BACK_REACH} />
           </Pressable>
         ) : null}
-        <Text style={styles.title} numberOfLines={1} {...headingProps(1)}>
+        <PageText fit="titleBar" style={styles.title} numberOfLines={1} {...headingProps(1)}>
           {title}
-        </Text>
+        </PageText>
       </View>
       {bottom}
     </SafeAreaView>

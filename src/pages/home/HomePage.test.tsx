@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FlatList, Image, RefreshControl } from 'react-native';
+import { Dimensions, FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../../../dev/backend';
@@ -28,6 +28,9 @@ import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
 import { clearStoredData } from '../../utils/storageTesting';
+import { GATE_SCREEN } from '../../routers/navigation';
+import { TestStack } from '../../routers/testing';
+import { IndexPage } from '../index/IndexPage';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {
@@ -344,6 +347,25 @@ describe('the top strip and the status bar', () => {
       ).toBeGreaterThan(0),
     );
     expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+  });
+});
+
+describe('the skeleton in the tab frame', () => {
+  it('on a first start is scaled to the screen below the status bar the frame stores', async () => {
+    const window = Dimensions.get('window');
+    const phone = { ...window, width: 390, height: 844 };
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      answer(FEED_PATH, { ...ok(feedData()), held: true });
+      // nothing stored: the frame stores the inset (47) as it lays out, and the skeleton uses it
+      render(<TestStack pages={{ [GATE_SCREEN]: IndexPage }} />);
+      const banner = () => StyleSheet.flatten(screen.getByTestId('shimmer-banner').props.style);
+      await waitFor(() => expect(banner().height).toBeCloseTo(159.4, 5));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(banner().height).toBeCloseTo(159.4, 5);
+    } finally {
+      Dimensions.set({ window, screen: window });
+    }
   });
 });
 

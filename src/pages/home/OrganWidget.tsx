@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
@@ -26,26 +27,36 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
             <ConsultButton owner={name} background={colors.consultPink} color={colors.consultRed} />
             <View style={{ height: 4 }} />
             {/* read with the card's label */}
-            <Text style={styles.count} numberOfLines={1} {...READ_WITH_CARD}>
+            <PageText
+              fit="consultButton"
+              style={styles.count}
+              numberOfLines={1}
+              {...READ_WITH_CARD}
+            >
               {String(agencyHits(item)) + ' 人咨询'}
-            </Text>
+            </PageText>
           </View>
         }
       >
         <FeedPicture item={item} field="logo" style={styles.logo} />
         <View style={styles.column}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <PageText fit="agencyColumn" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}
-          </Text>
-          <Text style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
+          </PageText>
+          <PageText fit="agencyColumn" style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
             {fieldText(item, 'remark')}
-          </Text>
+          </PageText>
           <View style={styles.chips}>
             {agencyTags(item).map((tag, t) => (
               <View key={t} style={styles.chip}>
-                <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+                <PageText
+                  fit="agencyColumn"
+                  style={styles.chipText}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
                   {tag}
-                </Text>
+                </PageText>
               </View>
             ))}
           </View>

@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { headingProps } from '../../platform/readerProps';
 import type { Reach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { iconClick } from '../hooks/iconClick';
 import { Tap } from '../widgets/Tap';
 
@@ -67,9 +68,9 @@ function TitleRow({
     <View style={[styles.titleRow, { paddingBottom: gapBelowTitle }]}>
       <View style={styles.titleLeft}>
         {titleIcon}
-        <Text style={[styles.title, { fontSize: titleSize }]} {...headingProps(2)}>
+        <PageText style={[styles.title, { fontSize: titleSize }]} {...headingProps(2)}>
           {title}
-        </Text>
+        </PageText>
       </View>
       {morePath !== undefined ? (
         <Tap
@@ -79,7 +80,7 @@ function TitleRow({
           reach={moreReach}
           style={styles.more}
         >
-          <Text style={styles.moreText}>查看更多</Text>
+          <PageText style={styles.moreText}>查看更多</PageText>
           <Image source={MORE} style={styles.arrow} />
         </Tap>
       ) : null}

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { iconFontStyle } from '../../platform/iconFont';
 import { touchReach, ReachArea } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
 import { TextLink } from '../common/TextLink';
 
@@ -48,7 +49,9 @@ export function GetCodeButton({
         end={{ x: 1, y: 1 }}
         style={styles.codeGradient}
       >
-        <Text style={counting ? styles.codeTextCounting : styles.codeText}>{label}</Text>
+        <PageText fit="codeButton" style={counting ? styles.codeTextCounting : styles.codeText}>
+          {label}
+        </PageText>
       </LinearGradient>
       <ReachArea reach={CODE_REACH} />
     </Pressable>
@@ -78,27 +81,28 @@ export function AgreeRow({
         {...touchReach(TICK_REACH)}
         style={[styles.tickBox, { borderColor: ticked ? colors.orange : colors.agreeGrey }]}
       >
-        <Text
+        <PageText
+          fit="tickGlyph"
           style={[styles.tick, iconFontStyle, ticked ? styles.tickOn : styles.tickOff]}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >
           {TICK_GLYPH}
-        </Text>
+        </PageText>
         <ReachArea reach={TICK_REACH} />
       </Pressable>
-      <Text style={styles.agreeText} {...plain} accessibilityRole="text">
+      <PageText style={styles.agreeText} {...plain} accessibilityRole="text">
         我已阅读并同意
-      </Text>
+      </PageText>
       <TextLink
         style={styles.agreeLink}
         onPress={() => onRead(1)}
         label="用户协议"
         reach={LINK_REACH}
       />
-      <Text style={styles.agreeLink} {...plain} accessibilityRole="text">
+      <PageText style={styles.agreeLink} {...plain} accessibilityRole="text">
         、
-      </Text>
+      </PageText>
       <TextLink
         style={styles.agreeLink}
         onPress={() => onRead(2)}
@@ -120,7 +124,9 @@ export function LoginButton({ active, onPress }: { active: boolean; onPress: () 
       testID="login-button"
       style={[styles.loginButton, { backgroundColor: colour, borderColor: colour }]}
     >
-      <Text style={styles.loginText}>登 录</Text>
+      <PageText fit="loginButton" style={styles.loginText}>
+        登 录
+      </PageText>
     </Pressable>
   );
 }

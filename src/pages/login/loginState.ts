@@ -1,4 +1,4 @@
-import type { TextInput } from 'react-native';
+import type { PageInputHandle } from '../../theme/pageText';
 
 import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
@@ -15,7 +15,7 @@ import { PageState } from '../common/pageState';
 const COUNTDOWN_FROM = 60;
 
 interface FocusHandle {
-  current: Pick<TextInput, 'blur'> | null;
+  current: Pick<PageInputHandle, 'blur'> | null;
 }
 
 /** The refusal text of a reply, when it has one that can be shown. */
