@@ -25,6 +25,9 @@ jest.mock('./src/platform/connectivity', () =>
   jest.requireActual('./src/platform/connectivity/fake'),
 );
 jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/systemBack/fake'));
+jest.mock('./src/platform/screenReader', () =>
+  jest.requireActual('./src/platform/screenReader/fake'),
+);
 jest.mock('./src/platform/deviceRecord', () =>
   jest.requireActual('./src/platform/deviceRecord/fake'),
 );

@@ -96,6 +96,28 @@ describe('DeletionPage', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/']));
   });
 
+  it('the dialog is modal to a screen reader, whose escape gesture closes it', async () => {
+    await loggedIn();
+    await openPage();
+    const pageButton = () => screen.queryByRole('button', { name: '注销账号' });
+    fireEvent.press(pageButton()!);
+    expect(dialog()?.props).toMatchObject({
+      role: 'alertdialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    // only the dialog is read: its title and its two buttons, nothing of the page beneath
+    expect(screen.getByRole('header', { name: '提醒' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '取消',
+      '确定',
+    ]);
+    expect(pageButton()).toBeNull();
+    act(() => dialog()!.props.onAccessibilityEscape());
+    expect(dialog()).toBeNull();
+    expect(pageButton()).toBeOnTheScreen();
+  });
+
   const closers: [string, () => void][] = [
     ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
     [

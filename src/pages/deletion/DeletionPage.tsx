@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
+import { coveredByDialog, headingProps } from '../../platform/readerProps';
+import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
@@ -100,28 +102,31 @@ export function DeletionPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
-      {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <PageText style={styles.heading} accessibilityRole="header">
-          注销账号
-        </PageText>
-        <View style={styles.body}>
-          <PageText style={styles.paragraph}>重要提醒：</PageText>
-          <PageText style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</PageText>
-          <PageText style={styles.paragraph}>
-            请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+      {/* what the dialog covers */}
+      <View style={styles.covered} {...coveredByDialog(state.dialogOpen)}>
+        <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
+        {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <PageText style={styles.heading} {...headingProps(2)}>
+            注销账号
           </PageText>
-        </View>
-        <Pressable
-          style={styles.button}
-          onPress={() => state.confirmDialog()}
-          accessibilityRole="button"
-          accessibilityLabel="注销账号"
-        >
-          <PageText style={styles.buttonText}>注销账号</PageText>
-        </Pressable>
-      </ScrollView>
+          <View style={styles.body}>
+            <PageText style={styles.paragraph}>重要提醒：</PageText>
+            <PageText style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</PageText>
+            <PageText style={styles.paragraph}>
+              请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+            </PageText>
+          </View>
+          <Pressable
+            style={styles.button}
+            onPress={() => state.confirmDialog()}
+            accessibilityRole="button"
+            accessibilityLabel="注销账号"
+          >
+            <PageText style={styles.buttonText}>注销账号</PageText>
+          </Pressable>
+        </ScrollView>
+      </View>
       {state.dialogOpen ? (
         <ConfirmDialog
           onCancel={() => state.cancel()}
@@ -143,6 +148,8 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         onPress={onCancel}
         accessibilityRole="button"
         accessibilityLabel="关闭对话框"
+        // a tap outside the dialog; the keyboard keeps to the dialog's own buttons
+        tabIndex={-1}
         testID="dialog-backdrop"
       />
       <View
@@ -153,8 +160,12 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         aria-label="提醒"
         accessibilityViewIsModal
         accessibilityLiveRegion="assertive"
+        onAccessibilityEscape={onCancel}
       >
-        <PageText style={styles.dialogTitle}>提醒</PageText>
+        {/* the dialog covers its page: its title is the screen's */}
+        <PageText style={styles.dialogTitle} {...headingProps(1)}>
+          提醒
+        </PageText>
         <PageText style={styles.dialogText}>是否确认注销账户</PageText>
         <View style={styles.actions}>
           <DialogAction label="取消" onPress={onCancel} />
@@ -165,21 +176,27 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
   );
 }
 
+/** A dialog button is drawn 36 high: its touch area reaches to 44, within the dialog's margins. */
+const ACTION_REACH = { top: 4, bottom: 4 };
+
 function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...touchReach(ACTION_REACH)}
       style={styles.action}
     >
       <PageText style={styles.actionText}>{label}</PageText>
+      <ReachArea reach={ACTION_REACH} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  covered: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingBottom: 20 },
   heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: colors.black },

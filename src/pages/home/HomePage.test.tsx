@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../../../dev/backend';
@@ -401,8 +401,11 @@ describe('a long feed', () => {
     }
   }
 
-  const drawn = (label: RegExp) =>
-    screen.queryAllByLabelText(label, { includeHiddenElements: true }).length;
+  /** How many items the list draws: the texts they show, or their pictures' addresses. */
+  const drawn = (text: RegExp) =>
+    screen.queryAllByText(text, { includeHiddenElements: true }).length +
+    screen.UNSAFE_queryAllByType(Image).filter((i) => text.test(String(i.props.source?.uri)))
+      .length;
 
   it('draws only the rows in reach of the screen, at the top and at the end', async () => {
     const N = 10_000;
@@ -411,7 +414,7 @@ describe('a long feed', () => {
     await waitFor(() => expect(screen.getByRole('header', { name: '热门问答' })).toBeTruthy());
     // the first paint: the top, a handful of questions, nothing further down
     expect(drawn(/^问题：问题\d+$/)).toBeLessThanOrEqual(10);
-    expect(drawn(/^横幅\d+$/)).toBeLessThanOrEqual(5);
+    expect(drawn(/\/b\d+\.png$/)).toBeLessThanOrEqual(5);
     expect(drawn(/^新闻\d+$/)).toBeLessThanOrEqual(5);
     expect(drawn(/^机构\d+$/)).toBe(0);
 
@@ -433,11 +436,11 @@ describe('a long feed', () => {
       },
     });
     await settle();
-    expect(screen.getByLabelText(`机构${N}`)).toBeTruthy();
+    expect(screen.getByText(`机构${N}`)).toBeTruthy();
     const agencies = drawn(/^机构\d+$/);
     expect(agencies).toBeGreaterThan(WINDOW / ROW);
     expect(agencies).toBeLessThanOrEqual((4 * WINDOW) / ROW + 5);
     expect(drawn(/^问题：问题\d+$/)).toBeLessThanOrEqual(10);
-    expect(screen.queryByLabelText('问题：问题20')).toBeNull();
+    expect(screen.queryByText('问题：问题20')).toBeNull();
   });
 });

@@ -288,10 +288,14 @@ export const HomePage = memo(function HomePage() {
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <FlatList
         testID="home-scroll"
+        // while the skeleton shows nothing in the list takes the focus: the list itself does,
+        // so that the keyboard can scroll it
+        tabIndex={loading ? 0 : undefined}
         style={styles.page}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         ListHeaderComponent={top}
+        ListHeaderComponentStyle={styles.top}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
@@ -314,6 +318,8 @@ const ROWS_PER_BATCH = 5;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { flexGrow: 1, backgroundColor: colors.pageGrey },
+  // the news line's touch area reaches a little past the top, over the first section's margin
+  top: { zIndex: 1 },
   creamStrip: { height: 25, backgroundColor: colors.cream },
   gap: { height: 10 },
   empty: { height: 0 },

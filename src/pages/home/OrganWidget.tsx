@@ -2,24 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { type FeedListProps, field, fieldText } from '../widgets/feedItem';
+import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
+import { agencyHits, agencyLabel, agencyTags } from './cardTexts';
 import { cardTap } from './feedLinks';
 import { ListSection, type ListSectionParts, type SectionFrame } from './Section';
-
-/** The tag chips of an agency: its "tags" text split at every ","; no chips for a non-text. */
-export function agencyTags(item: unknown): string[] {
-  const tags = field(item, 'tags');
-  return typeof tags === 'string' ? tags.split(',') : [];
-}
-
-/** The consultation count: an integer "hits", else 0. */
-export function agencyHits(item: unknown): number {
-  const hits = field(item, 'hits');
-  return typeof hits === 'number' && Number.isInteger(hits) ? hits : 0;
-}
 
 /** The partner agencies, one card per item, stacked, as a list section. */
 export function organSection(list: readonly unknown[]): ListSectionParts {
@@ -30,14 +19,20 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
       <Tap
         key={i}
         onPress={() => cardTap(item)}
-        label={name}
+        label={agencyLabel(item)}
         style={styles.card}
         contentStyle={styles.left}
         controls={
           <View style={styles.right}>
-            <ConsultButton background={colors.consultPink} color={colors.consultRed} />
+            <ConsultButton owner={name} background={colors.consultPink} color={colors.consultRed} />
             <View style={{ height: 4 }} />
-            <PageText fit="consultButton" style={styles.count} numberOfLines={1}>
+            {/* read with the card's label */}
+            <PageText
+              fit="consultButton"
+              style={styles.count}
+              numberOfLines={1}
+              {...READ_WITH_CARD}
+            >
               {String(agencyHits(item)) + ' 人咨询'}
             </PageText>
           </View>
@@ -71,6 +66,11 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
   };
   return { frame: ORGAN_FRAME, list, renderItem: _initListData };
 }
+
+const READ_WITH_CARD = {
+  importantForAccessibility: 'no',
+  accessibilityElementsHidden: true,
+} as const;
 
 const ORGAN_FRAME: SectionFrame = {
   title: '留学机构',

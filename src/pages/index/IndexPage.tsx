@@ -2,6 +2,7 @@ import { type ComponentType, useLayoutEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
+import { ScreenHeading } from '../../platform/readerProps';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
@@ -132,6 +133,7 @@ export function IndexPage() {
         {TABS.map(({ label, Page }, i) =>
           built[i] ? (
             <View key={label} style={[styles.pane, i !== selected && styles.hidden]}>
+              <ScreenHeading title={label} />
               <Page />
             </View>
           ) : null,

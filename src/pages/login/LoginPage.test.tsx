@@ -148,12 +148,19 @@ describe('the page', () => {
     expect(topArgs()).toEqual({ url: new Env().getDomin() + doc, title: 'baidu' });
   });
 
-  it('"我已阅读并同意" does not tick the box', async () => {
-    await openLogin();
-    await press(screen.getByText('我已阅读并同意'));
-    expect(tickBox().props.accessibilityState).toMatchObject({ checked: false });
-    expect(lines).toContain('object');
-  });
+  it.each(['我已阅读并同意', '、'])(
+    '"%s" does not tick the box, and only logs a tap',
+    async (text) => {
+      await openLogin();
+      const plain = screen.getByText(text);
+      // a touch, not a press: nothing offers the text as tappable
+      expect(plain.props.onPress).toBeUndefined();
+      expect(plain.props.onStartShouldSetResponder()).toBe(true);
+      await act(async () => plain.props.onResponderRelease());
+      expect(tickBox().props.accessibilityState).toMatchObject({ checked: false });
+      expect(lines).toContain('object');
+    },
+  );
 });
 
 describe('the login button look', () => {

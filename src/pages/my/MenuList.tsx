@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -32,6 +33,14 @@ export function defaultMenuItems(): MenuEntry[] {
 }
 
 const more = require('../../../assets/images/more.png');
+
+/**
+ * The touch area of a row (30 high, 12 from the next) reaches over the spaces between rows, to
+ * meet the next row's halfway, and 8 past the first and the last row, into the card's margin.
+ */
+function rowReach(index: number, count: number): Reach {
+  return { top: index === 0 ? 8 : 6, bottom: index === count - 1 ? 8 : 6 };
+}
 
 /**
  * A tap on a menu entry. Without a login record every entry leads to the login page; with one,
@@ -74,6 +83,7 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
           onPress={() => {
             void menuClick(context, entry);
           }}
+          {...touchReach(rowReach(i, items.length))}
           style={styles.row}
         >
           <View
@@ -83,6 +93,7 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
             <PageText>{entry.name}</PageText>
             <Image source={more} style={styles.arrow} resizeMode="contain" />
           </View>
+          <ReachArea reach={rowReach(i, items.length)} />
         </Pressable>
       ))}
     </View>

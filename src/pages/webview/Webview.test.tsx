@@ -46,7 +46,7 @@ function strip() {
   const el = screen.getByTestId('webview-progress');
   const fill = StyleSheet.flatten(el.props.children.props.style);
   return {
-    now: el.props.accessibilityValue.now as number,
+    now: el.props['aria-valuenow'] as number,
     width: fill.width as string,
     track: StyleSheet.flatten(el.props.style),
     fill,

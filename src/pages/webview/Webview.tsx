@@ -65,7 +65,10 @@ export class _WebviewState extends PageState {
         style={styles.track}
         testID="webview-progress"
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        accessibilityLabel="加载中"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
       >
         <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
       </View>
