@@ -8,7 +8,7 @@ import { main, MyApp } from './main';
 import { splashEvents } from './platform/splash/fake';
 import { getSystemChrome, resetSystemChrome } from './platform/systemChrome';
 import { Application } from './routers/application';
-import { canPop } from './routers/navigation';
+import { hasPageBelowTop } from './routers/navigation';
 import { CREAM } from './routers/routerObserver';
 import { stackNames, TEST_METRICS } from './routers/testing';
 import { setLogSink } from './utils/log';
@@ -67,7 +67,7 @@ describe('start-up', () => {
     expect(events).toEqual(['页面入栈,/', '页面replace,新路由：/agreement', '页面replace']);
     expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
     expect(stackNames()).toEqual(['/agreement']);
-    expect(canPop()).toBe(false);
+    expect(hasPageBelowTop()).toBe(false);
     expect(screen.getByText('用户协议与隐私保护')).toBeTruthy();
   });
 });
@@ -97,6 +97,6 @@ describe('a link the app is opened with', () => {
     renderApp();
     await settle();
     expect(stackNames()).toEqual(['/', '/login']);
-    expect(canPop()).toBe(true);
+    expect(hasPageBelowTop()).toBe(true);
   });
 });

@@ -21,11 +21,11 @@ const backSubscriptions = new WeakMap<PageState, () => void>();
  *
  *     export class _SomePageState extends PageState {
  *       count = 0;
- *       initState(): void { ... start reads, timers, subscriptions ... }
+ *       start(): void { ... start reads, timers, subscriptions ... }
  *       dispose(): void { ... end the timers and subscriptions ... }
  *       onBackPress(): boolean { ... only for a page with a back action of its own ... }
  *       tap(): void {
- *         this.setState(() => (this.count += 1));
+ *         this.redraw(() => (this.count += 1));
  *       }
  *     }
  *
@@ -38,9 +38,9 @@ const backSubscriptions = new WeakMap<PageState, () => void>();
  */
 export abstract class PageState {
   /** Runs once the page is on screen. */
-  initState(): void {}
+  start(): void {}
 
-  /** Runs once the page has gone; end here what `initState` started. No redraw follows it. */
+  /** Runs once the page has gone; end here what `start` started. No redraw follows it. */
   dispose(): void {}
 
   /**
@@ -50,13 +50,13 @@ export abstract class PageState {
    */
   onBackPress?(): boolean;
 
-  /** True from `initState` until `dispose`: while the page is shown. */
-  protected get mounted(): boolean {
+  /** True from `start` until `dispose`: while the page is shown. */
+  protected get shown(): boolean {
     return bound.has(this);
   }
 
   /** Runs `change`, then redraws the page while it is shown (changes after it has gone stay silent). */
-  protected setState(change?: () => void): void {
+  protected redraw(change?: () => void): void {
     change?.();
     const binding = bound.get(this);
     if (binding) binding.redraw();
@@ -75,7 +75,7 @@ export function startPageState(state: PageState, binding: PageBinding): void {
     const subscription = subscribeBack(() => binding.isTop() && state.onBackPress!());
     backSubscriptions.set(state, subscription);
   }
-  state.initState();
+  state.start();
 }
 
 /** The page has gone: unbind the state for good, then end it. */

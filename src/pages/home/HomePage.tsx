@@ -54,7 +54,7 @@ export class _HomePageState extends PageState implements HomeFields {
   }
 
   /** Creation: token version, feed, status bar, connectivity, in this order. */
-  initState(): void {
+  start(): void {
     this.getTokenVersion();
     this.getIndexData();
     this.setBarColor();
@@ -77,7 +77,7 @@ export class _HomePageState extends PageState implements HomeFields {
     log('请求check_status');
     LoginApi.getStatus()
       .then(async (res) => {
-        if (!this.mounted) return;
+        if (!this.shown) return;
         const version = tokenVersionOf(decodeEnvelope(res));
         if (version === null) return;
         const prefs = await this.prefs;
@@ -90,7 +90,7 @@ export class _HomePageState extends PageState implements HomeFields {
   getIndexData(): void {
     IndexApi.index()
       .then((res) => {
-        if (!this.mounted) return;
+        if (!this.shown) return;
         const envelope = decodeEnvelope(res);
         if (!envelope || envelope.success !== true) return;
         const lists = feedLists(envelope.data);
@@ -98,7 +98,7 @@ export class _HomePageState extends PageState implements HomeFields {
           log('首页数据格式不正确');
           return;
         }
-        this.setState(() => {
+        this.redraw(() => {
           Object.assign(this, lists);
           this.loading = false;
         });
@@ -111,8 +111,8 @@ export class _HomePageState extends PageState implements HomeFields {
     this.prefs
       .then((prefs) => {
         const height = prefs.getDouble('barStatusHeight');
-        if (!this.mounted || height === null || height === this.barHeight) return;
-        this.setState(() => (this.barHeight = height));
+        if (!this.shown || height === null || height === this.barHeight) return;
+        this.redraw(() => (this.barHeight = height));
       })
       .catch(() => undefined);
   }

@@ -16,7 +16,7 @@ import { TestStack } from '../../routers/testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { decideBackPress } from './backPress';
-import { dartDouble, IndexPage } from './IndexPage';
+import { decimalText, IndexPage } from './IndexPage';
 
 // The two tab pages are probes that count how often they are built and keep a counter.
 const mockBuilds = { home: 0, my: 0 };
@@ -233,6 +233,6 @@ it.each([
   [47.666666666666664, '47.666666666666664'],
   [20.5, '20.5'],
   [-0, '-0.0'],
-])('dartDouble(%p) is %p', (n, text) => {
-  expect(dartDouble(n)).toBe(text);
+])('decimalText(%p) is %p', (n, text) => {
+  expect(decimalText(n)).toBe(text);
 });

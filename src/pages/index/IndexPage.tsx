@@ -41,7 +41,7 @@ const TABS: readonly TabItem[] = [
 const ICON_SIZE = 50;
 
 /** A number printed as a double: whole numbers keep a trailing ".0" (0.0, 24.0). */
-export function dartDouble(n: number): string {
+export function decimalText(n: number): string {
   if (Object.is(n, -0)) return '-0.0';
   if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
   return String(n);
@@ -65,7 +65,7 @@ export class _IndexPageState extends PageState {
     this.prefs.catch(() => undefined);
   }
 
-  initState(): void {
+  start(): void {
     this.cupCtr(0);
     this.setBarColor();
   }
@@ -92,7 +92,7 @@ export class _IndexPageState extends PageState {
 
   /** A tap on a tab: selects it (building its page the first time), also when already selected. */
   selectTab(index: number): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.selected = index;
       if (!this.built[index]) this.built = this.built.map((v, i) => v || i === index);
     });
@@ -123,7 +123,7 @@ export function IndexPage() {
   // every layout records the current top inset, before the pages' own effects run: on a first
   // start the home page's skeleton reads the stored height in its effect, and finds this one
   useLayoutEffect(() => {
-    log('statusBarHeight,', dartDouble(insets.top));
+    log('statusBarHeight,', decimalText(insets.top));
     state.setBarStatus(insets.top);
   });
 

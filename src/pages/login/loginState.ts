@@ -63,7 +63,7 @@ export class _LoginPageState extends PageState {
     this.prefs.catch(() => undefined);
   }
 
-  initState(): void {
+  start(): void {
     void this.getBar();
     this.setBarColor();
   }
@@ -84,7 +84,7 @@ export class _LoginPageState extends PageState {
       // no store: the strip stays flat
     }
     log('获取高度');
-    this.setState(() => {
+    this.redraw(() => {
       this.barHeight = height ?? 0.0;
     });
   }
@@ -98,21 +98,21 @@ export class _LoginPageState extends PageState {
   }
 
   _textFieldChanged(text: string): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.phone = text;
       this.loginActive = this.activeFor(text, this.code);
     });
   }
 
   _passwordFieldChanged(text: string): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.code = text;
       this.loginActive = this.activeFor(this.phone, text);
     });
   }
 
   toggleAgree(): void {
-    this.setState(() => {
+    this.redraw(() => {
       if (this.agreeState === 2) {
         this.agreeState = 1;
         this.loginActive = false;
@@ -129,7 +129,7 @@ export class _LoginPageState extends PageState {
       Stoast.show(this, '请输入手机号,然后获取验证码');
       return;
     }
-    this.setState(() => {
+    this.redraw(() => {
       this.counting = true;
     });
     this.phoneFocus.current?.blur();
@@ -137,7 +137,7 @@ export class _LoginPageState extends PageState {
     LoginApi.getCode({ mobile: this.phone })
       .then((res) => {
         const body = decodeEnvelope(res);
-        if (!body || !this.mounted) return;
+        if (!body || !this.shown) return;
         if (body.success !== true) {
           const message = messageOf(body);
           if (message !== null) Stoast.show(this, message);
@@ -148,11 +148,11 @@ export class _LoginPageState extends PageState {
 
   countDown(): void {
     this.timer = setInterval(() => {
-      this.setState(() => {
+      this.redraw(() => {
         if (this.countdown <= 0) {
           if (this.timer !== null) clearInterval(this.timer);
           this.timer = null;
-          this.setState(() => {
+          this.redraw(() => {
             this.counting = false;
             this.countdown = COUNTDOWN_FROM;
           });
@@ -194,12 +194,12 @@ export class _LoginPageState extends PageState {
           // the HTTP layer has registered the record's token: this line shows it masked
           log(record);
           await this.setUserStorage(record);
-          if (this.mounted) this.gotoIndex();
+          if (this.shown) this.gotoIndex();
           return;
         }
         // a refusal, or a success that names no user: the page stays as it is
         const message = messageOf(body);
-        if (message !== null && this.mounted) Stoast.show(this, message);
+        if (message !== null && this.shown) Stoast.show(this, message);
       })
       .catch((e: unknown) => log('登录失败：', errorText(e)));
   }

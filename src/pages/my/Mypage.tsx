@@ -32,7 +32,7 @@ export class _MypageState extends PageState {
   readonly menuItems: MenuEntry[] = defaultMenuItems();
   private cancelBar: (() => void) | null = null;
 
-  initState(): void {
+  start(): void {
     this.setBarColor();
     void this.getBar().catch(() => undefined);
     void this.getData().catch(() => undefined);
@@ -51,7 +51,7 @@ export class _MypageState extends PageState {
   async getBar(): Promise<void> {
     const prefs = await this.preferences;
     const h = prefs.getDouble('barStatusHeight');
-    if (h !== null) this.setState(() => (this.barHeight = h));
+    if (h !== null) this.redraw(() => (this.barHeight = h));
   }
 
   async getLoginStatu(): Promise<boolean> {
@@ -61,7 +61,7 @@ export class _MypageState extends PageState {
     // the app only ever stores a JSON object; anything else (a damaged or foreign value) reads
     // as a record without fields, so the page shows "null" rather than failing
     const record = decodeObject(text) ?? {};
-    this.setState(() => (this.userObject = record));
+    this.redraw(() => (this.userObject = record));
     log('userObject,', record);
     return true;
   }
@@ -69,7 +69,7 @@ export class _MypageState extends PageState {
   async getData(): Promise<void> {
     const loggedIn = await this.getLoginStatu();
     log('isLogin,', loggedIn);
-    this.setState(() => {
+    this.redraw(() => {
       if (loggedIn) {
         this.isLogin = true;
         for (const entry of this.menuItems) log('object,', entry.name);

@@ -81,7 +81,7 @@ export class _WebviewState extends PageState {
 
   onProgress(p: number): void {
     log('WebView is loading (progress : ' + p + '%)');
-    this.setState(() => (this.progress = p / 100));
+    this.redraw(() => (this.progress = p / 100));
   }
 
   onPageStarted(url: string): void {
@@ -118,11 +118,11 @@ export class _WebviewState extends PageState {
     controller.runJavaScriptReturningResult('document.title').then(
       (result) => {
         if (this.closed) return;
-        this.setState(() => (this.title = titleFromResult(String(result))));
+        this.redraw(() => (this.title = titleFromResult(String(result))));
       },
       () => {
         if (this.closed || loadedUrl === undefined) return;
-        this.setState(() => {
+        this.redraw(() => {
           this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
         });
       },
