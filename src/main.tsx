@@ -8,7 +8,7 @@ import { SafeAreaProvider } from './platform/safeArea';
 import { PaySandboxHost } from './platform/paySandbox';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { installTextFont } from './platform/textFont';
-import { StatusBarPainter } from './platform/systemChrome/StatusBarPainter';
+import { StatusBarPainter } from './platform/statusBar/StatusBarPainter';
 import { ToastHost } from './platform/toastHost';
 import { appRouter, buildRouter, type StackEntry } from './routers/navigation';
 import { PageStack } from './routers/pageStack';

@@ -1,4 +1,6 @@
 import { subscribeBack } from '../../platform/systemBack';
+import { BarColorLater } from '../../routers/routerObserver';
+import type { PaletteColour } from '../../theme/palette';
 
 /** What `usePageState` binds a state to while its page is shown. */
 export interface PageBinding {
@@ -14,6 +16,8 @@ const ended = new WeakSet<PageState>();
 const unshown = new WeakSet<PageState>();
 /** The back-action subscriptions of the states that take the back action. */
 const backSubscriptions = new WeakMap<PageState, () => void>();
+/** The status-bar restyles the states have asked for; those not yet applied end with the page. */
+const barColors = new WeakMap<PageState, BarColorLater>();
 
 /**
  * A page's state object: the page's fields and its operations. Every page keeps its state in one
@@ -55,6 +59,17 @@ export abstract class PageState {
     return bound.has(this);
   }
 
+  /**
+   * Applies the app's status-bar style with `colour` 10 ms from now (each page's `setBarColor`
+   * goes through here); dropped when the page has gone by then.
+   */
+  protected setBarColorLater(colour: PaletteColour): void {
+    if (ended.has(this)) return;
+    let later = barColors.get(this);
+    if (!later) barColors.set(this, (later = new BarColorLater()));
+    later.schedule(colour);
+  }
+
   /** Runs `change`, then redraws the page while it is shown (changes after it has gone stay silent). */
   protected redraw(change?: () => void): void {
     change?.();
@@ -84,6 +99,8 @@ export function endPageState(state: PageState): void {
   ended.add(state);
   backSubscriptions.get(state)?.();
   backSubscriptions.delete(state);
+  barColors.get(state)?.cancel();
+  barColors.delete(state);
   state.dispose();
 }
 

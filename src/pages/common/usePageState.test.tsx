@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { resetStatusBar, statusBarNow } from '../../platform/statusBar';
 import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
@@ -35,6 +36,10 @@ class _ProbeState extends PageState {
 
   get onScreen(): boolean {
     return this.shown;
+  }
+
+  setBarColor(colour: 'cream' | 'white'): void {
+    this.setBarColorLater(colour);
   }
 }
 
@@ -168,5 +173,28 @@ describe('usePageState', () => {
     act(() => void pressBack());
     expect(state.backs).toBe(2);
     view.unmount();
+  });
+
+  it("applies a page's status-bar colours 10 ms after each ask, and drops those due after it has gone", () => {
+    jest.useFakeTimers();
+    resetStatusBar();
+    const colour = () => statusBarNow().paint?.color;
+    const view = render(<Probe name="a" />);
+    const state = latest();
+    state.setBarColor('white');
+    act(() => jest.advanceTimersByTime(5));
+    state.setBarColor('cream');
+    act(() => jest.advanceTimersByTime(5));
+    expect(colour()).toBe('white');
+    act(() => jest.advanceTimersByTime(5));
+    expect(colour()).toBe('cream');
+
+    state.setBarColor('white');
+    act(() => jest.advanceTimersByTime(9));
+    view.unmount();
+    state.setBarColor('white');
+    act(() => jest.advanceTimersByTime(100));
+    expect(colour()).toBe('cream');
+    jest.useRealTimers();
   });
 });

@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
@@ -45,7 +44,6 @@ export class _HomePageState extends PageState implements HomeFields {
   teacherList: unknown[] = [];
   agentList: unknown[] = [];
   private unsubscribe: (() => void) | null = null;
-  private cancelBarColor: (() => void) | null = null;
 
   constructor() {
     super();
@@ -68,8 +66,6 @@ export class _HomePageState extends PageState implements HomeFields {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.cancelBarColor?.();
-    this.cancelBarColor = null;
   }
 
   /** Refreshes the stored token version; returns at once. */
@@ -119,8 +115,7 @@ export class _HomePageState extends PageState implements HomeFields {
 
   /** The standard status-bar style, 10 ms from now. */
   setBarColor(): void {
-    this.cancelBarColor?.();
-    this.cancelBarColor = setBarColorLater(CREAM);
+    this.setBarColorLater('cream');
   }
 
   /** Pull-down: the spinner ends at once; the sections update when the answer arrives. */

@@ -8,10 +8,10 @@ import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-c
 import { observable } from '../../platform/overlayHosts/store';
 import { quitCalls } from '../../platform/quitApp/fake';
 import { pressBack } from '../../platform/systemBack/fake';
-import { getSystemChrome } from '../../platform/systemChrome';
+import { statusBarNow } from '../../platform/statusBar';
 import { ToastHost, visibleToast } from '../../platform/toastHost';
 import { GATE_SCREEN, navigateTo } from '../../routers/navigation';
-import { CREAM, RouterObsever } from '../../routers/routerObserver';
+import { RouterObsever } from '../../routers/routerObserver';
 import { TestStack } from '../../routers/testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -37,7 +37,7 @@ function mockProbe(name: 'home' | 'my') {
 jest.mock('../home/HomePage', () => ({ HomePage: mockProbe('home') }));
 jest.mock('../my/Mypage', () => ({ Mypage: mockProbe('my') }));
 
-const OTHER = 0xff123456;
+const OTHER = 'black';
 let lines: string[] = [];
 const insets = observable<EdgeInsets>({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
 
@@ -173,9 +173,9 @@ describe('the tab frame', () => {
       fireEvent.press(tab(name));
       expect(lines.filter((l) => l.startsWith('object'))).toEqual([line, 'object============']);
       wait(9);
-      expect(getSystemChrome().style?.statusBarColor).toBe(OTHER);
+      expect(statusBarNow().paint?.color).toBe(OTHER);
       wait(1);
-      expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+      expect(statusBarNow().paint?.color).toBe('cream');
     }
   });
 });

@@ -4,7 +4,6 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { quitApp } from '../../platform/quitApp';
 import { ScreenHeading } from '../../platform/readerProps';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
@@ -56,8 +55,6 @@ export class _IndexPageState extends PageState {
   built: readonly boolean[] = TABS.map((_, i) => i === 0);
   /** Time of the last back press (µs), none at first. */
   private lastBack: number | null = null;
-  /** Pending status-bar restyles, cancelled when the frame goes away. */
-  private restyles: { at: number; cancel: () => void }[] = [];
 
   constructor(private readonly now: () => number = nowMicros) {
     super();
@@ -78,10 +75,7 @@ export class _IndexPageState extends PageState {
   /** Restyles the status bar cream 10 ms from now. */
   setBarColor(): void {
     log('object============');
-    const at = Date.now();
-    // restyles older than a second have long fired: forget them
-    this.restyles = this.restyles.filter((r) => at - r.at < 1000);
-    this.restyles.push({ at, cancel: setBarColorLater(CREAM) });
+    this.setBarColorLater('cream');
   }
 
   /** The tab-change handler. */
@@ -106,11 +100,6 @@ export class _IndexPageState extends PageState {
     if (quit) quitApp();
     else Stoast.show(this, '再按一次退出');
     return true;
-  }
-
-  dispose(): void {
-    for (const r of this.restyles) r.cancel();
-    this.restyles = [];
   }
 }
 

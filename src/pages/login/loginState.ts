@@ -2,7 +2,6 @@ import type { PageInputHandle } from '../../theme/pageText';
 
 import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
-import { setBarColorLater, WHITE } from '../../routers/routerObserver';
 import { LoginApi } from '../../service/login';
 import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
@@ -51,8 +50,6 @@ export class _LoginPageState extends PageState {
   barHeight = 0.0;
   readonly prefs: Promise<Preferences>;
 
-  private cancelBarColor: (() => void) | null = null;
-
   /** `phoneFocus` and `codeFocus` hold the two inputs once they are drawn. */
   constructor(
     readonly phoneFocus: FocusHandle = { current: null },
@@ -72,7 +69,6 @@ export class _LoginPageState extends PageState {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.counting = false;
-    this.cancelBarColor?.();
   }
 
   async getBar(): Promise<void> {
@@ -90,7 +86,7 @@ export class _LoginPageState extends PageState {
   }
 
   setBarColor(): void {
-    this.cancelBarColor = setBarColorLater(WHITE);
+    this.setBarColorLater('white');
   }
 
   private activeFor(phone: string, code: string): boolean {

@@ -2,7 +2,6 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { decodeObject, type JsonObject } from '../../utils/json';
@@ -30,7 +29,6 @@ export class _MypageState extends PageState {
   userObject: JsonObject = {};
   /** Handed to the menu by reference; entries are only ever removed from it. */
   readonly menuItems: MenuEntry[] = defaultMenuItems();
-  private cancelBar: (() => void) | null = null;
 
   start(): void {
     this.setBarColor();
@@ -39,13 +37,12 @@ export class _MypageState extends PageState {
   }
 
   dispose(): void {
-    this.cancelBar?.();
     log('deactivate,隐藏我的页面');
     log('dispose');
   }
 
   setBarColor(): void {
-    this.cancelBar = setBarColorLater(CREAM);
+    this.setBarColorLater('cream');
   }
 
   async getBar(): Promise<void> {
