@@ -136,21 +136,35 @@ describe('the tab frame', () => {
     expect(screen.getByText('home:2')).toBeVisible();
   });
 
-  it('stores the top inset at every layout and logs it as a double', async () => {
+  it('stores the top inset when laid out and when it changes, and logs it as a double', async () => {
+    const prefs = await Preferences.getInstance();
+    const writes = jest.spyOn(prefs, 'setDouble');
+    const heightLines = () => lines.filter((l) => l.startsWith('statusBarHeight,'));
     renderFrame();
-    const stored = async () => (await Preferences.getInstance()).getDouble('barStatusHeight');
     await act(async () => undefined);
-    expect(await stored()).toBe(47.666666666666664);
-    expect(lines).toContain('statusBarHeight,47.666666666666664');
+    expect(prefs.getDouble('barStatusHeight')).toBe(47.666666666666664);
+    expect(heightLines()).toEqual(['statusBarHeight,47.666666666666664']);
+    // redraws that leave the inset as it was write nothing
+    fireEvent.press(tab('我的'));
+    fireEvent.press(tab('首页'));
+    act(() => insets.set({ top: 47.666666666666664, left: 0, right: 0, bottom: 0 }));
+    await act(async () => undefined);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(heightLines()).toHaveLength(1);
     for (const [top, text] of [
       [24, '24.0'],
       [0, '0.0'],
     ] as const) {
       act(() => insets.set({ top, left: 0, right: 0, bottom: 0 }));
       await act(async () => undefined);
-      expect(lines).toContain(`statusBarHeight,${text}`);
-      expect(await stored()).toBe(top);
+      expect(heightLines().at(-1)).toBe(`statusBarHeight,${text}`);
+      expect(prefs.getDouble('barStatusHeight')).toBe(top);
     }
+    expect(writes.mock.calls).toEqual([
+      ['barStatusHeight', 47.666666666666664],
+      ['barStatusHeight', 24],
+      ['barStatusHeight', 0],
+    ]);
   });
 
   it('restyles the bar twice at start and on every tap, the selected tab too', () => {

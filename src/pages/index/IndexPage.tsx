@@ -109,12 +109,13 @@ export function IndexPage() {
   const insets = useSafeAreaInsets();
   const { selected, built } = state;
 
-  // every layout records the current top inset, before the pages' own effects run: on a first
-  // start the home page's skeleton reads the stored height in its effect, and finds this one
+  // the top inset is recorded when the frame is first laid out and whenever it changes, before
+  // the pages' own effects run: on a first start the home page's skeleton reads the stored
+  // height in its effect, and finds this one
   useLayoutEffect(() => {
     log('statusBarHeight,', decimalText(insets.top));
     state.setBarStatus(insets.top);
-  });
+  }, [state, insets.top]);
 
   return (
     <View style={styles.frame}>
