@@ -14,15 +14,68 @@
  * meant for one document (the answers to its posts) run only where that id is (pageScript).
  */
 
+import { decodeObject } from '../../utils/json';
 import { CHANNEL_MARK, ENVELOPE_MARK } from './session';
-
-export { ENVELOPE_MARK } from './session';
-export { type Envelope, parseEnvelope } from './envelope';
 
 /** The main frame's bridge object, a fixed property of its window. */
 const BRIDGE = `${ENVELOPE_MARK}Bridge`;
 /** Posts made before the page's key has arrived wait for it, up to this many. */
 const MAX_WAITING = 32;
+
+export type Envelope =
+  /** A script channel post; `key` is the page's key as the bridge had it (null: none). */
+  | { kind: 'channel'; channel: string; message: string; key: string | null }
+  /** The bridge came up in a page (or the page came back from the cache) and wants a key. */
+  | { kind: 'hello' }
+  /** The main frame's bridge took this offered key; `doc` is its document's own id. */
+  | { kind: 'adopt'; key: string; doc: string }
+  /** The page's history changed (push, replace, pop, hash change) or a page came up. */
+  | { kind: 'nav' }
+  /** The answer to a runJavaScriptReturningResult call. */
+  | { kind: 'result'; id: string; value: string | null; error: string | null }
+  /** The answer to a "can go back" question; the event's own canGoBack is the answer. */
+  | { kind: 'probe'; id: string };
+
+function isText(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+/** Reads an envelope out of a message text; null for anything else. Never throws. */
+export function parseEnvelope(data: unknown): Envelope | null {
+  if (typeof data !== 'string' || !data.includes(ENVELOPE_MARK)) return null;
+  const o = decodeObject(data);
+  if (!o || o[ENVELOPE_MARK] !== 1) return null;
+  switch (o.kind) {
+    case 'channel':
+      return isText(o.channel) && isText(o.message)
+        ? {
+            kind: 'channel',
+            channel: o.channel,
+            message: o.message,
+            key: isText(o.key) ? o.key : null,
+          }
+        : null;
+    case 'hello':
+      return { kind: 'hello' };
+    case 'adopt':
+      return isText(o.key) && isText(o.doc) ? { kind: 'adopt', key: o.key, doc: o.doc } : null;
+    case 'nav':
+      return { kind: 'nav' };
+    case 'result':
+      return isText(o.id)
+        ? {
+            kind: 'result',
+            id: o.id,
+            value: isText(o.value) ? o.value : null,
+            error: isText(o.error) ? o.error : null,
+          }
+        : null;
+    case 'probe':
+      return isText(o.id) ? { kind: 'probe', id: o.id } : null;
+    default:
+      return null;
+  }
+}
 
 /** The page-side sender, shared by the scripts below (no globals of its own). */
 const SEND = `function send(o) {
@@ -155,25 +208,26 @@ function onlyIn(origin: string): string {
   var bridge = window.${BRIDGE};`;
 }
 
+/** Calls `method` of the main frame's bridge with `key`, if the document there is of `origin`. */
+function callBridge(method: 'offer' | 'renew', key: string, origin: string): string {
+  return `(function () {
+  ${onlyIn(origin)}
+  if (bridge && typeof bridge.${method} === 'function') bridge.${method}(${JSON.stringify(key)});
+})();
+true;`;
+}
+
 /**
  * Offers `key` to the bridge of the main frame, when the document there is of `origin` (the
  * page that asked, not one that has come or gone meanwhile). A bridge that has a key ignores it.
  */
 export function keyScript(key: string, origin: string): string {
-  return `(function () {
-  ${onlyIn(origin)}
-  if (bridge && typeof bridge.offer === 'function') bridge.offer(${JSON.stringify(key)});
-})();
-true;`;
+  return callBridge('offer', key, origin);
 }
 
 /** Tells the main frame's bridge, if it holds `key`, that the host does not take it. */
 export function renewScript(key: string, origin: string): string {
-  return `(function () {
-  ${onlyIn(origin)}
-  if (bridge && typeof bridge.renew === 'function') bridge.renew(${JSON.stringify(key)});
-})();
-true;`;
+  return callBridge('renew', key, origin);
 }
 
 /**

@@ -22,7 +22,15 @@ import {
 } from './bridgeScript';
 import { originOf } from './origin';
 import { newSecret } from './secret';
-import { HostSession, useChannelNames, useHostSession } from './session';
+import { CloseSignal } from './closeSignal';
+import {
+  allowsNavigation,
+  deliverPost,
+  dropUnkeyed,
+  type HostSession,
+  useChannelNames,
+  useHostSession,
+} from './session';
 import type { PostingPage, WebViewHostProps } from './types';
 
 const RESULT_TIMEOUT_MS = 3000;
@@ -59,12 +67,13 @@ function withoutFragment(url: string): string {
  *   system web views, whichever frame posted it, even a page that has just left). So it is
  *   compared with what the key was made for, and never taken as where the main frame is.
  */
-class NativeSession extends HostSession {
+class NativeSession implements HostSession {
   /** The main frame's address, from reports of the main frame only. */
   private url: string | null = null;
   private lastCanGoBack = false;
   private readonly results = new Map<string, PendingResult>();
   private readonly probes = new Map<string, (v: boolean) => void>();
+  private readonly closing = new CloseSignal();
   /** The key the main frame's document took, its origin and the document's id. */
   private key: { key: string; origin: string; doc: string } | null = null;
   /**
@@ -77,11 +86,9 @@ class NativeSession extends HostSession {
   private readonly offered = new Map<string, string>();
 
   constructor(
-    props: WebViewHostProps,
+    public props: WebViewHostProps,
     private readonly viewRef: RefObject<WebView | null>,
-  ) {
-    super(props);
-  }
+  ) {}
 
   private get view(): WebView | null {
     return this.viewRef.current;
@@ -146,6 +153,14 @@ class NativeSession extends HostSession {
 
   currentUrl(): string | null {
     return this.url;
+  }
+
+  onClosed(listener: () => void): () => void {
+    return this.closing.add(listener);
+  }
+
+  setProps(props: WebViewHostProps): void {
+    this.props = props;
   }
 
   // --- the main frame's page and its key
@@ -250,12 +265,13 @@ class NativeSession extends HostSession {
       case 'channel': {
         const current = this.key;
         if (!current || envelope.key !== current.key || sender !== current.origin) {
-          this.dropUnkeyed(envelope.channel);
+          dropUnkeyed(envelope.channel);
           this.renewKey(envelope.key);
           return;
         }
         // the sender's address as the platform reports it, never from the message
-        this.deliver(
+        deliverPost(
+          this.props,
           envelope.channel,
           envelope.message,
           ev.url ?? '',
@@ -296,7 +312,11 @@ class NativeSession extends HostSession {
    * and on iOS it may still be refused or fail): only the load reports move the address.
    */
   onShouldStart = (request: ShouldStartLoadRequest): boolean =>
-    this.allows(request.url, typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null);
+    allowsNavigation(
+      this.props,
+      request.url,
+      typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null,
+    );
 
   onLoadProgress = (e: WebViewProgressEvent): void => {
     this.track(e.nativeEvent);
@@ -313,7 +333,7 @@ class NativeSession extends HostSession {
     this.props.onPageFinished?.(e.nativeEvent.url);
   };
 
-  override close(): void {
+  close(): void {
     for (const p of this.results.values()) p.reject(new Error('web view closed'));
     this.results.clear();
     for (const p of this.probes.values()) p(false);
@@ -321,7 +341,7 @@ class NativeSession extends HostSession {
     this.key = null;
     this.offer = null;
     this.offered.clear();
-    super.close();
+    this.closing.close();
   }
 }
 

@@ -1,13 +1,24 @@
 /// <reference lib="dom" />
-import { type Dispatch, type RefObject, type SetStateAction, useEffect, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../utils/log';
 import { newSecret } from './secret';
+import { CloseSignal } from './closeSignal';
 import {
+  allowsNavigation,
   CHANNEL_MARK,
+  deliverPost,
+  dropUnkeyed,
   ENVELOPE_MARK,
-  HostSession,
+  type HostSession,
   useChannelNames,
   useHostSession,
 } from './session';
@@ -72,7 +83,8 @@ interface FrameShown {
 }
 
 /** One iframe's side of the host: the page it shows, each page's key, and the kept history. */
-class FrameSession extends HostSession {
+class FrameSession implements HostSession {
+  private readonly closing = new CloseSignal();
   /** Marks the history entries this host stamped, so that another host's stamps are not read. */
   private readonly stampId = newSecret();
   private readonly originals = new WeakMap<object, History['replaceState']>();
@@ -93,11 +105,10 @@ class FrameSession extends HostSession {
   private lastRequested: string | null;
 
   constructor(
-    props: WebViewHostProps,
+    public props: WebViewHostProps,
     private readonly frameRef: RefObject<HTMLIFrameElement | null>,
     private readonly showFrame: Dispatch<SetStateAction<FrameShown>>,
   ) {
-    super(props);
     this.lastRequested = props.initialUrl;
   }
 
@@ -155,9 +166,17 @@ class FrameSession extends HostSession {
     return this.foreign ? this.entries[this.index] || null : this.lastRequested;
   }
 
+  onClosed(listener: () => void): () => void {
+    return this.closing.add(listener);
+  }
+
+  setProps(props: WebViewHostProps): void {
+    this.props = props;
+  }
+
   // --- the host's life
 
-  override open(): void {
+  open(): void {
     this.watchForNextPage(null);
   }
 
@@ -167,8 +186,8 @@ class FrameSession extends HostSession {
     if (win) this.install(win);
   }
 
-  override close(): void {
-    super.close();
+  close(): void {
+    this.closing.close();
     this.stopWatch();
   }
 
@@ -250,10 +269,10 @@ class FrameSession extends HostSession {
   private receive(name: string, text: string, key: string): void {
     const win = this.frameWindow();
     if (!win || this.pageKeys.get(win.document) !== key) {
-      this.dropUnkeyed(name);
+      dropUnkeyed(name);
       return;
     }
-    this.deliver(name, text, hrefOf(win), this.postingPage(win.document));
+    deliverPost(this.props, name, text, hrefOf(win), this.postingPage(win.document));
   }
 
   /** The document that posted: scripts for it run while the frame shows it, never elsewhere. */
@@ -277,7 +296,7 @@ class FrameSession extends HostSession {
     if (!anchor || ev.button !== 0) return;
     const url = anchor.href;
     if (!url || /^javascript:/i.test(url)) return;
-    if (this.allows(url, true)) this.lastRequested = url;
+    if (allowsNavigation(this.props, url, true)) this.lastRequested = url;
     else ev.preventDefault();
   };
 

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { log } from '../../utils/log';
-import { CloseSignal } from './closeSignal';
 import type { PostingPage, WebViewChannel, WebViewController, WebViewHostProps } from './types';
 
 /**
@@ -13,69 +12,57 @@ export const ENVELOPE_MARK = '__lzyf';
 export const CHANNEL_MARK = `${ENVELOPE_MARK}Channel`;
 
 /**
- * What the two page hosts (the system web view on phones, the iframe of the web preview) have
- * in common: the screen's latest props, the page's close signal, the navigation rule asked
- * safely, and the hand-over of a keyed channel post to the screen's handler. Each host is one
- * session object for the life of its view, and is the controller the screen is given.
+ * One page host's session: one object for the life of its view (the system web view on phones,
+ * the iframe of the web preview), given the screen's latest props, and the controller the
+ * screen is handed.
  */
-export abstract class HostSession implements WebViewController {
+export interface HostSession extends WebViewController {
   props: WebViewHostProps;
-  protected readonly closing = new CloseSignal();
-
-  constructor(props: WebViewHostProps) {
-    this.props = props;
-  }
-
-  setProps(props: WebViewHostProps): void {
-    this.props = props;
-  }
-
-  abstract runJavaScript(script: string): void;
-  abstract runJavaScriptReturningResult(script: string): Promise<string>;
-  abstract canGoBack(): Promise<boolean>;
-  abstract goBack(): void;
-  abstract currentUrl(): string | null;
-
-  onClosed(listener: () => void): () => void {
-    return this.closing.add(listener);
-  }
-
+  /** The screen drew the host again, with these props. */
+  setProps(props: WebViewHostProps): void;
   /** The view is on screen; runs once, before the screen is handed the controller. */
-  open(): void {}
-
+  open?(): void;
   /** The view has gone for good: the page is closed. */
-  close(): void {
-    this.closing.close();
-  }
+  close(): void;
+}
 
-  /** Whether the navigation rule lets `url` load; a rule that throws refuses it. */
-  protected allows(url: string, isMainFrame: boolean | null): boolean {
-    try {
-      return this.props.onNavigationRequest({ url, isMainFrame }) === 'navigate';
-    } catch (err) {
-      log('navigation rule failed: ', err);
-      return false;
-    }
+/** Whether the navigation rule lets `url` load; a rule that throws refuses it. */
+export function allowsNavigation(
+  props: WebViewHostProps,
+  url: string,
+  isMainFrame: boolean | null,
+): boolean {
+  try {
+    return props.onNavigationRequest({ url, isMainFrame }) === 'navigate';
+  } catch (err) {
+    log('navigation rule failed: ', err);
+    return false;
   }
+}
 
-  /**
-   * A post that carried the key of the page shown goes to the screen's channel of that name;
-   * a handler's fault is logged and goes no further.
-   */
-  protected deliver(name: string, message: string, url: string, page: PostingPage): void {
-    const channel = this.props.channels.find((c) => c.name === name);
-    if (!channel) return;
-    try {
-      channel.onMessage({ message, url, page });
-    } catch (err) {
-      log('script channel ', name, ' failed: ', err);
-    }
+/**
+ * A post that carried the key of the page shown goes to the screen's channel of that name;
+ * a handler's fault is logged and goes no further.
+ */
+export function deliverPost(
+  props: WebViewHostProps,
+  name: string,
+  message: string,
+  url: string,
+  page: PostingPage,
+): void {
+  const channel = props.channels.find((c) => c.name === name);
+  if (!channel) return;
+  try {
+    channel.onMessage({ message, url, page });
+  } catch (err) {
+    log('script channel ', name, ' failed: ', err);
   }
+}
 
-  /** A post without the key of the page shown is dropped. */
-  protected dropUnkeyed(name: string): void {
-    log('丢弃没有当前页面密钥的消息：', name);
-  }
+/** A post without the key of the page shown is dropped. */
+export function dropUnkeyed(name: string): void {
+  log('丢弃没有当前页面密钥的消息：', name);
 }
 
 /**
@@ -88,7 +75,7 @@ export function useHostSession<S extends HostSession>(props: WebViewHostProps, m
     session.setProps(props);
   });
   useEffect(() => {
-    session.open();
+    session.open?.();
     session.props.onCreated?.(session);
     return () => session.close();
   }, [session]);
