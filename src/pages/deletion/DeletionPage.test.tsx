@@ -8,7 +8,7 @@ import { visibleToast } from '../../platform/toastHost';
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
 import { LoginApi } from '../../service/login';
-import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
+import { type Loopback, sendJson, startLoopback } from '../../utils/testKit.testing';
 import { decodeEnvelope } from '../../utils/http';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
