@@ -156,10 +156,10 @@ export async function scrollLoad(browser, url, { agencies = SCROLL_AGENCIES, rat
     await page.evaluate(() => window.__frames.start());
     await flick(cdp, SCROLL_FLICKS);
     const gaps = await page.evaluate(() => window.__frames.stop());
-    const scrolled = await page
-      .locator('[data-testid="home-scroll"]')
-      .first()
-      .evaluate((el) => el.scrollTop ?? 0);
+    // how far the page's list went: the scroll offset of the element scrolled furthest
+    const scrolled = await page.evaluate(() =>
+      Math.max(0, ...[...document.querySelectorAll('*')].map((el) => el.scrollTop)),
+    );
     const blank = await page.evaluate(() => {
       // a window of rows on screen: an agency card there means the list kept up
       const cards = [...document.querySelectorAll('[aria-label^="机构"]')];

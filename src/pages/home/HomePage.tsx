@@ -238,6 +238,9 @@ export function HomeRowView({ row }: { row: HomeRow }) {
   }
 }
 
+/** A row of the list is drawn again only when the feed changes it, not when the list moves. */
+const ListRow = memo(HomeRowView);
+
 /** The top of the loaded page, always drawn: the top strip, then the pieces of the top. */
 export function HomeTop({ fields: f }: { fields: TopFields }) {
   return (
@@ -251,7 +254,7 @@ export function HomeTop({ fields: f }: { fields: TopFields }) {
 }
 
 const rowKey = (row: HomeRow) => row.key;
-const renderRow = ({ item }: { item: HomeRow }) => <HomeRowView row={item} />;
+const renderRow = ({ item }: { item: HomeRow }) => <ListRow row={item} />;
 const NO_ROWS: HomeRow[] = [];
 
 /** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */

@@ -354,12 +354,7 @@ export function Carousel({
   }
 
   return (
-    <View
-      style={[styles.frame, style]}
-      onLayout={onLayout}
-      testID="carousel"
-      {...engine.handlers}
-    >
+    <View style={[styles.frame, style]} onLayout={onLayout} testID="carousel" {...engine.handlers}>
       <TrackView
         track={engine.offset}
         axis={horizontal ? 'x' : 'y'}
