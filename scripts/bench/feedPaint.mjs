@@ -125,7 +125,7 @@ const PARTS = ['feed', 'scroll', 'tab switch'];
  * One load of the home page at `url`. With `agencies`, the feed answer carries that many
  * agencies and the run is traced through the feed, scrolling and a tab switch.
  */
-async function feedLoad(browser, url, { agencies, rate } = {}) {
+export async function feedLoad(browser, url, { agencies, rate } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(tagAddedElements);
