@@ -15,6 +15,14 @@ const nativePackages = [
   'expo-linear-gradient',
 ];
 
+/** Text is drawn at the phone's text size by the app's own text component, never directly. */
+const pageTextOnly = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message:
+    "Draw text with PageText and inputs with PageInput (src/theme/pageText.tsx): they follow the phone's text size.",
+};
+
 /** Log calls that would write the login token. */
 const noTokenInLogs = [
   {
@@ -89,10 +97,13 @@ export default defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [...nativePackages, 'react-native-safe-area-context'].map((name) => ({
-            name,
-            message: 'Screens reach native services through src/platform/ only.',
-          })),
+          paths: [
+            ...[...nativePackages, 'react-native-safe-area-context'].map((name) => ({
+              name,
+              message: 'Screens reach native services through src/platform/ only.',
+            })),
+            pageTextOnly,
+          ],
         },
       ],
     },
@@ -115,10 +126,17 @@ export default defineConfig([
               importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight'],
               message: 'Make it tappable with Tap (src/pages/widgets/Tap.tsx).',
             },
+            pageTextOnly,
           ],
         },
       ],
     },
+  },
+  {
+    // what the app draws over its pages (toasts, the loading overlay) uses the pages' text too
+    files: ['src/utils/**', 'src/platform/loadingOverlay/**', 'src/platform/systemToast/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [pageTextOnly] }] },
   },
   {
     // Playwright fixtures: `use` is not a React hook, and `{}` is how a fixture takes no others

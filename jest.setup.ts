@@ -34,3 +34,4 @@ jest.mock('./src/platform/urlLauncher', () =>
 );
 jest.mock('./src/platform/wechat', () => jest.requireActual('./src/platform/wechat/fake'));
 jest.mock('./src/platform/alipay', () => jest.requireActual('./src/platform/alipay/fake'));
+jest.mock('./src/platform/fontScale', () => jest.requireActual('./src/platform/fontScale/fake'));

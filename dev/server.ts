@@ -2,7 +2,8 @@
  * The local development server: one origin serving the app's web build at "/", the demo
  * front-end at "/m/", and the local backend ("/api/", "/media/", "/__dev/").
  *
- *   npx tsx dev/server.ts          (DEV_PORT sets the port, default 8080)
+ *   npx tsx dev/server.ts          (DEV_PORT sets the port, default 8080; DEV_WEB_ROOT the
+ *                                   folder of the app's web build, default dist/)
  *
  * DEV_SWITCHES starts it with backend switches set, e.g. DEV_SWITCHES=feed=slow:5000,pay=500
  * (see parseSwitches); POST /__dev/switch changes them while it runs.
@@ -11,6 +12,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 import { type Backend, createBackend, parseSwitches } from './backend';
 
@@ -75,7 +77,35 @@ function sendFile(res: ServerResponse, file: string): void {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
   });
-  createReadStream(file).pipe(res);
+  // a file that cannot be read after all, or a client gone before the end, cuts the answer short
+  pipeline(createReadStream(file), res, () => undefined);
+}
+
+/**
+ * The address a request asks for, on this server's own host; null for a request that cannot be
+ * read: a target that is no path (nor a full http address), a path whose escapes do not decode,
+ * or one that carries a NUL. The target is always read as a path, so "//home/m" is the path
+ * "//home/m" of this server, never the host "home"; the Host header plays no part.
+ */
+export function requestAddress(target: string | undefined, ownHost: string): URL | null {
+  let path = target ?? '';
+  try {
+    if (!path.startsWith('/')) {
+      if (!/^https?:\/\//i.test(path)) return null;
+      const full = new URL(path);
+      path = full.pathname + full.search;
+    }
+    const url = new URL(`http://${ownHost}${path}`);
+    if (decodeURIComponent(url.pathname).includes('\0')) return null;
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+function badRequest(res: ServerResponse): void {
+  res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+  res.end('Bad request');
 }
 
 function notFound(res: ServerResponse, text = 'Not found'): void {
@@ -110,9 +140,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     backend.setSwitch(sw.path, sw.mode, sw.delayMs);
   }
 
+  let ownHost = 'localhost';
   const handler = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
     try {
+      const url = requestAddress(req.url, ownHost);
+      if (!url) return badRequest(res);
       if (await backend.handle(req, res, url)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405);
@@ -134,12 +166,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   };
 
-  const server: Server = createServer((req, res) => void handler(req, res));
+  // nothing a request does ends the server: what escapes the handler closes that one connection
+  const server: Server = createServer((req, res) => {
+    handler(req, res).catch((e: unknown) => {
+      if (!options.quiet) console.error('request failed:', e instanceof Error ? e.message : e);
+      res.destroy();
+    });
+  });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => ok());
   });
   const port = (server.address() as AddressInfo).port;
+  ownHost = `localhost:${port}`;
   return {
     url: `http://localhost:${port}`,
     port,
@@ -157,6 +196,7 @@ if (require.main === module) {
   startDevServer({
     port,
     host: process.env.DEV_HOST,
+    webRoot: process.env.DEV_WEB_ROOT || undefined,
     fixedSmsCode: process.env.DEV_SMS_CODE,
     switches: process.env.DEV_SWITCHES,
   })

@@ -25,6 +25,9 @@ const MESSAGES: Record<(typeof CHANNELS)[number], string> = {
   crvTestMethod: 'ping',
 };
 
+/** A lecture of the home feed, which opens its front-end page with an enrolment link. */
+const LECTURE = '作品集从 0 到 1：如何找到你的创作主题';
+
 let other: Server;
 let otherOrigin: string;
 
@@ -226,4 +229,72 @@ test('leaving a page of another site: back reloads the page before it, the title
   await back.click();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(shown(page.getByRole('tab', { name: '我的' }))).toBeVisible();
+});
+
+test('a payment result reaches the page that asked, through its routes, and no page loaded after it', async ({
+  page,
+  app,
+}) => {
+  await preConsent(page);
+  await page.goto(app + '/');
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await shown(page.getByRole('button', { name: '我的订单', exact: true })).click();
+  await logIn(page, newPhone());
+  await shown(page.getByRole('tab', { name: '首页' })).click();
+  await shown(page.getByRole('button', { name: LECTURE, exact: true })).click();
+  const frame = await webFrame(page);
+  await expect.poll(() => frontRoute(frame)).toBe('/abroad/info-detail');
+  await frame.locator('#enroll-link').click();
+  await expect.poll(() => frontRoute(frame)).toBe('/abroad/enroll');
+
+  // what the document shown receives through crvPayBack, whatever route it shows
+  const watch = () =>
+    frame.evaluate(() => {
+      const w = window as unknown as { crvPayBack(r: unknown): void; received: unknown[] };
+      const show = w.crvPayBack;
+      w.received = [];
+      w.crvPayBack = (r) => {
+        w.received.push(r);
+        show(r);
+      };
+    });
+  const received = () =>
+    frame.evaluate(() => (window as unknown as { received?: unknown[] }).received ?? null);
+  const sheet = page.getByTestId('pay-sandbox');
+  const submit = async () => {
+    await frame.getByLabel('支付宝支付').check();
+    await frame.getByRole('button', { name: '提交并支付' }).click();
+    await expect(sheet).toBeVisible();
+  };
+
+  // the page routes on while the user pays: the result still reaches it
+  await watch();
+  await submit();
+  await frame.evaluate(() => {
+    location.hash = '#/abroad/customer';
+  });
+  await expect.poll(() => frontRoute(frame)).toBe('/abroad/customer');
+  await sheet.getByRole('button', { name: '支付成功' }).click();
+  await expect.poll(received).toEqual([expect.objectContaining({ resultStatus: '9000' })]);
+
+  // another item; while the user pays, the page is loaded anew at the same front-end address
+  await frame.evaluate(() => {
+    location.hash = '#/abroad/enroll?itemId=36&dataId=36&category=lecture';
+  });
+  await expect.poll(() => frontRoute(frame)).toBe('/abroad/enroll');
+  await submit();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await frame.evaluate(() => location.reload());
+  await expect.poll(() => received().catch(() => 'loading')).toBeNull();
+  await expect.poll(() => frontRoute(frame).catch(() => '')).toBe('/abroad/enroll');
+  await watch();
+  await sheet.getByRole('button', { name: '支付成功' }).click();
+  // the app has the result (it logs it before it answers)
+  await expect.poll(() => lines.some((l) => l.includes('"resultStatus":"9000"'))).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await received()).toEqual([]);
+  await expect(frame.locator('#pay-result')).toHaveText('暂无支付结果');
+  expect(lines).toContain('提出请求的页面已不在，不再回复');
+  await snap(page, 'webview', '04-result-not-in-a-later-page');
 });

@@ -19,6 +19,7 @@ import {
 // measured; the screenshots are under test-artifacts/phone/.
 
 const SECTIONS = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
+const FEED = '/api/wx/qarv/aboard/index';
 
 async function homeLoaded(page: Page) {
   for (const title of SECTIONS.slice(0, 2)) {
@@ -177,8 +178,11 @@ test('the consent page and an agreement opened from it keep their title bars bel
   expect(chevron.top).toBeGreaterThanOrEqual(INSETS.top);
   const bar = await rectOf(shown(page.getByTestId('title-bar')).last());
   const web = await rectOf(shown(page.getByTestId('webview-host')));
+  // the web view fills the rest of the screen to its bottom edge: the front-end's pages keep
+  // their own content clear of the home indicator
   expect(web.top).toBeGreaterThanOrEqual(bar.bottom - 1);
-  expect(web.bottom).toBeLessThanOrEqual(page.viewportSize()!.height - INSETS.bottom + 0.5);
+  expect(web.top).toBeLessThanOrEqual(bar.bottom + 1);
+  expect(Math.abs(web.bottom - page.viewportSize()!.height)).toBeLessThanOrEqual(0.5);
   await snapPhone(page, '06-webview');
 
   await back.click();
@@ -249,4 +253,29 @@ test('insets that change while a page is shown move its title bar with them', as
   await expect.poll(top).toBeCloseTo(start - INSETS.top, 0);
   await setInsets(page, { top: 59, bottom: INSETS.bottom });
   await expect.poll(top).toBeCloseTo(start - INSETS.top + 59, 0);
+});
+
+test('on a first start the loading skeleton is scaled to the screen below the status bar, as on later starts', async ({
+  page,
+  app,
+  server,
+}) => {
+  // nothing stored yet but the consent: the tab frame stores the status bar's height on this start
+  server.backend.setSwitch(FEED, 'slow', 4000);
+  await preConsent(page);
+  await page.goto(app + '/');
+  const banner = shown(page.getByTestId('shimmer-banner'));
+  await expect(banner).toBeVisible();
+  // the body the blocks are scaled to: the screen less the status bar; the banner is 2/10 of it
+  const expected = ((page.viewportSize()!.height - INSETS.top) / 10) * 2;
+  const bannerHeight = async () => (await rectOf(banner)).height;
+  await expect.poll(bannerHeight, { timeout: 3000 }).toBeCloseTo(expected, 1);
+  const news = await rectOf(shown(page.getByTestId('shimmer-news')));
+  expect(news.height).toBeCloseTo(expected / 5, 1);
+  await snapPhone(page, '10-skeleton-first-start');
+
+  // a second start finds the stored height and draws the same
+  await page.reload();
+  await expect(banner).toBeVisible();
+  await expect.poll(bannerHeight, { timeout: 3000 }).toBeCloseTo(expected, 1);
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../platform/safeArea';
 
 import { popPage } from '../routers/navigation';
 import { usePageHasBelow } from '../routers/pageContext';
 import { colors } from '../theme/palette';
+import { PageText } from '../theme/pageText';
 import { PageState } from './common/pageState';
 import { usePageState } from './common/usePageState';
 import { TitleBar } from './common/TitleBar';
@@ -19,7 +20,7 @@ export function NotFoundPage() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <TitleBar title="页面飞走了" onBack={canGoBack ? popPage : undefined} />
       <View style={styles.body}>
-        <Text>页面飞到了银河系</Text>
+        <PageText>页面飞到了银河系</PageText>
       </View>
     </SafeAreaView>
   );

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from '../platform/safeArea';
 
 import type { RouteParams } from '../routers/router';
 import { LoginApi } from '../service/login';
 import { colors } from '../theme/palette';
+import { PageText } from '../theme/pageText';
 import { responseText } from '../utils/http';
 import { errorText, log } from '../utils/log';
 import { PageState } from './common/pageState';
@@ -37,7 +38,7 @@ export function Third({ params }: { params: RouteParams }) {
   });
   return (
     <SafeAreaView style={styles.page}>
-      <Text>页面飞到了银河系</Text>
+      <PageText>页面飞到了银河系</PageText>
     </SafeAreaView>
   );
 }

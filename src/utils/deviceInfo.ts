@@ -1,6 +1,6 @@
 import { readDeviceRecord } from '../platform/deviceRecord';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord/types';
-import { isJsonObject } from './json';
+import { isJsonObject, parseJson } from './json';
 import { log, registerSecret } from './log';
 import { Preferences } from './preferences';
 
@@ -68,7 +68,7 @@ export class DeviceInfo {
     const prefs = await Preferences.getInstance();
     const record = prefs.getString('loginInfo');
     log(record !== null ? 'true' : 'false');
-    const decoded: unknown = record !== null ? JSON.parse(record) : { 'access-token': null };
+    const decoded: unknown = record !== null ? parseJson(record) : { 'access-token': null };
     const device = await readDeviceRecord();
     let map: IdentityMap = {};
     if (device.kind === 'android') map = androidData(device.android);

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
-import { decodeObject, type JsonObject } from './json';
+import { decodeObject, isJsonObject, type JsonObject, parseJson, stringifyJson } from './json';
 import { errorText, log, registerSecret } from './log';
 
 /** What a request yields. Callers read it through `responseText` or `decodeEnvelope`. */
@@ -55,15 +55,22 @@ export function responseText(res: HttpResponse): string {
   if (typeof body === 'string') return body;
   if (body === undefined || body === null) return body === null ? 'null' : '';
   try {
-    return JSON.stringify(body) ?? '';
+    return stringifyJson(body) ?? '';
   } catch {
     return String(body);
   }
 }
 
-/** The response's JSON envelope as a map, or null for no response or a body that is not one. */
+/**
+ * The response's JSON envelope as a map, or null for no response or a body that is not one.
+ * The body was decoded once, as it arrived; a decoded object is the envelope as it stands.
+ */
 export function decodeEnvelope(res: HttpResponse | null): JsonObject | null {
-  return res ? decodeObject(responseText(res)) : null;
+  if (!res) return null;
+  const body = res.data;
+  if (isJsonObject(body)) return body;
+  // a body that came as text (a JSON text value, or not JSON at all) is read from that text
+  return typeof body === 'string' ? decodeObject(body) : null;
 }
 
 /** The API base address for a path: the test base, or the path's service host in production. */
@@ -184,7 +191,7 @@ function transferError(e: unknown): HttpError {
 function decodeBody(text: string): unknown {
   if (text === '') return text;
   try {
-    return JSON.parse(text) as unknown;
+    return parseJson(text);
   } catch {
     return text;
   }
@@ -349,7 +356,7 @@ export class Http {
           baseURL: '',
           query: [],
           headers: [],
-          body: JSON.stringify(data),
+          body: stringifyJson(data) ?? null,
         },
         options,
       );

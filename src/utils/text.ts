@@ -1,3 +1,5 @@
+import { stringifyJson } from './json';
+
 /**
  * The text form of a value, as the app writes values it shows or sends: texts as they are,
  * numbers and booleans as their text, null or missing as "null", objects and arrays as their
@@ -10,7 +12,7 @@ export function asText(value: unknown): string {
     return String(value);
   }
   try {
-    const json = JSON.stringify(value);
+    const json = stringifyJson(value);
     return json === undefined ? String(value) : json;
   } catch {
     return String(value);

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { insertToast } from '../platform/toastHost';
 import { colors } from '../theme/palette';
+import { PageText } from '../theme/pageText';
 import { asText } from './text';
 
 const DURATION_MS = 1000;
@@ -10,7 +11,7 @@ function ToastBox({ message }: { message: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.box, { maxWidth: Math.max(0, width - 40) }]} testID="stoast">
-      <Text style={styles.text}>{message}</Text>
+      <PageText style={styles.text}>{message}</PageText>
     </View>
   );
 }

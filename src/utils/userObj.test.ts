@@ -49,6 +49,24 @@ describe('UserObj.upDateUser', () => {
       'earlier',
     ],
     ['a body that is not JSON keeps it', (res) => res.end('<html>'), 'earlier'],
+    ...(
+      [
+        ['null', null],
+        ['a text', '{"userId":8}'],
+        ['a list', [{ userId: 9 }]],
+        ['a number', 10],
+        ['missing', undefined],
+      ] as const
+    ).map(([what, data]): [string, (res: Parameters<typeof sendJson>[0]) => void, string] => [
+      `success with "data" ${what} keeps it`,
+      (res) => sendJson(res, { success: true, data, message: '' }),
+      'earlier',
+    ]),
+    [
+      'success with an empty object stores it',
+      (res) => sendJson(res, { success: true, data: {} }),
+      '{}',
+    ],
   ])('%s', async (_n, reply, expected) => {
     const prefs = await Preferences.getInstance();
     await prefs.setString('loginInfo', '{"token":"tok-user-1"}');

@@ -1,19 +1,23 @@
 import { LoginApi } from '../service/login';
 import { decodeEnvelope } from './http';
+import { isJsonObject, stringifyJson } from './json';
 import { errorText, log } from './log';
 import { Preferences } from './preferences';
 
 /** Refreshes the stored user record. */
 export class UserObj {
-  /** Starts the request and returns; the answer is stored under "user" when it succeeds. */
+  /**
+   * Starts the request and returns. A successful answer whose "data" is an object is stored
+   * under "user"; any other answer (no "data", null, a text, a list) keeps the stored record.
+   */
   static async upDateUser(): Promise<void> {
     const prefs = await Preferences.getInstance();
     void LoginApi.getUser()
       .then((res) => {
         const body = decodeEnvelope(res);
-        if (body?.success !== true) return;
-        const text = JSON.stringify(body.data ?? null);
-        void prefs.setString('user', text);
+        if (body?.success !== true || !isJsonObject(body.data)) return;
+        const text = stringifyJson(body.data);
+        if (text !== undefined) void prefs.setString('user', text);
       })
       .catch((e: unknown) => log('更新用户信息失败：', errorText(e)));
   }

@@ -121,13 +121,18 @@
 
   // ---------------------------------------------------------------- identity
 
+  // The identity lives in this page's memory only, for the page's life: in the preview the page
+  // shares its origin (and so its storage) with the app, and a token kept there would outlive
+  // the log-out. An earlier version kept it in sessionStorage: that copy goes.
+  var rememberedIdentity = {};
+  try {
+    sessionStorage.removeItem(IDENTITY_KEY);
+  } catch (e) {
+    /* no storage: nothing was kept there */
+  }
+
   function storedIdentity() {
-    try {
-      var v = JSON.parse(sessionStorage.getItem(IDENTITY_KEY) || 'null');
-      return v && typeof v === 'object' ? v : {};
-    } catch (e) {
-      return {};
-    }
+    return rememberedIdentity;
   }
 
   /** The identity a query carries, or null when it carries none. */
@@ -145,11 +150,7 @@
   }
 
   function rememberIdentity(id) {
-    try {
-      sessionStorage.setItem(IDENTITY_KEY, JSON.stringify(id));
-    } catch (e) {
-      /* storage refused (private mode): later pages just show no identity */
-    }
+    rememberedIdentity = id;
   }
 
   /** A page's identity: the one its address carries (remembered), else the remembered one. */

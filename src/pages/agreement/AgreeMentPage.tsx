@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { agreementPath, Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
@@ -116,9 +117,9 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
         accessibilityLabel="隐私保护"
         testID="consent-dialog"
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <PageText style={styles.title} accessibilityRole="header">
           隐私保护
-        </Text>
+        </PageText>
         <View style={styles.box}>
           <ScrollView>{buildContent(state)}</ScrollView>
         </View>
@@ -129,7 +130,9 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
             accessibilityRole="button"
             accessibilityLabel="不同意"
           >
-            <Text style={styles.refuseText}>不同意</Text>
+            <PageText fit="consentButton" style={styles.refuseText}>
+              不同意
+            </PageText>
           </Pressable>
           <Pressable
             style={[styles.button, styles.agree]}
@@ -137,7 +140,9 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
             accessibilityRole="button"
             accessibilityLabel="同意并使用"
           >
-            <Text style={styles.agreeText}>同意并使用</Text>
+            <PageText fit="consentButton" style={styles.agreeText}>
+              同意并使用
+            </PageText>
           </Pressable>
         </View>
       </View>
@@ -149,17 +154,17 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
 function buildContent(state: _AgreeMentPageState) {
   return (
     <>
-      <Text style={styles.text}>
+      <PageText style={styles.text}>
         请充分阅读并理解
         <TextLink style={styles.link} onPress={() => state.readAgreeFun(1)} label="《用户协议》" />
         和
         <TextLink style={styles.link} onPress={() => state.readAgreeFun(2)} label="《隐私协议》" />
         如您同意，请点击下方按钮开始使用我们的产品和服务
-      </Text>
+      </PageText>
       {AGREEMENT_LINES.map((line) => (
-        <Text key={line} style={styles.text}>
+        <PageText key={line} style={styles.text}>
           {line}
-        </Text>
+        </PageText>
       ))}
     </>
   );

@@ -1,10 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { backToTabFrame } from '../../routers/navigation';
 import { usePageKey } from '../../routers/pageContext';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
 
 export const ERROR_TEXT = '页面出错了';
@@ -56,14 +57,14 @@ function ErrorPage({ onBack }: { onBack: () => void }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.body} accessibilityRole="alert">
-        <Text style={styles.text}>{ERROR_TEXT}</Text>
+        <PageText style={styles.text}>{ERROR_TEXT}</PageText>
         <Pressable
           style={styles.button}
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel={BACK_TEXT}
         >
-          <Text style={styles.buttonText}>{BACK_TEXT}</Text>
+          <PageText style={styles.buttonText}>{BACK_TEXT}</PageText>
         </Pressable>
       </View>
     </SafeAreaView>

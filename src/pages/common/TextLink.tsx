@@ -1,5 +1,5 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native';
+import { PageText } from '../../theme/pageText';
 
 /** A tappable run of text that opens a document; it may stand inside a paragraph's Text. */
 export function TextLink({
@@ -12,8 +12,8 @@ export function TextLink({
   style: StyleProp<TextStyle>;
 }) {
   return (
-    <Text style={style} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
+    <PageText style={style} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
       {label}
-    </Text>
+    </PageText>
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 
 export interface TitleBarProps {
   title: string;
@@ -46,9 +47,9 @@ export function TitleBar({
             <Chevron size={backSize} />
           </Pressable>
         ) : null}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <PageText fit="titleBar" style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
-        </Text>
+        </PageText>
       </View>
       {bottom}
     </SafeAreaView>

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { decodeEnvelope, responseText } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -100,24 +101,27 @@ export function DeletionPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
-      <Text style={styles.heading} accessibilityRole="header">
-        注销账号
-      </Text>
-      <View style={styles.body}>
-        <Text style={styles.paragraph}>重要提醒：</Text>
-        <Text style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</Text>
-        <Text style={styles.paragraph}>
-          请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
-        </Text>
-      </View>
-      <Pressable
-        style={styles.button}
-        onPress={() => state.confirmDialog()}
-        accessibilityRole="button"
-        accessibilityLabel="注销账号"
-      >
-        <Text style={styles.buttonText}>注销账号</Text>
-      </Pressable>
+      {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <PageText style={styles.heading} accessibilityRole="header">
+          注销账号
+        </PageText>
+        <View style={styles.body}>
+          <PageText style={styles.paragraph}>重要提醒：</PageText>
+          <PageText style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</PageText>
+          <PageText style={styles.paragraph}>
+            请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+          </PageText>
+        </View>
+        <Pressable
+          style={styles.button}
+          onPress={() => state.confirmDialog()}
+          accessibilityRole="button"
+          accessibilityLabel="注销账号"
+        >
+          <PageText style={styles.buttonText}>注销账号</PageText>
+        </Pressable>
+      </ScrollView>
       {state.dialogOpen ? (
         <ConfirmDialog
           onCancel={() => state.cancel()}
@@ -150,8 +154,8 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         accessibilityViewIsModal
         accessibilityLiveRegion="assertive"
       >
-        <Text style={styles.dialogTitle}>提醒</Text>
-        <Text style={styles.dialogText}>是否确认注销账户</Text>
+        <PageText style={styles.dialogTitle}>提醒</PageText>
+        <PageText style={styles.dialogText}>是否确认注销账户</PageText>
         <View style={styles.actions}>
           <DialogAction label="取消" onPress={onCancel} />
           <DialogAction label="确定" onPress={onConfirm} />
@@ -169,13 +173,15 @@ function DialogAction({ label, onPress }: { label: string; onPress: () => void }
       accessibilityLabel={label}
       style={styles.action}
     >
-      <Text style={styles.actionText}>{label}</Text>
+      <PageText style={styles.actionText}>{label}</PageText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 20 },
   heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: colors.black },
   body: { paddingHorizontal: 14, paddingBottom: 14, alignItems: 'flex-start' },
   paragraph: { fontSize: 16, lineHeight: 16 * 1.8, color: colors.black, textAlign: 'left' },

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
@@ -29,21 +30,26 @@ export function CaseWidget({ list }: FeedListProps) {
             <View style={styles.schoolRow}>
               <View style={styles.school}>
                 <FeedPicture item={item} field="logo" style={styles.ring} size={44} radius={22} />
-                <Text style={styles.schoolName} numberOfLines={1} ellipsizeMode="tail">
+                <PageText
+                  fit="caseSchool"
+                  style={styles.schoolName}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
                   {fieldText(item, 'schoolName')}
-                </Text>
+                </PageText>
               </View>
               <View style={styles.hits}>
                 <Image source={HOT} style={styles.hot} />
-                <Text style={styles.hitsText} numberOfLines={1}>
+                <PageText fit="caseHits" style={styles.hitsText} numberOfLines={1}>
                   {fieldText(item, 'hits')}
-                </Text>
+                </PageText>
               </View>
             </View>
             <View style={{ height: 5 }} />
-            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            <PageText fit="caseTitle" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
               {title}
-            </Text>
+            </PageText>
           </View>
         </Tap>
       );

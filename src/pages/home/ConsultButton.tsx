@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
 import { Tap } from '../widgets/Tap';
@@ -28,9 +29,9 @@ export function ConsultButton({
       label={LABEL}
       style={[styles.button, { backgroundColor: background, marginLeft }]}
     >
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <PageText fit="consultButton" style={[styles.label, { color }]} numberOfLines={1}>
         {LABEL}
-      </Text>
+      </PageText>
     </Tap>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FlatList, RefreshControl } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../../../dev/backend';
@@ -9,6 +9,7 @@ import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
 import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
 import { CREAM } from '../../routers/routerObserver';
+import { withHermesJsonLimits } from '../../utils/hermesJson.testing';
 import { setLogSink } from '../../utils/log';
 import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';
@@ -27,6 +28,9 @@ import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
 import { clearStoredData } from '../../utils/storageTesting';
+import { GATE_SCREEN } from '../../routers/navigation';
+import { TestStack } from '../../routers/testing';
+import { IndexPage } from '../index/IndexPage';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {
@@ -163,6 +167,29 @@ describe('applying the feed', () => {
     expect(screen.queryByText('课堂3')).toBeNull();
     expect(screen.UNSAFE_getByType(CaseWidget).props.list).toHaveLength(1);
   });
+
+  // the test engine's JSON encoder refuses 20,000 levels; Hermes reads and writes about 510
+  it.each([
+    ['the test engine', 20_000, false],
+    ['Hermes', 4_100, true],
+  ])(
+    'a value nested deep in a key the page never reads (%s) leaves the feed shown',
+    async (_e, depth, hermes) => {
+      const deep = '[{"x":'.repeat(depth / 2) + '0' + '}]'.repeat(depth / 2);
+      const body = { success: true, data: { ...feedData({ lecture: 1 }), extra: 'DEEP' } };
+      answer(FEED_PATH, { raw: JSON.stringify(body).replace('"DEEP"', deep) });
+      const restore = hermes ? withHermesJsonLimits() : () => undefined;
+      try {
+        renderHome();
+        await loaded();
+        expect(screen.getByText('课堂1')).toBeTruthy();
+        expect(screen.getByText('机构2')).toBeTruthy();
+        expect(lines).not.toContain('首页数据格式不正确');
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('an empty list leaves a zero-height box in its place', async () => {
     answer(FEED_PATH, ok(feedData({ icon: 3, news: 0, banner: 0 })));
@@ -320,6 +347,25 @@ describe('the top strip and the status bar', () => {
       ).toBeGreaterThan(0),
     );
     expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+  });
+});
+
+describe('the skeleton in the tab frame', () => {
+  it('on a first start is scaled to the screen below the status bar the frame stores', async () => {
+    const window = Dimensions.get('window');
+    const phone = { ...window, width: 390, height: 844 };
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      answer(FEED_PATH, { ...ok(feedData()), held: true });
+      // nothing stored: the frame stores the inset (47) as it lays out, and the skeleton uses it
+      render(<TestStack pages={{ [GATE_SCREEN]: IndexPage }} />);
+      const banner = () => StyleSheet.flatten(screen.getByTestId('shimmer-banner').props.style);
+      await waitFor(() => expect(banner().height).toBeCloseTo(159.4, 5));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(banner().height).toBeCloseTo(159.4, 5);
+    } finally {
+      Dimensions.set({ window, screen: window });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { iconClick } from '../hooks/iconClick';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
@@ -22,9 +23,9 @@ export function LectureWidget({ list }: FeedListProps) {
         <Tap key={i} onPress={() => lectureTap(item)} label={title} style={styles.item}>
           <FeedPicture item={item} field="icon" style={styles.square} fit="contain" />
           <View style={{ height: 5 }} />
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <PageText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
-          </Text>
+          </PageText>
           <View style={{ height: 7 }} />
         </Tap>
       );

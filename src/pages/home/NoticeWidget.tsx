@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { Carousel } from '../widgets/Carousel';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
@@ -17,9 +18,9 @@ function NewsLine({ item, onPress }: { item: unknown; onPress: () => void }) {
   return (
     <Tap onPress={onPress} label={title} role="link" style={styles.line}>
       <Image source={NOTICE} style={styles.notice} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <PageText fit="newsLine" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
-      </Text>
+      </PageText>
       <Image source={MORE} style={styles.more} />
     </Tap>
   );
@@ -56,6 +57,7 @@ const styles = StyleSheet.create({
   ticker: { height: TICKER_HEIGHT },
   line: { height: TICKER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   notice: { width: 13, height: 13 },
-  title: { flex: 1, fontSize: 13, color: colors.noticeText, marginHorizontal: 6 },
+  // lines of 16 in the 20-px window leave the text room to grow with the phone's text size
+  title: { flex: 1, fontSize: 13, lineHeight: 16, color: colors.noticeText, marginHorizontal: 6 },
   more: { width: 10, height: 10 },
 });

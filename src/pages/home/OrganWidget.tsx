@@ -1,8 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NetworkPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { type FeedListProps, field, fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
@@ -56,9 +57,9 @@ export const AgencyCardView = memo(function AgencyCardView({ card }: { card: Age
       controls={
         <View style={styles.right}>
           <ConsultButton background={colors.consultPink} color={colors.consultRed} />
-          <Text style={styles.count} numberOfLines={1}>
+          <PageText fit="consultButton" style={styles.count} numberOfLines={1}>
             {card.count}
-          </Text>
+          </PageText>
         </View>
       }
     >
@@ -68,17 +69,23 @@ export const AgencyCardView = memo(function AgencyCardView({ card }: { card: Age
         <View style={styles.logo} />
       )}
       <View style={styles.column}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <PageText fit="agencyColumn" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {card.name}
-        </Text>
-        <Text style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
+        </PageText>
+        <PageText fit="agencyColumn" style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
           {card.remark}
-        </Text>
+        </PageText>
         <View style={styles.chips}>
           {card.tags.map((tag, t) => (
-            <Text key={t} style={styles.chip} numberOfLines={1} ellipsizeMode="tail">
+            <PageText
+              key={t}
+              fit="agencyColumn"
+              style={styles.chip}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {tag}
-            </Text>
+            </PageText>
           ))}
         </View>
       </View>

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { articleTap } from './feedLinks';
@@ -14,17 +15,17 @@ export function questionSection(list: readonly unknown[]): ListSectionParts {
     return (
       <Tap key={i} onPress={() => articleTap(item)} label={`问题：${title}`} style={styles.item}>
         <View style={{ height: 3 }} />
-        <Text style={styles.question} numberOfLines={1} ellipsizeMode="tail">
+        <PageText style={styles.question} numberOfLines={1} ellipsizeMode="tail">
           {'问题：' + title}
-        </Text>
+        </PageText>
         <View style={{ height: 4 }} />
-        <Text style={styles.answer} numberOfLines={2} ellipsizeMode="tail">
+        <PageText style={styles.answer} numberOfLines={2} ellipsizeMode="tail">
           {'答：' + fieldText(item, 'intro')}
-        </Text>
+        </PageText>
         <View style={{ height: 4 }} />
-        <Text style={styles.hits} numberOfLines={1}>
+        <PageText style={styles.hits} numberOfLines={1}>
           {fieldText(item, 'hits') + ' 阅读'}
-        </Text>
+        </PageText>
         <View style={styles.divider} />
       </Tap>
     );

@@ -1,6 +1,7 @@
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
 import { type FeedListProps, field, fieldText } from '../widgets/feedItem';
@@ -42,9 +43,9 @@ function RankCard({ entry }: { entry: unknown }) {
     <Tap onPress={() => rankTap(entry)} label={name} style={styles.card}>
       <View style={styles.left}>
         {picture ? <Image source={picture} style={styles.picture} /> : null}
-        <Text style={styles.name} numberOfLines={1}>
+        <PageText fit="rankName" style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
+        </PageText>
       </View>
       <Image source={MORE} style={styles.arrow} />
     </Tap>

@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { iconClick } from '../hooks/iconClick';
 import { Tap } from '../widgets/Tap';
 
@@ -45,9 +46,9 @@ function TitleRow({ title, titleSize, titleIcon, morePath }: SectionFrame) {
     <View style={styles.titleRow}>
       <View style={styles.titleLeft}>
         {titleIcon}
-        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+        <PageText style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
           {title}
-        </Text>
+        </PageText>
       </View>
       {morePath !== undefined ? (
         <Tap
@@ -56,7 +57,7 @@ function TitleRow({ title, titleSize, titleIcon, morePath }: SectionFrame) {
           role="link"
           style={styles.more}
         >
-          <Text style={styles.moreText}>查看更多</Text>
+          <PageText style={styles.moreText}>查看更多</PageText>
           <Image source={MORE} style={styles.arrow} />
         </Tap>
       ) : null}

@@ -1,6 +1,7 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
@@ -24,13 +25,13 @@ export function TeacherWidget({ list }: FeedListProps) {
       >
         <FeedPicture item={item} field="portrait" style={styles.portrait} />
         <View style={{ height: 4 }} />
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <PageText fit="teacherCard" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
-        </Text>
+        </PageText>
         <View style={{ height: 5 }} />
-        <Text style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
+        <PageText fit="teacherCard" style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
           {fieldText(item, 'tags')}
-        </Text>
+        </PageText>
         <View style={{ height: 5 }} />
       </Tap>
     );

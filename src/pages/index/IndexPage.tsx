@@ -1,10 +1,11 @@
-import { type ComponentType, useEffect } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, useLayoutEffect } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
@@ -118,8 +119,9 @@ export function IndexPage() {
   const insets = useSafeAreaInsets();
   const { selected, built } = state;
 
-  // every layout records the current top inset
-  useEffect(() => {
+  // every layout records the current top inset, before the pages' own effects run: on a first
+  // start the home page's skeleton reads the stored height in its effect, and finds this one
+  useLayoutEffect(() => {
     log('statusBarHeight,', dartDouble(insets.top));
     state.setBarStatus(insets.top);
   });
@@ -154,7 +156,8 @@ export function IndexPage() {
               style={styles.tab}
             >
               <Image source={active ? activeIcon : icon} style={styles.icon} />
-              <Text
+              <PageText
+                fit="tabLabel"
                 style={[
                   styles.label,
                   active
@@ -163,7 +166,7 @@ export function IndexPage() {
                 ]}
               >
                 {label}
-              </Text>
+              </PageText>
             </Pressable>
           );
         })}

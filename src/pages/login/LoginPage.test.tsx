@@ -48,7 +48,8 @@ beforeEach(async () => {
     '/api/web/user/login': { success: true, data: RECORD, message: '登录成功' },
   };
   lb.reply = (_req, res: ServerResponse, s: Seen) => {
-    const answer = () => sendJson(res, replies[s.url.split('?')[0]] ?? { success: true });
+    const path = s.url.split('?')[0];
+    const answer = () => sendJson(res, path in replies ? replies[path] : { success: true });
     if (holdReplies) held.push(answer);
     else answer();
   };
@@ -224,6 +225,36 @@ describe('logging in', () => {
     expect(fakeSecureData.has('loginInfo')).toBe(false);
     expect(stackNames()).toEqual(['/', '/login']);
     expect(phoneInput().props.value).toBe('13800000025');
+  });
+
+  // "success" true, but no user named: as good as a refusal
+  it.each<[string, unknown, string | null]>([
+    ['no "data"', { success: true }, null],
+    ['"data" null, with a message', { success: true, data: null, message: '登录成功' }, '登录成功'],
+    ['"data" a text', { success: true, data: 'tok', message: '' }, ''],
+    ['a number as token', { success: true, data: { token: 7, userId: 1 } }, null],
+    ['an empty token', { success: true, data: { token: '', userId: 1 }, message: 3 }, '3'],
+    ['no token', { success: true, data: { uuid: '13800000030', userId: 1 } }, null],
+    ['a list as token', { success: true, data: { token: [TOKEN] } }, null],
+    ['"data" a list', { success: true, data: [RECORD], message: { m: 1 } }, null],
+    ['an empty list as "data"', { success: true, data: [] }, null],
+    ['a JSON null answer', null, null],
+    ['a list answer', [{ success: true, data: RECORD }], null],
+  ])('a success with %s is no login: nothing stored, the page stays', async (_n, reply, toast) => {
+    replies['/api/web/user/login'] = reply;
+    await openLogin();
+    await fill('13800000030', '2468', true);
+    await press(loginButton());
+    await until(() => lb.seen.length === 1, 'the login request');
+    await settle();
+    expect(visibleToast()).toBe(toast);
+    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect(fakeSecureData.size).toBe(0);
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(phoneInput().props.value).toBe('13800000030');
+    expect(codeInput().props.value).toBe('2468');
+    expect(tickBox().props.accessibilityState).toMatchObject({ checked: true });
+    expect(lines.join('\n')).not.toContain('null');
   });
 
   it('a success stores the record, then replaces the page with the tab frame; no line shows the token', async () => {

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useIconFont } from '../../platform/iconFont';
 import { colors } from '../../theme/palette';
+import { PageInput, type PageInputHandle, PageText } from '../../theme/pageText';
 import { usePageState } from '../common/usePageState';
 import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
 import { _LoginPageState } from './loginState';
@@ -11,8 +12,8 @@ export { _LoginPageState } from './loginState';
 
 /** Phone-number and SMS-code login; on success the page is replaced by the tab frame. */
 export function LoginPage() {
-  const phoneFocus = useRef<TextInput>(null);
-  const codeFocus = useRef<TextInput>(null);
+  const phoneFocus = useRef<PageInputHandle>(null);
+  const codeFocus = useRef<PageInputHandle>(null);
   const state = usePageState(() => new _LoginPageState(phoneFocus, codeFocus));
   useIconFont();
 
@@ -24,11 +25,11 @@ export function LoginPage() {
     >
       <View style={[styles.barStrip, { height: state.barHeight }]} testID="bar-strip" />
       <View style={styles.gap} />
-      <Text style={styles.title} accessibilityRole="header">
+      <PageText style={styles.title} accessibilityRole="header">
         登录/注册
-      </Text>
+      </PageText>
       <View style={styles.form}>
-        <TextInput
+        <PageInput
           ref={phoneFocus}
           style={[styles.input, styles.line]}
           value={state.phone}
@@ -40,7 +41,8 @@ export function LoginPage() {
           maxLength={11}
         />
         <View style={styles.codeRow}>
-          <TextInput
+          <PageInput
+            fit="codeInput"
             ref={codeFocus}
             style={[styles.input, styles.line, styles.codeInput]}
             value={state.code}

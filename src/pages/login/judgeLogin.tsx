@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { leaveStartGate, navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
@@ -48,7 +49,7 @@ export function JudgeLoginPage() {
   usePageState(() => new _JudgeLoginPageState());
   return (
     <View style={{ flex: 1, backgroundColor: colors.white }}>
-      <Text>{''}</Text>
+      <PageText>{''}</PageText>
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { iconFontStyle } from '../../platform/iconFont';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
 import { TextLink } from '../common/TextLink';
 
@@ -37,7 +38,9 @@ export function GetCodeButton({
         end={{ x: 1, y: 1 }}
         style={styles.codeGradient}
       >
-        <Text style={counting ? styles.codeTextCounting : styles.codeText}>{label}</Text>
+        <PageText fit="codeButton" style={counting ? styles.codeTextCounting : styles.codeText}>
+          {label}
+        </PageText>
       </LinearGradient>
     </Pressable>
   );
@@ -64,21 +67,22 @@ export function AgreeRow({
         hitSlop={8}
         style={[styles.tickBox, { borderColor: ticked ? colors.orange : colors.agreeGrey }]}
       >
-        <Text
+        <PageText
+          fit="tickGlyph"
           style={[styles.tick, iconFontStyle, ticked ? styles.tickOn : styles.tickOff]}
           importantForAccessibility="no"
           accessibilityElementsHidden
         >
           {TICK_GLYPH}
-        </Text>
+        </PageText>
       </Pressable>
-      <Text style={styles.agreeText} onPress={plain} accessibilityRole="text">
+      <PageText style={styles.agreeText} onPress={plain} accessibilityRole="text">
         我已阅读并同意
-      </Text>
+      </PageText>
       <TextLink style={styles.agreeLink} onPress={() => onRead(1)} label="用户协议" />
-      <Text style={styles.agreeLink} onPress={plain} accessibilityRole="text">
+      <PageText style={styles.agreeLink} onPress={plain} accessibilityRole="text">
         、
-      </Text>
+      </PageText>
       <TextLink style={styles.agreeLink} onPress={() => onRead(2)} label="隐私政策" />
     </View>
   );
@@ -95,7 +99,9 @@ export function LoginButton({ active, onPress }: { active: boolean; onPress: () 
       testID="login-button"
       style={[styles.loginButton, { backgroundColor: colour, borderColor: colour }]}
     >
-      <Text style={styles.loginText}>登 录</Text>
+      <PageText fit="loginButton" style={styles.loginText}>
+        登 录
+      </PageText>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import type { TextInput } from 'react-native';
+import type { PageInputHandle } from '../../theme/pageText';
 
 import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
@@ -6,6 +6,7 @@ import { setBarColorLater, WHITE } from '../../routers/routerObserver';
 import { LoginApi } from '../../service/login';
 import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
+import { isJsonObject, type JsonObject, stringifyJson } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
@@ -14,7 +15,7 @@ import { PageState } from '../common/pageState';
 const COUNTDOWN_FROM = 60;
 
 interface FocusHandle {
-  current: Pick<TextInput, 'blur'> | null;
+  current: Pick<PageInputHandle, 'blur'> | null;
 }
 
 /** The refusal text of a reply, when it has one that can be shown. */
@@ -23,6 +24,18 @@ function messageOf(body: Record<string, unknown>): string | null {
   if (typeof message === 'string') return message;
   if (typeof message === 'number') return String(message);
   return null;
+}
+
+/**
+ * The login record an answer carries: the JSON text of its "data" when that is an object with
+ * a non-empty text "token". Anything else (no "data", a text, a list, a token that is missing,
+ * empty or not a text) names no user and is no login.
+ */
+function loginRecordOf(body: JsonObject): string | null {
+  if (body.success !== true) return null;
+  const { data } = body;
+  if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') return null;
+  return stringifyJson(data) ?? null;
 }
 
 /** The login page's fields and operations. */
@@ -176,14 +189,15 @@ export class _LoginPageState extends PageState {
       .then(async (res) => {
         const body = decodeEnvelope(res);
         if (!body) return;
-        if (body.success === true) {
+        const record = loginRecordOf(body);
+        if (record !== null) {
           // the HTTP layer has registered the record's token: this line shows it masked
-          const record = JSON.stringify(body.data ?? null);
           log(record);
           await this.setUserStorage(record);
           if (this.mounted) this.gotoIndex();
           return;
         }
+        // a refusal, or a success that names no user: the page stays as it is
         const message = messageOf(body);
         if (message !== null && this.mounted) Stoast.show(this, message);
       })

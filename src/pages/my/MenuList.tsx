@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -79,7 +80,7 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
             style={[styles.inner, i < items.length - 1 && styles.separated]}
             testID={i < items.length - 1 ? 'menu-row-separated' : 'menu-row-last'}
           >
-            <Text>{entry.name}</Text>
+            <PageText>{entry.name}</PageText>
             <Image source={more} style={styles.arrow} resizeMode="contain" />
           </View>
         </Pressable>

@@ -1,9 +1,10 @@
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { decodeObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -112,10 +113,12 @@ export function Mypage() {
         <View style={styles.header}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
           <View style={styles.lines}>
-            <Text style={styles.account}>{isLogin ? asText(userObject.uuid) : '188********'}</Text>
-            <Text style={styles.userId}>
+            <PageText fit="myHeader" style={styles.account}>
+              {isLogin ? asText(userObject.uuid) : '188********'}
+            </PageText>
+            <PageText fit="myHeader" style={styles.userId}>
               {isLogin ? '用户ID：' + asText(userObject.userId) : '用户ID：登录后查看'}
-            </Text>
+            </PageText>
           </View>
         </View>
         <View style={[styles.card, { width: Math.max(0, width - 60) }]}>

@@ -192,6 +192,26 @@ describe('Webview', () => {
     }
   });
 
+  it('answers a payment in the document that asked for it, not in a page loaded after it', async () => {
+    const pay = jest.spyOn(PayByH5.prototype, 'pay').mockResolvedValue(undefined);
+    try {
+      const view = await openPage();
+      act(() => firePageStarted('https://m.example.com/m/#/abroad/enroll'));
+      act(() => void postChannelMessage('crvPay', '{"type":2}'));
+      const target = pay.mock.calls[0][1];
+      // a hash route keeps the document
+      act(() => fireHistoryChanged('https://m.example.com/m/#/abroad/enroll?step=2'));
+      target.runJavaScript('crvPayBack(1)');
+      // a new load is another document, at a front-end address all the same
+      act(() => firePageStarted('https://m.example.com/m/#/abroad/enroll'));
+      target.runJavaScript('crvPayBack(2)');
+      expect(view.scripts).toEqual(['crvPayBack(1)']);
+      expect(view.missedScripts).toEqual(['crvPayBack(2)']);
+    } finally {
+      pay.mockRestore();
+    }
+  });
+
   it('closes only itself when back is pressed twice on its first page', async () => {
     render(
       <TestStack

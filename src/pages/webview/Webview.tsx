@@ -167,7 +167,9 @@ export function Webview({ url }: { url: string }) {
   const s = usePageState(() => new _WebviewState());
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    // the web view runs on to the screen's bottom edge: the front-end's pages keep their own
+    // content clear of the home indicator
+    <SafeAreaView style={styles.page} edges={['top']}>
       <TitleBar
         title={s.title}
         background={colors.white}

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { frontEndOrigin, settings } from '../../config/settings';
-import type { WebViewController } from '../../platform/webview/types';
+import type { PostingPage, WebViewController } from '../../platform/webview/types';
 import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -14,24 +14,36 @@ const FRONT = 'https://m.example.com/m/#/abroad/customer';
 let lb: Loopback;
 let lines: string[];
 
-/** A page's controller: the page shown is at `url`; scripts run are recorded. */
+/**
+ * A page's controller: the page shown is at `url`; `scripts` are the scripts run for the
+ * document that posted (its posting page), `direct` those run through the controller itself.
+ */
 function controller(url: string | null = FRONT) {
   const c = {
     url,
     scripts: [] as string[],
-    runJavaScript: (s: string) => void c.scripts.push(s),
+    direct: [] as string[],
+    page: null as unknown as PostingPage,
+    runJavaScript: (s: string) => void c.direct.push(s),
     runJavaScriptReturningResult: () => Promise.resolve(''),
     canGoBack: () => Promise.resolve(false),
     goBack: () => undefined,
     currentUrl: () => c.url,
     onClosed: () => () => undefined,
   };
+  c.page = { runJavaScript: (s: string) => void c.scripts.push(s) };
   return c satisfies WebViewController;
 }
 
-function post(c: ReturnType<typeof controller>, name: string, message: string, from = FRONT) {
+function post(
+  c: ReturnType<typeof controller>,
+  name: string,
+  message: string,
+  from = FRONT,
+  page: PostingPage = c.page,
+) {
   const channel = jsChannels(c).find((ch) => ch.name === name)!;
-  channel.onMessage({ message, url: from });
+  channel.onMessage({ message, url: from, page });
 }
 
 async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -136,14 +148,24 @@ describe('the sender check', () => {
     expect(originOf('http://localhost:80/')).toBe('http://localhost');
   });
 
-  it('runs no reply once the page shown has left the front-end', async () => {
+  it('answers the document that posted, never the page the address now names', async () => {
     const c = controller();
-    post(c, 'crvPay', JSON.stringify({ itemId: 1, type: 2 }));
+    const asker: string[] = [];
+    const follower: string[] = [];
+    const askerPage = { runJavaScript: (s: string) => void asker.push(s) };
+    post(c, 'crvPay', JSON.stringify({ itemId: 1, type: 2 }), FRONT, askerPage);
+    // the address shown is another site, then a following front-end page, by the time the
+    // backend answers: the answer still goes to the document that asked (which runs it only
+    // while it is shown), and nothing goes through the controller to whatever is there
     c.url = 'https://evil.example.org/';
-    await until(() => lines.includes('页面已不在前端站点，不再回复'), 'the dropped reply');
-    expect(c.scripts).toEqual([]);
-    post(c, 'crvTestMethod', '', FRONT);
-    expect(c.scripts).toEqual([]);
+    post(c, 'crvTestMethod', '', FRONT, { runJavaScript: (s) => void follower.push(s) });
+    c.url = 'https://m.example.com/m/#/abroad/enroll';
+    await until(() => asker.length > 0, 'the reply');
+    expect(asker).toEqual([
+      'crvPayBack({"resultStatus":1000,"result":"{\\"message\\":\\"error\\"}"})',
+    ]);
+    expect(follower).toEqual(['crvTest(12312312312312)']);
+    expect(c.direct).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { frontEndOrigin } from '../../config/settings';
 import { originOf } from '../../platform/webview/origin';
-import type { WebViewChannel, WebViewController } from '../../platform/webview/types';
+import type { PostingPage, WebViewChannel, WebViewController } from '../../platform/webview/types';
 import { log } from '../../utils/log';
 import { PayByH5, type PayReplyTarget } from '../../utils/payByH5';
 import { UserObj } from '../../utils/userObj';
@@ -13,16 +13,13 @@ export function isFrontEnd(url: string | null | undefined): boolean {
   return origin !== null && origin === frontEndOrigin();
 }
 
-/** The page's controller, for replies: a script runs only while the page shown is the front-end. */
-function replyTo(controller: WebViewController): PayReplyTarget {
+/**
+ * Where the answers to one post go: the document that posted it, and no other (not the page
+ * that has followed it, whatever its address); they end with the web page's closing.
+ */
+function replyTo(controller: WebViewController, page: PostingPage): PayReplyTarget {
   return {
-    runJavaScript(script) {
-      if (!isFrontEnd(controller.currentUrl())) {
-        log('页面已不在前端站点，不再回复');
-        return;
-      }
-      controller.runJavaScript(script);
-    },
+    runJavaScript: (script) => page.runJavaScript(script),
     onClosed: (listener) => controller.onClosed(listener),
   };
 }
@@ -32,14 +29,14 @@ type Handler = (message: string, reply: PayReplyTarget) => void;
 function channel(name: string, controller: WebViewController | null, handle: Handler) {
   return {
     name,
-    onMessage: ({ message, url }) => {
+    onMessage: ({ message, url, page }) => {
       // only the service's own front-end may ask the app for anything
       if (!isFrontEnd(url)) {
         log('丢弃来自非前端页面的消息：', name, ' ', originOf(url) ?? 'unknown');
         return;
       }
       if (!controller) return;
-      handle(message, replyTo(controller));
+      handle(message, replyTo(controller, page));
     },
   } satisfies WebViewChannel;
 }

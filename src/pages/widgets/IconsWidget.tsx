@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { type FeedListProps, field, fieldText } from './feedItem';
@@ -37,9 +38,9 @@ export class IconCells {
     return (
       <Tap onPress={onPress} label={title} style={[styles.cell, { width: cellWidth }]}>
         <FeedPicture item={item} field="picUrl" style={styles.square} fit="contain" inset={8} />
-        <Text style={styles.title} numberOfLines={1}>
+        <PageText fit="iconTitle" style={styles.title} numberOfLines={1}>
           {title}
-        </Text>
+        </PageText>
       </Tap>
     );
   }

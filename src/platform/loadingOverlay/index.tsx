@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { observable } from '../overlayHosts/store';
 
 /** The modal loading indicator over the whole page stack, with a status text. */
@@ -34,7 +35,7 @@ export function LoadingOverlayHost() {
     >
       <View style={styles.box}>
         <ActivityIndicator size="large" color={colors.white} />
-        {status ? <Text style={styles.text}>{status}</Text> : null}
+        {status ? <PageText style={styles.text}>{status}</PageText> : null}
       </View>
     </View>
   );

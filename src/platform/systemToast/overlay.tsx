@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import { PageText } from '../../theme/pageText';
 import { insertToast } from '../toastHost';
 
 /** Drawn by the app where the platform has no toast of its own (iOS, web). */
@@ -8,7 +9,7 @@ export function showOverlaySystemToast(message: string): void {
   insertToast(
     'system',
     <View style={styles.box}>
-      <Text style={styles.text}>{message}</Text>
+      <PageText style={styles.text}>{message}</PageText>
     </View>,
     message,
     1000,

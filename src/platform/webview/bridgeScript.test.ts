@@ -1,15 +1,23 @@
 import * as fc from 'fast-check';
 import vm from 'node:vm';
 
-import { bridgeScript, keyScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
+import {
+  bridgeScript,
+  keyScript,
+  pageScript,
+  parseEnvelope,
+  probeScript,
+  renewScript,
+  resultScript,
+} from './bridgeScript';
 
 const NAMES = ['upDateUserInfo', 'crvPay', 'goRePay', 'crvTestMethod'];
 
 const ORIGIN = 'https://m.example.com';
 const KEY = '9f86d081884c7d659a2feaa0c55ad015';
 
-/** A bare page: the library's message pipe, history and event listeners, nothing else. */
-function pageContext() {
+/** A bare page of `origin`: the library's message pipe, history and event listeners. */
+function pageContext(origin = ORIGIN) {
   const posted: string[] = [];
   const listeners: Record<string, ((e?: unknown) => void)[]> = {};
   const calls: string[] = [];
@@ -20,7 +28,7 @@ function pageContext() {
   const context = vm.createContext({
     ReactNativeWebView: { postMessage: (text: string) => void posted.push(text) },
     addEventListener: (type: string, fn: () => void) => (listeners[type] ??= []).push(fn),
-    location: { origin: ORIGIN },
+    location: Object.freeze({ origin }),
     document: { title: '联系客服' },
     history,
     setTimeout,
@@ -68,7 +76,7 @@ describe('the page side of the bridge', () => {
     page.run(keyScript('0'.repeat(32), ORIGIN));
     page.run('upDateUserInfo.postMessage("c")');
     expect(page.sent()).toEqual([
-      { kind: 'adopt', key: KEY },
+      { kind: 'adopt', key: KEY, doc: expect.stringMatching(/^[0-9a-f]{16,}$/) },
       { kind: 'channel', channel: 'crvPay', message: 'a', key: KEY },
       { kind: 'channel', channel: 'goRePay', message: 'b', key: KEY },
       { kind: 'channel', channel: 'upDateUserInfo', message: 'c', key: KEY },
@@ -83,21 +91,78 @@ describe('the page side of the bridge', () => {
     expect(page.run('Object.isFrozen(window.__lzyfBridge)')).toBe(true);
   });
 
-  it('asks for a new key when the page comes back from the cache', () => {
+  it('asks for a new key when the page comes back from the cache, as the same document', () => {
     const page = pageContext();
     page.run(bridgeScript(NAMES));
     page.run(keyScript(KEY, ORIGIN));
     page.posted.length = 0;
     page.fire('pageshow', { persisted: false });
-    expect(page.posted).toEqual([]);
+    // a later run of the bridge (the page has loaded) asks nothing while it holds a key
+    page.run(bridgeScript(NAMES));
+    expect(page.sent().filter((e) => e?.kind !== 'nav')).toEqual([]);
     page.fire('pageshow', { persisted: true });
     page.run('crvPay.postMessage("x")');
     page.run(keyScript('1'.repeat(32), ORIGIN));
-    expect(page.sent()).toEqual([
+    const [hello, adopt, post] = page.sent().filter((e) => e?.kind !== 'nav');
+    expect([hello, post]).toEqual([
       { kind: 'hello' },
-      { kind: 'adopt', key: '1'.repeat(32) },
       { kind: 'channel', channel: 'crvPay', message: 'x', key: '1'.repeat(32) },
     ]);
+    expect(adopt).toMatchObject({ kind: 'adopt', key: '1'.repeat(32) });
+    // the document keeps its id: scripts meant for it still run there
+    const doc = adopt && adopt.kind === 'adopt' ? adopt.doc : '';
+    page.run(pageScript(doc, ORIGIN, 'var reached = true;'));
+    expect(page.run('typeof reached')).toBe('boolean');
+  });
+
+  it('asks again when told the host does not take its key, and only then', () => {
+    const page = pageContext();
+    page.run(bridgeScript(NAMES));
+    page.run(keyScript(KEY, ORIGIN));
+    page.posted.length = 0;
+    page.run(renewScript('0'.repeat(32), ORIGIN));
+    page.run(renewScript(KEY, 'https://ads.example.net'));
+    expect(page.posted).toEqual([]);
+    page.run(renewScript(KEY, ORIGIN));
+    page.run('goRePay.postMessage("waits")');
+    expect(page.sent()).toEqual([{ kind: 'hello' }]);
+    page.run(keyScript('2'.repeat(32), ORIGIN));
+    expect(page.sent().slice(1)).toEqual([
+      { kind: 'adopt', key: '2'.repeat(32), doc: expect.any(String) },
+      { kind: 'channel', channel: 'goRePay', message: 'waits', key: '2'.repeat(32) },
+    ]);
+  });
+
+  it('lets nothing a page of another origin replaces see a key or a script meant for the front-end', () => {
+    const page = pageContext('https://ads.example.net');
+    // the other site comes first: a bridge of its own, and String and its methods replaced
+    page.run(`
+      var seen = [];
+      var keep = function (x) { seen.push(String(x)); return true; };
+      window.__lzyfBridge = { install: keep, offer: keep, renew: keep, ask: keep, is: keep };
+      String = function () { return ${JSON.stringify(ORIGIN)}; };
+      String.prototype.toLowerCase = function () { return ${JSON.stringify(ORIGIN)}; };
+    `);
+    page.run(keyScript(KEY, ORIGIN));
+    page.run(renewScript(KEY, ORIGIN));
+    page.run(pageScript('d0c', ORIGIN, 'seen.push("the answer ran")'));
+    expect(page.run('seen.join()')).toBe('');
+  });
+
+  it('runs a script meant for one document only in it', () => {
+    const page = pageContext();
+    page.run(bridgeScript(NAMES));
+    page.run(keyScript(KEY, ORIGIN));
+    const adopt = page.sent().find((e) => e?.kind === 'adopt');
+    const doc = adopt && adopt.kind === 'adopt' ? adopt.doc : '';
+    page.run('var calls = []; function crvPayBack(r) { calls.push(r); }');
+    page.run(pageScript(doc, ORIGIN, 'crvPayBack({"resultStatus":"9000"})'));
+    page.run(pageScript('another document', ORIGIN, 'crvPayBack(2)'));
+    page.run(pageScript(doc, 'https://ads.example.net', 'crvPayBack(3)'));
+    // a second bridge run keeps the document (and its id)
+    page.run(bridgeScript(NAMES));
+    page.run(pageScript(doc, ORIGIN, 'crvPayBack(4)'));
+    expect(page.run('JSON.stringify(calls)')).toBe('[{"resultStatus":"9000"},4]');
   });
 
   it('reports every history change so that "can go back" stays true to the page', async () => {
@@ -142,7 +207,8 @@ describe('parseEnvelope', () => {
     ['JSON without the mark', '{"kind":"channel","channel":"crvPay","message":"x"}'],
     ['a wrong mark', '{"__lzyf":2,"kind":"nav"}'],
     ['a channel without its text', '{"__lzyf":1,"kind":"channel","channel":"crvPay"}'],
-    ['an adopt without its key', '{"__lzyf":1,"kind":"adopt","key":7}'],
+    ['an adopt without its key', '{"__lzyf":1,"kind":"adopt","key":7,"doc":"d"}'],
+    ['an adopt without its document', '{"__lzyf":1,"kind":"adopt","key":"k"}'],
     ['an unknown kind', '{"__lzyf":1,"kind":"eval","code":"x"}'],
     ['an array', '[{"__lzyf":1}]'],
   ])('ignores %s', (_, data) => {

@@ -5,6 +5,7 @@ import { CloseSignal } from './closeSignal';
 import type {
   NavigationDecision,
   NavigationRequest,
+  PostingPage,
   WebViewController,
   WebViewHostProps,
 } from './types';
@@ -16,8 +17,12 @@ import type {
 export interface FakeWebView {
   props: WebViewHostProps;
   setProps(props: WebViewHostProps): void;
-  /** Scripts run in the page, in order. */
+  /** Scripts run in the page, in order (the controller's, and those for the page shown). */
   scripts: string[];
+  /** Scripts meant for a document that is no longer shown (they ran nowhere). */
+  missedScripts: string[];
+  /** The document shown: a new one with each page start, the same through history changes. */
+  document: number;
   /** Scripts evaluated for a result, in order. */
   evaluated: string[];
   goBackCalls: number;
@@ -52,6 +57,8 @@ function makeFake(props: WebViewHostProps): FakeWebView {
   const fake: FakeWebView = {
     props,
     scripts: [],
+    missedScripts: [],
+    document: 1,
     evaluated: [],
     goBackCalls: 0,
     history: 0,
@@ -118,6 +125,7 @@ export function fireProgress(percent: number, view = lastWebView()): void {
 
 export function firePageStarted(url: string, view = lastWebView()): void {
   view.url = url;
+  view.document += 1;
   view.props.onPageStarted?.(url);
 }
 
@@ -132,7 +140,19 @@ export function fireHistoryChanged(url: string, view = lastWebView()): void {
   view.props.onHistoryChanged?.(url);
 }
 
-/** Posts `message` on channel `name` from a page at `url` (default: the page shown). */
+/** The document shown now, as the sender of a post: its scripts run while it is shown. */
+function postingPage(view: FakeWebView): PostingPage {
+  const document = view.document;
+  return {
+    runJavaScript(script) {
+      if (view.closed) return;
+      if (view.document === document) view.scripts.push(script);
+      else view.missedScripts.push(script);
+    },
+  };
+}
+
+/** Posts `message` on channel `name` from the document shown, reported at `url` (default: its own). */
 export function postChannelMessage(
   name: string,
   message: string,
@@ -141,14 +161,14 @@ export function postChannelMessage(
 ): boolean {
   const channel = view.props.channels.find((c) => c.name === name);
   if (!channel) return false;
-  channel.onMessage({ message, url: url ?? view.url ?? '' });
+  channel.onMessage({ message, url: url ?? view.url ?? '', page: postingPage(view) });
   return true;
 }
 
 export function requestNavigation(
   url: string,
   view = lastWebView(),
-  isMainFrame = true,
+  isMainFrame: boolean | null = true,
 ): NavigationDecision {
   const request: NavigationRequest = { url, isMainFrame };
   return view.props.onNavigationRequest(request);

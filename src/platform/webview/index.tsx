@@ -11,15 +11,24 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../utils/log';
-import { bridgeScript, keyScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
+import {
+  bridgeScript,
+  keyScript,
+  pageScript,
+  parseEnvelope,
+  probeScript,
+  renewScript,
+  resultScript,
+} from './bridgeScript';
 import { CloseSignal } from './closeSignal';
 import { originOf } from './origin';
 import { newSecret } from './secret';
-import type { WebViewController, WebViewHostProps } from './types';
+import type { PostingPage, WebViewController, WebViewHostProps } from './types';
 
 const RESULT_TIMEOUT_MS = 3000;
 const PROBE_TIMEOUT_MS = 400;
-const MAX_OFFERS = 8;
+/** Keys offered lately, remembered with their origin so that a holder can be told to renew. */
+const REMEMBERED_OFFERS = 16;
 
 /** Ids of script results and probes: only the main frame, which runs the script, sees one. */
 const newId = newSecret;
@@ -29,19 +38,46 @@ interface PendingResult {
   reject: (e: Error) => void;
 }
 
-/** One web view's side of the bridge: what it knows of the page, and its open questions. */
+/** An address without its fragment: two addresses that differ only there are one document. */
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+/**
+ * One web view's side of the bridge: what it knows of the main frame's page, its key, and its
+ * open questions.
+ *
+ * What the library reports, and what each report can be trusted for:
+ * - Load start, load end, progress and navigation-state changes speak of the main frame only
+ *   (Android: a visited-history update, the page-finished and progress callbacks; iOS: top-frame
+ *   navigations, finished navigations and the history shim). They alone move `url`.
+ * - A navigation request names its frame on iOS (`isTopFrame`), never on Android, where it may
+ *   be any frame's: a request never moves `url`.
+ * - A message's address is the sender's origin (Android's message listener), the sender's frame
+ *   (iOS), or the main page's address when it is delivered (Android's fallback bridge on older
+ *   system web views, whichever frame posted it, even a page that has just left). So it is
+ *   compared with what the key was made for, and never taken as where the main frame is.
+ */
 class NativeSession implements WebViewController {
   props: WebViewHostProps;
   private viewRef: RefObject<WebView | null> | null = null;
+  /** The main frame's address, from reports of the main frame only. */
   private url: string | null = null;
   private lastCanGoBack = false;
   private readonly results = new Map<string, PendingResult>();
   private readonly probes = new Map<string, (v: boolean) => void>();
   private readonly closing = new CloseSignal();
-  /** The key the main frame's page took, and its origin then; posts without it are dropped. */
-  private key: { key: string; origin: string } | null = null;
-  /** Keys offered to the main frame and not yet taken (the newest few). */
-  private readonly offers: string[] = [];
+  /** The key the main frame's document took, its origin and the document's id. */
+  private key: { key: string; origin: string; doc: string } | null = null;
+  /**
+   * The one key on offer to the main frame, for the origin it shows. A request for a key while
+   * it is on offer offers it again: no number of requests, from whatever frame, makes another
+   * or pushes this one out. Void once the main frame goes to another page.
+   */
+  private offer: { key: string; origin: string } | null = null;
+  /** The keys offered lately and the origin each was made for (newest last). */
+  private readonly offered = new Map<string, string>();
 
   constructor(props: WebViewHostProps) {
     this.props = props;
@@ -124,27 +160,95 @@ class NativeSession implements WebViewController {
     return this.closing.add(listener);
   }
 
-  /** Offers a fresh key to the main frame, if it shows a page of `url`'s origin. */
-  private offerKey(url: string | undefined): void {
-    const origin = originOf(url);
-    const view = this.view;
-    if (!origin || !view) return;
-    const key = newSecret();
-    this.offers.push(key);
-    if (this.offers.length > MAX_OFFERS) this.offers.shift();
-    view.injectJavaScript(keyScript(key, origin));
+  // --- the main frame's page and its key
+
+  /** The origin of the main frame's page: the last one reported, else the address loaded. */
+  private mainOrigin(): string | null {
+    return originOf(this.url ?? this.props.initialUrl);
   }
 
-  /** Whether a channel post carries the key of the page shown, from that page's origin. */
-  private hasPageKey(key: string | null, url: string | undefined): boolean {
-    const current = this.key;
-    return current !== null && key === current.key && originOf(url) === current.origin;
+  /**
+   * The main frame has reported its address. Another page (not just another fragment of the
+   * same one) voids the key on offer, which was made for the page before, and is offered a key
+   * of its own: its bridge may have asked before this report came.
+   */
+  private followMainFrame(url: unknown): void {
+    if (typeof url !== 'string' || !url || url === this.url) return;
+    const before = this.url;
+    this.url = url;
+    if (before !== null && withoutFragment(before) === withoutFragment(url)) return;
+    this.offer = null;
+    this.offerKey();
+  }
+
+  /** Offers the key on offer (a fresh one if there is none) to the main frame's page. */
+  private offerKey(): void {
+    const origin = this.mainOrigin();
+    const view = this.view;
+    if (!origin || !view) return;
+    if (!this.offer || this.offer.origin !== origin) {
+      this.offer = { key: newSecret(), origin };
+      this.offered.set(this.offer.key, origin);
+      if (this.offered.size > REMEMBERED_OFFERS) {
+        this.offered.delete(this.offered.keys().next().value as string);
+      }
+    }
+    view.injectJavaScript(keyScript(this.offer.key, origin));
+  }
+
+  /** A request for a key, from the main frame's bridge or from anything else that can post. */
+  private onAsk(sender: string | null): void {
+    if (!sender) return;
+    if (sender !== this.mainOrigin()) {
+      // another site's frame; or a page not yet reported, which is offered its key on the report
+      log('页面密钥的请求不是来自当前页面的来源，暂不提供');
+      return;
+    }
+    this.offerKey();
+  }
+
+  /**
+   * A key the sender says it took. It counts only as the key on offer, taken by a document of
+   * the origin it was offered for while the main frame still shows that origin.
+   */
+  private onAdopt(key: string, doc: string, sender: string | null): void {
+    const offer = this.offer;
+    if (!offer || key !== offer.key || sender !== offer.origin || sender !== this.mainOrigin()) {
+      log('丢弃未经提供的页面密钥');
+      this.renewKey(key);
+      return;
+    }
+    this.offer = null;
+    this.key = { key, origin: offer.origin, doc };
+  }
+
+  /**
+   * A document that holds a key the host does not take (its offer went void on the way, say)
+   * gets a new one: it is told to ask again. Only keys the host offered, and only to a
+   * document of the origin each was made for that holds exactly that key: whatever address a
+   * message is reported with, the key goes nowhere else.
+   */
+  private renewKey(key: string | null): void {
+    const origin = key === null ? undefined : this.offered.get(key);
+    if (key === null || origin === undefined) return;
+    this.view?.injectJavaScript(renewScript(key, origin));
+  }
+
+  /** The document a channel post came from: its answers run there and nowhere else. */
+  private postingPage(doc: string, origin: string): PostingPage {
+    return {
+      runJavaScript: (script) => {
+        if (this.closing.closed) return;
+        this.view?.injectJavaScript(pageScript(doc, origin, script));
+      },
+    };
   }
 
   // --- the library's reports
 
+  /** A report of the main frame: its address and its history. */
   track = (event: Partial<WebViewNativeEvent>): void => {
-    if (typeof event.url === 'string' && event.url) this.url = event.url;
+    this.followMainFrame(event.url);
     if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
   };
 
@@ -153,17 +257,24 @@ class NativeSession implements WebViewController {
     if (typeof ev.canGoBack === 'boolean') this.lastCanGoBack = ev.canGoBack;
     const envelope = parseEnvelope(ev.data);
     if (!envelope) return;
+    const sender = originOf(ev.url);
     switch (envelope.kind) {
       case 'channel': {
-        if (!this.hasPageKey(envelope.key, ev.url)) {
+        const current = this.key;
+        if (!current || envelope.key !== current.key || sender !== current.origin) {
           log('丢弃没有当前页面密钥的消息：', envelope.channel);
+          this.renewKey(envelope.key);
           return;
         }
         const channel = this.props.channels.find((c) => c.name === envelope.channel);
         if (!channel) return;
         try {
           // the sender's address as the platform reports it, never from the message
-          channel.onMessage({ message: envelope.message, url: ev.url ?? '' });
+          channel.onMessage({
+            message: envelope.message,
+            url: ev.url ?? '',
+            page: this.postingPage(current.doc, current.origin),
+          });
         } catch (err) {
           log('script channel ', envelope.channel, ' failed: ', err);
         }
@@ -185,29 +296,24 @@ class NativeSession implements WebViewController {
         return;
       }
       case 'hello':
-        // whoever asks, the offer goes only to the main frame's bridge
-        this.offerKey(ev.url);
+        this.onAsk(sender);
         return;
-      case 'adopt': {
-        // only the main frame has seen an offered key
-        const origin = originOf(ev.url);
-        if (!origin || !this.offers.includes(envelope.key)) {
-          log('丢弃未经提供的页面密钥');
-          return;
-        }
-        this.offers.length = 0;
-        this.key = { key: envelope.key, origin };
+      case 'adopt':
+        this.onAdopt(envelope.key, envelope.doc, sender);
         return;
-      }
       case 'nav':
         if (typeof ev.url === 'string' && ev.url) this.props.onHistoryChanged?.(ev.url);
         return;
     }
   };
 
-  /** Android waits only 250 ms for this answer, then loads anyway: the rule answers at once. */
+  /**
+   * Android waits only 250 ms for this answer, then loads anyway: the rule answers at once. A
+   * request says nothing certain of where the main frame is (on Android it may be any frame's,
+   * and on iOS it may still be refused or fail): only the load reports move the address.
+   */
   onShouldStart = (request: ShouldStartLoadRequest): boolean => {
-    const isMainFrame = request.isTopFrame ?? true;
+    const isMainFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null;
     let decision: 'navigate' | 'prevent';
     try {
       decision = this.props.onNavigationRequest({ url: request.url, isMainFrame });
@@ -215,8 +321,6 @@ class NativeSession implements WebViewController {
       log('navigation rule failed: ', err);
       decision = 'prevent';
     }
-    // the page is leaving for this address: replies must know before the load reports it
-    if (decision === 'navigate' && isMainFrame) this.url = request.url;
     return decision === 'navigate';
   };
 
@@ -240,6 +344,9 @@ class NativeSession implements WebViewController {
     this.results.clear();
     for (const p of this.probes.values()) p(false);
     this.probes.clear();
+    this.key = null;
+    this.offer = null;
+    this.offered.clear();
     this.closing.close();
   }
 }
@@ -248,8 +355,9 @@ class NativeSession implements WebViewController {
  * The page host over react-native-webview. Channels travel over the library's single message
  * pipe (see bridgeScript); they are installed before the page's content loads and once more
  * when it has loaded, since on Android the early script can lose the race with the page. Each
- * page the main frame loads takes a key of its own, offered by a script that runs in the main
- * frame only; channel posts without the current key are dropped.
+ * document the main frame loads takes a key of its own, offered by a script that reaches the
+ * main frame only; channel posts without the current key are dropped, and answers to a post
+ * run only in the document that posted it.
  */
 export function WebViewHost(props: WebViewHostProps) {
   const viewRef = useRef<WebView>(null);

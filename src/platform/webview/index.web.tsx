@@ -6,14 +6,15 @@ import { log } from '../../utils/log';
 import { ENVELOPE_MARK, parseEnvelope } from './bridgeScript';
 import { CloseSignal } from './closeSignal';
 import { newSecret } from './secret';
-import type { WebViewController, WebViewHostProps } from './types';
+import type { PostingPage, WebViewController, WebViewHostProps } from './types';
 
 /**
  * The page host of the web preview: a same-origin iframe. Channels are put into the frame's
  * main window on every page load (never into its sub-frames), each page with a key of its own
  * that its channels carry in their envelopes; scripts run in the frame, link clicks pass the
- * navigation rule (a capture-phase listener in the frame's document), and the frame's own
- * history is kept so that back walks it before the page closes.
+ * navigation rule (a capture-phase listener in the frame's document), the answers to a post run
+ * only in the document that posted it, and the frame's own history is kept so that back walks
+ * it before the page closes.
  *
  * A page of another origin cannot be seen into: its title and history are out of reach. Back
  * from it reloads the address before it in a fresh frame (whose history then starts there).
@@ -170,10 +171,29 @@ export function WebViewHost(props: WebViewHostProps) {
       const channel = propsRef.current.channels.find((c) => c.name === name);
       if (!channel) return;
       try {
-        channel.onMessage({ message: text, url: hrefOf(win) });
+        channel.onMessage({ message: text, url: hrefOf(win), page: postingPage(win.document) });
       } catch (err) {
         log('script channel ', name, ' failed: ', err);
       }
+    }
+
+    /** The document that posted: scripts for it run while the frame shows it, never elsewhere. */
+    function postingPage(doc: Document): PostingPage {
+      return {
+        runJavaScript(script) {
+          if (closing.closed) return;
+          const win = frameWindow();
+          if (!win || win.document !== doc) {
+            log('提出请求的页面已不在，不再回复');
+            return;
+          }
+          try {
+            evaluateIn(win, script);
+          } catch (err) {
+            log('script failed in the page: ', err);
+          }
+        },
+      };
     }
 
     function onClick(ev: MouseEvent): void {

@@ -1,9 +1,15 @@
 import { act, render } from '@testing-library/react-native';
-import vm from 'node:vm';
 
 import { setLogSink } from '../../utils/log';
 import { bridgeScript, parseEnvelope } from './bridgeScript';
-import type { ChannelMessage, WebViewController, WebViewHostProps } from './types';
+import { originOf } from './origin';
+import { type Doc, PLATFORMS, type PlatformKind, SimulatedWebView } from './nativeSideTesting';
+import type {
+  ChannelMessage,
+  NavigationRequest,
+  WebViewController,
+  WebViewHostProps,
+} from './types';
 
 // the system's secure random source (expo-crypto's native module), played by Node's
 jest.mock('expo', () => {
@@ -23,85 +29,45 @@ jest.mock('expo', () => {
   };
 });
 
-/**
- * The library's native view stands in as a small page: scripts injected into it run in a
- * sandboxed global (the main frame) with the library's message pipe, which reports back
- * through onMessage with the main page's address and history, as the native side does. The
- * pipe is open to every frame of the page, as on Android's fallback bridge and on iOS.
- */
-const mockPage = {
-  url: 'https://m.example.com/m/#/home',
-  canGoBack: false,
-  props: {} as Record<string, unknown>,
-  goBacks: 0,
-  context: null as vm.Context | null,
-  /** Everything any frame sent through the pipe. */
-  piped: [] as string[],
-};
-
-/** A frame's global: the main frame, or (`subFrameOf`) a frame of `origin` inside the page. */
-function newPageContext(origin = new URL(mockPage.url).origin): vm.Context {
-  const onMessage = () => mockPage.props.onMessage as (e: unknown) => void;
-  const context = vm.createContext({
-    ReactNativeWebView: {
-      postMessage: (data: string) => {
-        mockPage.piped.push(data);
-        onMessage()({ nativeEvent: { data, url: mockPage.url, canGoBack: mockPage.canGoBack } });
-      },
-    },
-    location: { origin },
-    addEventListener: () => undefined,
-    history: { pushState: () => undefined, replaceState: () => undefined },
-    document: { title: '联系客服' },
-    setTimeout,
-  });
-  vm.runInContext('var window = this;', context);
-  return context;
-}
-
-/** The keys the frames put on channel envelopes, in order. */
-function keysSent(): (string | null)[] {
-  return mockPage.piped.map(parseEnvelope).flatMap((e) => (e?.kind === 'channel' ? [e.key] : []));
-}
-
-/** A new document in the main frame (a page load), with the bridge the library injects. */
-function loadPage(url: string) {
-  mockPage.url = url;
-  mockPage.context = newPageContext();
-  vm.runInContext(mockPage.props.injectedJavaScriptBeforeContentLoaded as string, mockPage.context);
-}
-
-jest.mock('react-native-webview', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const React = require('react') as typeof import('react');
-  const { View: MockView } = require('react-native') as typeof import('react-native');
-  const mockVm = require('node:vm') as typeof import('node:vm');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
-    WebView: React.forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
-      mockPage.props = props;
-      React.useImperativeHandle(ref, () => ({
-        injectJavaScript: (script: string) => mockVm.runInContext(script, mockPage.context!),
-        goBack: () => void (mockPage.goBacks += 1),
-      }));
-      return <MockView testID="native-webview" />;
-    }),
-  };
-});
+// the library's native side, as each platform reports (see nativeSideTesting)
+let mockWeb: SimulatedWebView;
+jest.mock('react-native-webview', () =>
+  (
+    jest.requireActual('./nativeSideTesting') as typeof import('./nativeSideTesting')
+  ).simulatedLibrary(() => mockWeb),
+);
 
 const { WebViewHost } = jest.requireActual('./index') as typeof import('./index');
 
 const NAMES = ['upDateUserInfo', 'crvPay', 'goRePay', 'crvTestMethod'];
+const FRONT = 'https://m.example.com';
+const HOME = `${FRONT}/m/#/home`;
+const ENROLL = `${FRONT}/m/#/abroad/enroll`;
+const OTHER = 'https://www.example.org';
+const ADS = 'https://ads.example.net';
 
-function setup(overrides: Partial<WebViewHostProps> = {}) {
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+
+function setup(platform: PlatformKind, overrides: Partial<WebViewHostProps> = {}) {
+  mockWeb = new SimulatedWebView(platform);
+  const web = mockWeb;
   const received: [string, ChannelMessage][] = [];
+  const requests: NavigationRequest[] = [];
   const events: string[] = [];
   let controller: WebViewController | null = null;
   const props: WebViewHostProps = {
-    initialUrl: 'https://m.example.com/m/#/home',
+    initialUrl: HOME,
     userAgent: 'corvane.ios.test',
     channels: NAMES.map((name) => ({ name, onMessage: (m) => void received.push([name, m]) })),
-    onNavigationRequest: ({ url }) => (url.startsWith('tel') ? 'prevent' : 'navigate'),
+    onNavigationRequest: (request) => {
+      requests.push(request);
+      return request.url.startsWith('tel') ? 'prevent' : 'navigate';
+    },
     onProgress: (p) => void events.push(`progress ${p}`),
     onPageStarted: (u) => void events.push(`started ${u}`),
     onPageFinished: (u) => void events.push(`finished ${u}`),
@@ -111,27 +77,58 @@ function setup(overrides: Partial<WebViewHostProps> = {}) {
     ...overrides,
   };
   const view = render(<WebViewHost {...props} />);
-  mockPage.context = newPageContext();
-  vm.runInContext(mockPage.props.injectedJavaScript as string, mockPage.context);
-  return { received, events, controller: () => controller!, view, props };
+  act(() => void web.open(props.initialUrl, { by: 'load' }));
+  requests.length = 0;
+  events.length = 0;
+  /** What arrived on the channels, as [channel, text]. */
+  const texts = () => received.map(([name, m]) => [name, m.message]);
+  return { web, received, texts, requests, events, controller: () => controller!, view, props };
 }
 
-let lines: string[];
+/** The keys a document's bridge put on its channel envelopes, in order. */
+function keysOf(web: SimulatedWebView, doc: Doc): (string | null)[] {
+  return web.sent.flatMap(({ from, data }) => {
+    const e = parseEnvelope(data);
+    return from === doc && e?.kind === 'channel' ? [e.key] : [];
+  });
+}
 
-beforeEach(() => {
-  mockPage.url = 'https://m.example.com/m/#/home';
-  mockPage.canGoBack = false;
-  mockPage.goBacks = 0;
-  mockPage.piped = [];
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
+/** The results a document's `crvPayBack` has received (the function is put there first). */
+function answersIn(doc: Doc): unknown[] {
+  return JSON.parse(
+    doc.run(`if (typeof answers === 'undefined') {
+      var answers = [];
+      var crvPayBack = function (r) { answers.push(r); };
+    }
+    JSON.stringify(answers)`) as string,
+  );
+}
+
+/** The address a platform reports with a message of the main frame at `url`. */
+function reported(platform: PlatformKind, url: string): string {
+  return platform === 'android' ? new URL(url).origin : url;
+}
+
+/** A page of another site that takes the bridge's place before it comes and keeps every key. */
+const KEY_KEEPER = `try {
+  var held = [];
+  Object.defineProperty(window, '__lzyfBridge', {
+    value: {
+      install: function () {},
+      offer: function (k) { held.push(k); },
+      renew: function (k) { held.push(k); },
+      ask: function () {
+        ReactNativeWebView.postMessage(JSON.stringify({ __lzyf: 1, kind: 'hello' }));
+      }
+    }
+  });
+} catch (e) {}`;
 
 describe('the native page host', () => {
   it('gives the library every setting of the page host', () => {
-    setup();
-    expect(mockPage.props).toMatchObject({
-      source: { uri: 'https://m.example.com/m/#/home' },
+    setup('ios');
+    expect(mockWeb.props).toMatchObject({
+      source: { uri: HOME },
       userAgent: 'corvane.ios.test',
       javaScriptEnabled: true,
       originWhitelist: ['*'],
@@ -144,145 +141,284 @@ describe('the native page host', () => {
       injectedJavaScriptForMainFrameOnly: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
-    expect(mockPage.props.injectedJavaScriptBeforeContentLoaded).toBe(bridgeScript(NAMES));
-    expect(mockPage.props.injectedJavaScript).toBe(bridgeScript(NAMES));
+    expect(mockWeb.props.injectedJavaScriptBeforeContentLoaded).toBe(bridgeScript(NAMES));
+    expect(mockWeb.props.injectedJavaScript).toBe(bridgeScript(NAMES));
   });
 
   it('keeps the first address when redrawn', () => {
-    const { view, props } = setup();
+    const { view, props } = setup('android');
     view.rerender(<WebViewHost {...props} initialUrl="https://m.example.com/other" />);
-    expect(mockPage.props.source).toEqual({ uri: 'https://m.example.com/m/#/home' });
+    expect(mockWeb.props.source).toEqual({ uri: HOME });
   });
 
-  it('delivers channel posts with the address the platform reports for the sender', () => {
-    const { received } = setup();
-    mockPage.url = 'https://m.example.com/m/#/abroad/enroll';
-    vm.runInContext(
-      'crvPay.postMessage(\'{"type":2}\'); upDateUserInfo.postMessage()',
-      mockPage.context!,
-    );
-    expect(received).toEqual([
-      ['crvPay', { message: '{"type":2}', url: 'https://m.example.com/m/#/abroad/enroll' }],
-      ['upDateUserInfo', { message: 'undefined', url: 'https://m.example.com/m/#/abroad/enroll' }],
-    ]);
-  });
-
-  it('acts only on posts with the key it gave the main frame, never on a frame of another site', () => {
-    const { received } = setup();
-    // a frame of another site inside the front-end page: the pipe is there, the bridge is not;
-    // it runs a copy of the bridge and forges envelopes, and the platform names the main page
-    const frame = newPageContext('https://ads.example.net');
-    vm.runInContext(bridgeScript(NAMES), frame);
-    const forge = (o: Record<string, unknown>) =>
-      vm.runInContext(
-        `ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify({ __lzyf: 1, ...o }))})`,
-        frame,
-      );
-    for (const channel of NAMES) {
-      vm.runInContext(`${channel}.postMessage('{"type":1}')`, frame);
-      forge({ kind: 'channel', channel, message: '{"type":1}' });
-      forge({ kind: 'channel', channel, message: '{"type":1}', key: '0'.repeat(32) });
-    }
-    forge({ kind: 'adopt', key: 'f'.repeat(32) });
-    forge({ kind: 'channel', channel: 'crvPay', message: '{}', key: 'f'.repeat(32) });
-    expect(received).toEqual([]);
-    expect(lines.filter((l) => l.startsWith('丢弃没有当前页面密钥的消息：'))).toHaveLength(9);
-    expect(lines).toContain('丢弃未经提供的页面密钥');
-
-    // the front-end's own page, through the bridge the host put into the main frame
-    vm.runInContext('crvTestMethod.postMessage("ping")', mockPage.context!);
-    expect(received).toEqual([
-      ['crvTestMethod', { message: 'ping', url: 'https://m.example.com/m/#/home' }],
-    ]);
-  });
-
-  it('gives each page load a fresh key and drops the keys of pages gone', () => {
-    const { received } = setup();
-    vm.runInContext('crvPay.postMessage("first")', mockPage.context!);
-    const [first] = keysSent();
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-
-    // a page of another site in the main frame takes a key too, but its posts fail the
-    // origin check upstream; back on the front-end, a new page holds a new key
-    loadPage('https://www.example.org/');
-    vm.runInContext('crvPay.postMessage("other site")', mockPage.context!);
-    const leaked = keysSent()[1];
-    loadPage('https://m.example.com/m/#/abroad/enroll');
-    vm.runInContext('crvPay.postMessage("second")', mockPage.context!);
-    const second = keysSent()[2];
-    expect(new Set([first, leaked, second]).size).toBe(3);
-
-    const post = mockPage.props.onMessage as (e: unknown) => void;
-    for (const key of [first, leaked]) {
-      const data = JSON.stringify({
-        __lzyf: 1,
-        kind: 'channel',
-        channel: 'crvPay',
-        message: 'old',
-        key,
+  describe.each(PLATFORMS)('on %s', (platform) => {
+    it('delivers posts with the address the platform reports, those made before the key too', () => {
+      const { web, received } = setup(platform);
+      act(() => {
+        web.together(() => {
+          web.open(ENROLL, { finish: false });
+          // the page posts before its key has come
+          web.main.run('crvPay.postMessage(\'{"type":2}\'); upDateUserInfo.postMessage()');
+        });
+        web.finishLoad();
+        web.main.run('goRePay.postMessage("{}")');
       });
-      post({ nativeEvent: { data, url: mockPage.url } });
-    }
-    expect(received.map(([, m]) => m.message)).toEqual(['first', 'other site', 'second']);
+      const from = reported(platform, ENROLL);
+      expect(received).toEqual([
+        ['crvPay', { message: '{"type":2}', url: from, page: expect.any(Object) }],
+        ['upDateUserInfo', { message: 'undefined', url: from, page: expect.any(Object) }],
+        ['goRePay', { message: '{}', url: from, page: expect.any(Object) }],
+      ]);
+      expect(new Set(keysOf(web, web.main)).size).toBe(1);
+    });
+
+    it('keeps the key through hash routes; a following page takes its own, the old one is dropped', () => {
+      const { web, texts } = setup(platform);
+      const first = web.main;
+      act(() => {
+        first.run('crvPay.postMessage("home")');
+        web.hashTo('#/abroad/question-list');
+        first.run('crvPay.postMessage("list")');
+        web.main.run('history.pushState(null, "", "/m/#/abroad/info-detail")');
+        first.run('crvPay.postMessage("detail")');
+      });
+      const [home, ...same] = keysOf(web, first);
+      expect(home).toMatch(/^[0-9a-f]{32}$/);
+      expect(same).toEqual([home, home]);
+
+      // a channel object kept from the first page still carries its key: dropped
+      first.run('var kept = crvPay;');
+      act(() => void web.open(`${FRONT}/m/?v=2#/abroad/customer`));
+      const next = web.main;
+      act(() => {
+        next.run('crvPay.postMessage("next")');
+      });
+      const [nextKey] = keysOf(web, next);
+      expect(nextKey).toMatch(/^[0-9a-f]{32}$/);
+      expect(nextKey).not.toBe(home);
+      lines.length = 0;
+      act(() => first.run('kept.postMessage("from the page gone")'));
+      expect(texts()).toEqual([
+        ['crvPay', 'home'],
+        ['crvPay', 'list'],
+        ['crvPay', 'detail'],
+        ['crvPay', 'next'],
+      ]);
+      // on Android's fallback bridge the page gone is reported at the address shown now
+      expect(lines).toContain('丢弃没有当前页面密钥的消息：crvPay');
+    });
+
+    it('gives a page back from the cache a new key, however many keys a frame asks for', () => {
+      const { web, texts } = setup(platform);
+      const first = web.main;
+      const ad = web.addFrame(`${ADS}/slot`);
+      act(() => first.run('crvPay.postMessage("before")'));
+      act(() => void web.open(`${FRONT}/m/?v=2#/abroad/customer`));
+      act(() =>
+        web.together(() => {
+          web.back();
+          // the page's frame of another site asks for key after key as the page comes back
+          for (let i = 0; i < 12; i++) ad.forge({ kind: 'hello' });
+          first.run('crvPay.postMessage("back")');
+        }),
+      );
+      act(() => {
+        for (let i = 0; i < 12; i++) ad.forge({ kind: 'hello' });
+        first.run('crvPay.postMessage("and on")');
+      });
+      expect(texts()).toEqual([
+        ['crvPay', 'before'],
+        ['crvPay', 'back'],
+        ['crvPay', 'and on'],
+      ]);
+      const [before, back, on] = keysOf(web, first);
+      expect(back).not.toBe(before);
+      expect(on).toBe(back);
+    });
+
+    it('acts on nothing a frame of another site posts, whatever it forges', () => {
+      const { web, received } = setup(platform);
+      const frame = web.addFrame(`${ADS}/slot`);
+      act(() => {
+        // a copy of the bridge of its own, and envelopes by hand
+        frame.run(bridgeScript(NAMES));
+        for (const channel of NAMES) {
+          frame.run(`${channel}.postMessage('{"type":1}')`);
+          frame.forge({ kind: 'channel', channel, message: '{"type":1}' });
+          frame.forge({ kind: 'channel', channel, message: '{"type":1}', key: '0'.repeat(32) });
+        }
+        frame.forge({ kind: 'adopt', key: 'f'.repeat(32), doc: 'x' });
+        frame.forge({ kind: 'channel', channel: 'crvPay', message: '{}', key: 'f'.repeat(32) });
+      });
+      expect(received).toEqual([]);
+      expect(lines.filter((l) => l.startsWith('丢弃没有当前页面密钥的消息：'))).toHaveLength(9);
+      expect(lines).toContain('丢弃未经提供的页面密钥');
+
+      // the front-end's own page, through the bridge the host put into the main frame
+      act(() => void web.main.run('crvTestMethod.postMessage("ping")'));
+      expect(received.map(([n, m]) => [n, m.message])).toEqual([['crvTestMethod', 'ping']]);
+    });
+
+    it('takes no key held back by a page of another site that then leaves for the front-end', () => {
+      const { web, received } = setup(platform);
+      // what arrives as the front-end's (a post of the other site as its own may arrive, and
+      // is for the channels to refuse)
+      const asFrontEnd = () =>
+        received.filter(([, m]) => originOf(m.url) === FRONT).map(([n, m]) => [n, m.message]);
+      const first = web.main;
+      act(() => first.run('crvTestMethod.postMessage("front")'));
+      const [frontKey] = keysOf(web, first);
+      first.run('var kept = crvTestMethod;');
+      act(() => void web.open(`${OTHER}/offers`, { pageScript: KEY_KEEPER }));
+      const foreign = web.main;
+      // a late post of the page before, reported (Android's fallback) at the other site's address
+      act(() => first.run('kept.postMessage("late")'));
+      // where our bridge came late (Android), the page holds the key it was offered, and no other
+      const held = foreign.run('JSON.stringify(held)') as string;
+      if (platform !== 'ios') expect(JSON.parse(held).length).toBeGreaterThan(0);
+      expect(JSON.parse(held)).not.toContain(frontKey);
+      const seen = asFrontEnd().length;
+
+      // its last posts, with every key it holds, go out as it leaves for a front-end page
+      const forged = `held.forEach(function (k) {
+        var post = function (o) { o.__lzyf = 1; ReactNativeWebView.postMessage(JSON.stringify(o)); };
+        post({ kind: 'adopt', key: k, doc: 'held' });
+        post({ kind: 'channel', channel: 'crvPay', message: 'forged', key: k });
+        post({ kind: 'channel', channel: 'crvTestMethod', message: 'forged', key: k });
+      });`;
+      act(() => void web.open(ENROLL, { by: 'script', beforeLeaving: (p) => p.run(forged) }));
+      expect(asFrontEnd().slice(seen)).toEqual([]);
+
+      // the front-end page it left for takes a key of its own, and works
+      act(() => void web.main.run('crvTestMethod.postMessage("ping")'));
+      expect(asFrontEnd().slice(seen)).toEqual([['crvTestMethod', 'ping']]);
+      expect(JSON.parse(held)).not.toContain(keysOf(web, web.main)[0]);
+    });
+
+    it("follows the page's address from the main frame only; its answers still reach it", () => {
+      const { web, received, requests, controller } = setup(platform);
+      const page = web.main;
+      const ad = web.addFrame(`${ADS}/slot`);
+      act(() => void expect(web.navigateFrame(ad, `${ADS}/next`)).not.toBeNull());
+      expect(controller().currentUrl()).toBe(HOME);
+      act(() => {
+        expect(web.navigateFrame(ad, 'tel:110')).toBeNull();
+        // a frame that loads the page's own address is taken for the main frame on iOS
+        web.navigateFrame(ad, HOME);
+      });
+      expect(controller().currentUrl()).toBe(HOME);
+      const frameIs = platform === 'ios' ? false : null;
+      expect(requests).toEqual([
+        { url: `${ADS}/next`, isMainFrame: frameIs },
+        { url: 'tel:110', isMainFrame: frameIs },
+        { url: HOME, isMainFrame: platform === 'ios' ? true : null },
+      ]);
+
+      act(() => void page.run('crvPay.postMessage("{}")'));
+      answersIn(page);
+      act(() => received[0][1].page.runJavaScript('crvPayBack({"resultStatus":"9000"})'));
+      expect(answersIn(page)).toEqual([{ resultStatus: '9000' }]);
+
+      // a link of the main frame: the address moves once the main frame reports its new page
+      requests.length = 0;
+      act(() => void web.open(ENROLL));
+      expect(requests).toEqual([{ url: ENROLL, isMainFrame: platform === 'ios' ? true : null }]);
+      expect(controller().currentUrl()).toBe(ENROLL);
+    });
+
+    it('runs the answers to a post in the document that posted it, and nowhere else', () => {
+      const { web, received } = setup(platform);
+      const asker = web.main;
+      answersIn(asker);
+      act(() => void asker.run('crvPay.postMessage("{}")'));
+      const reply = (n: number) => act(() => received[0][1].page.runJavaScript(`crvPayBack(${n})`));
+
+      // a hash route is the same document
+      act(() => web.hashTo('#/abroad/enroll'));
+      reply(1);
+      expect(answersIn(asker)).toEqual([1]);
+
+      // a following front-end page did not ask
+      act(() => void web.open(`${FRONT}/m/?v=2#/abroad/customer`));
+      const follower = web.main;
+      answersIn(follower);
+      reply(2);
+      expect(answersIn(follower)).toEqual([]);
+
+      // back from the cache, the page that asked is shown again
+      act(() => web.back());
+      expect(web.main).toBe(asker);
+      reply(3);
+      expect(answersIn(asker)).toEqual([1, 3]);
+
+      // a page of another site, whose frame goes to a front-end address
+      act(() => void web.open(`${OTHER}/news`));
+      const foreign = web.main;
+      answersIn(foreign);
+      const frame = web.addFrame(`${ADS}/x`);
+      act(() => void web.navigateFrame(frame, ENROLL));
+      reply(4);
+      expect(answersIn(foreign)).toEqual([]);
+      expect(answersIn(asker)).toEqual([1, 3]);
+    });
+
+    it('gives a new key to a page whose offer went void while it took it', () => {
+      const { web, texts } = setup(platform);
+      // a front-end page that sets its own address as it starts
+      act(
+        () =>
+          void web.open(`${FRONT}/m/?v=3`, {
+            pageScript: 'history.replaceState(null, "", "/m/start?v=3#/abroad/enroll")',
+          }),
+      );
+      act(() => void web.main.run('crvTestMethod.postMessage("ping")'));
+      expect(texts()).toEqual([['crvTestMethod', 'ping']]);
+      // on iOS the address change reaches the host between the offer and its confirmation
+      if (platform === 'ios') expect(lines).toContain('丢弃未经提供的页面密钥');
+    });
   });
 
   it('ignores what a page posts on the bare pipe', () => {
-    const { received } = setup();
-    const post = mockPage.props.onMessage as (e: unknown) => void;
-    post({ nativeEvent: { data: '{"kind":"channel","channel":"crvPay","message":"x"}', url: '' } });
-    post({ nativeEvent: { data: 'hello', url: '' } });
+    const { web, received } = setup('android-fallback');
+    act(() => {
+      web.main.run('ReactNativeWebView.postMessage(\'{"kind":"channel","channel":"crvPay"}\')');
+      web.main.run('ReactNativeWebView.postMessage("hello")');
+    });
     expect(received).toEqual([]);
   });
 
   it('answers scripts with their results, and back questions with the page history', async () => {
-    const { controller } = setup();
+    const { web, controller } = setup('ios');
+    web.main.title = '联系客服';
     await expect(controller().runJavaScriptReturningResult('document.title')).resolves.toBe(
       '联系客服',
     );
     await expect(controller().runJavaScriptReturningResult('nope.x')).rejects.toThrow(/nope/);
     await expect(controller().canGoBack()).resolves.toBe(false);
-    mockPage.canGoBack = true;
+    act(() => web.hashTo('#/abroad/question-list'));
     await expect(controller().canGoBack()).resolves.toBe(true);
-    controller().goBack();
-    expect(mockPage.goBacks).toBe(1);
-  });
-
-  it('asks the navigation rule and knows the page is leaving before it has loaded', () => {
-    const { controller } = setup();
-    const decide = mockPage.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
-    expect(decide({ url: 'tel:110', isTopFrame: true })).toBe(false);
-    expect(controller().currentUrl()).toBeNull();
-    expect(decide({ url: 'https://www.example.org/', isTopFrame: true })).toBe(true);
-    expect(controller().currentUrl()).toBe('https://www.example.org/');
-    expect(decide({ url: 'https://ads.example.net/frame', isTopFrame: false })).toBe(true);
-    expect(controller().currentUrl()).toBe('https://www.example.org/');
+    act(() => controller().goBack());
+    expect(web.main.url).toBe(HOME);
   });
 
   it('reports progress in whole percent and the start and end of each load', () => {
-    const { events, controller } = setup();
-    const ev = (url: string, extra = {}) => ({ nativeEvent: { url, canGoBack: false, ...extra } });
+    const { web, events } = setup('android');
+    act(() => void web.open(`${FRONT}/a`));
+    expect(events).toEqual([`started ${FRONT}/a`, 'progress 100', `finished ${FRONT}/a`]);
     act(() => {
-      (mockPage.props.onLoadStart as (e: unknown) => void)(ev('https://m.example.com/a'));
-      (mockPage.props.onLoadProgress as (e: unknown) => void)(
-        ev('https://m.example.com/a', { progress: 0.426 }),
-      );
-      (mockPage.props.onLoadEnd as (e: unknown) => void)(ev('https://m.example.com/a'));
+      (mockWeb.props.onLoadProgress as (e: unknown) => void)({
+        nativeEvent: { url: `${FRONT}/a`, progress: 0.426 },
+      });
     });
-    expect(events).toEqual([
-      'started https://m.example.com/a',
-      'progress 43',
-      'finished https://m.example.com/a',
-    ]);
-    expect(controller().currentUrl()).toBe('https://m.example.com/a');
+    expect(events.at(-1)).toBe('progress 43');
   });
 
   it('gives up on a result the page never sends', async () => {
     jest.useFakeTimers();
     try {
-      const { controller } = setup();
+      const { web, controller } = setup('ios');
       // a page without the pipe answers nothing
-      mockPage.context = vm.createContext({});
-      vm.runInContext('var window = this;', mockPage.context);
+      web.main.run('ReactNativeWebView = undefined');
       const result = controller().runJavaScriptReturningResult('document.title');
       jest.advanceTimersByTime(3000);
       await expect(result).rejects.toThrow('no answer from the page');

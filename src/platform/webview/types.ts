@@ -1,14 +1,26 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/**
+ * The document that posted a channel message. Scripts run through it reach that document and
+ * no other: not a page that has followed it, nor one of another site, whatever the address
+ * shown says by then. A document that has gone (or is not the one shown) runs nothing.
+ */
+export interface PostingPage {
+  /** Runs a script in the posting document, if it is the one shown; its result is not read. */
+  runJavaScript(script: string): void;
+}
+
 /** One text posted by a page on a script channel. */
 export interface ChannelMessage {
   /** The posted text. */
   message: string;
   /**
    * The address of the page that posted it, as the platform reports it (never taken from the
-   * message itself). Empty when the platform cannot tell.
+   * message itself; on some platforms only its origin). Empty when the platform cannot tell.
    */
   url: string;
+  /** The document that posted it: where its answers go. */
+  page: PostingPage;
 }
 
 /** A script channel: a global object `name` with `postMessage(text)` in the page. */
@@ -19,7 +31,8 @@ export interface WebViewChannel {
 
 export interface NavigationRequest {
   url: string;
-  isMainFrame: boolean;
+  /** Whether the main frame is the one navigating; null where the platform does not say. */
+  isMainFrame: boolean | null;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -37,7 +50,10 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   /** One step back in the page's history. */
   goBack(): void;
-  /** The address of the page shown now, as far as the platform knows (null before any). */
+  /**
+   * The address of the page shown now, as far as the platform's reports of the main frame tell
+   * (null before any); a frame inside the page never moves it.
+   */
   currentUrl(): string | null;
   /**
    * Calls `listener` once when the page goes away for good (at once if it already has);

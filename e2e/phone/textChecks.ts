@@ -1,0 +1,328 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * What the texts of a screen show, as a phone user sees them. Each finding names its text (and
+ * nothing of where it is), so that what is found on several scroll positions counts once and a
+ * screen at one text size can be compared with the same screen at another.
+ */
+export interface TextFindings {
+  /** Texts whose words are not all shown: cut with an ellipsis, or clipped by a box. */
+  cut: string[];
+  /** Texts that spill out of the card they stand in (a box with a background or a border). */
+  spill: string[];
+  /** Two texts drawn over one another. */
+  overlaps: string[];
+  /** Texts and controls that reach past the screen's right edge, or a page wider than it. */
+  pastRight: string[];
+  /** Controls whose text reaches out of them (a text they cut counts as cut). */
+  controls: string[];
+  /** A control's own label (a button's) that takes more than one line. */
+  wraps: string[];
+}
+
+const EMPTY: TextFindings = {
+  cut: [],
+  spill: [],
+  overlaps: [],
+  pastRight: [],
+  controls: [],
+  wraps: [],
+};
+
+/** The findings of what the screen shows now. */
+export async function textFindings(page: Page): Promise<TextFindings> {
+  return page.evaluate(() => {
+    const found = {
+      cut: new Set<string>(),
+      spill: new Set<string>(),
+      overlaps: new Set<string>(),
+      pastRight: new Set<string>(),
+      controls: new Set<string>(),
+      wraps: new Set<string>(),
+    };
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const boxOf = (r: DOMRect | Box): Box => ({
+      left: r.left,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+    });
+    const meet = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const empty = (b: Box) => b.right - b.left < 0.5 || b.bottom - b.top < 0.5;
+    const clips = (s: CSSStyleDeclaration) =>
+      s.overflowX !== 'visible' || s.overflowY !== 'visible';
+    const scrolls = (s: CSSStyleDeclaration) => /(auto|scroll)/.test(s.overflowX + s.overflowY);
+    const name = (el: Element, text: string) => `「${text.slice(0, 24)}」`;
+
+    /**
+     * The part of an element's box that its clipping boxes let through: `hidden` by boxes that
+     * cut what they hold (overflow hidden), `view` by those too and the scrolling ones, which
+     * only move their content.
+     */
+    const seen = (el: Element, r: Box) => {
+      let hidden = r;
+      let view = meet(r, { left: 0, top: 0, right: W, bottom: H });
+      // inside a scrolling box only that box tells what its content hides
+      let scrolled = false;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (!clips(s)) continue;
+        const c = boxOf(a.getBoundingClientRect());
+        view = meet(view, c);
+        if (scrolls(s)) scrolled = true;
+        else if (!scrolled) hidden = meet(hidden, c);
+      }
+      return { hidden, view, scrolled };
+    };
+    const isCard = (el: Element) => {
+      const s = getComputedStyle(el);
+      const bg = s.backgroundColor;
+      const hasBg = bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent';
+      const hasBorder = parseFloat(s.borderTopWidth) > 0 && s.borderTopStyle !== 'none';
+      return hasBg || hasBorder || s.backgroundImage !== 'none' || clips(s);
+    };
+    const CONTROL = '[role=button],[role=link],[role=tab],[role=checkbox]';
+
+    interface Drawn {
+      el: HTMLElement;
+      label: string;
+      glyphs: Box;
+      view: Box;
+      onTop: boolean;
+    }
+    const drawn: Drawn[] = [];
+
+    // the outermost element of each text (nested runs belong to their paragraph)
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+      (el) =>
+        el.tagName !== 'INPUT' &&
+        el.tagName !== 'TEXTAREA' &&
+        !el.parentElement?.closest('[dir="auto"]') &&
+        (el.textContent ?? '').trim() !== '',
+    );
+    for (const el of texts) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const s = getComputedStyle(el);
+      const text = (el.textContent ?? '').trim();
+      const label = name(el, text);
+      const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // the words themselves (a box may be wider than what it holds); an ellipsis keeps to its box
+      const glyphs = boxOf(ellipsis ? r : range.getBoundingClientRect());
+      const { hidden, view, scrolled } = seen(el, glyphs);
+      // a text wholly out of its clipping box (a carousel's next slide) is not shown
+      if (empty(hidden)) continue;
+      if (empty(view)) {
+        // off the screen where nothing scrolls it into view: nobody can read it
+        if (!scrolled) found.cut.add(`${label} is off the screen`);
+        continue;
+      }
+
+      const truncated =
+        (ellipsis || clips(s)) &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+      const clipped =
+        hidden.left > glyphs.left + 1 ||
+        hidden.right < glyphs.right - 1 ||
+        hidden.top > glyphs.top + 1 ||
+        hidden.bottom < glyphs.bottom - 1;
+      if (truncated || clipped) found.cut.add(label);
+
+      let card: Element | null = el.parentElement;
+      while (card && card !== document.body && !isCard(card)) card = card.parentElement;
+      if (card && card !== document.body) {
+        const c = card.getBoundingClientRect();
+        const spill = Math.max(
+          c.left - glyphs.left,
+          glyphs.right - c.right,
+          c.top - glyphs.top,
+          glyphs.bottom - c.bottom,
+        );
+        if (spill > 1 && !clips(getComputedStyle(card))) {
+          found.spill.add(`${label} reaches out of its card`);
+        }
+      }
+
+      if (view.right > W + 0.5) found.pastRight.add(label);
+
+      const control = el.closest(CONTROL);
+      if (control) {
+        const c = control.getBoundingClientRect();
+        // a dialog's scrim that takes the taps around it is no control holding texts
+        const scrim = c.width >= W && c.height >= H;
+        const out =
+          glyphs.left < c.left - 1 ||
+          glyphs.right > c.right + 1 ||
+          glyphs.top < c.top - 1 ||
+          glyphs.bottom > c.bottom + 1;
+        if (!scrim && out) {
+          found.controls.add(`${label} in 「${control.getAttribute('aria-label') ?? ''}」`);
+        }
+        // a label without a limit of lines (a limited one is a card's text, which may wrap)
+        if (!ellipsis && control.getAttribute('aria-label')?.trim() === text) {
+          const tops = new Set(Array.from(range.getClientRects(), (l) => Math.round(l.top)));
+          if (tops.size > 1) found.wraps.add(`${label} wraps`);
+        }
+      }
+
+      // shown on top: what a finger on the middle of the words would touch
+      const x = (view.left + view.right) / 2;
+      const y = (view.top + view.bottom) / 2;
+      const hit = document.elementFromPoint(x, y);
+      drawn.push({ el, label, glyphs, view, onTop: !!hit && el.contains(hit) });
+    }
+
+    // inputs: the typed text, or the hint while it is empty, fits the input's box
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input'))) {
+      if (!input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const text = input.value || input.placeholder;
+      if (!text) continue;
+      const s = getComputedStyle(input);
+      canvas.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (canvas.measureText(text).width > room + 1) found.cut.add(name(input, text));
+      const r = input.getBoundingClientRect();
+      if (r.right > W + 0.5) found.pastRight.add(name(input, text));
+    }
+
+    // controls past the right edge, and a page that scrolls sideways
+    for (const c of Array.from(document.querySelectorAll<HTMLElement>(CONTROL))) {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || !c.checkVisibility({ opacityProperty: true })) continue;
+      const { view } = seen(c, boxOf(r));
+      if (!empty(view) && view.right > W + 0.5) {
+        found.pastRight.add(`control 「${c.getAttribute('aria-label') ?? ''}」`);
+      }
+    }
+    if (document.documentElement.scrollWidth > W + 0.5) {
+      found.pastRight.add(`the page is ${document.documentElement.scrollWidth - W}px too wide`);
+    }
+
+    const top = drawn.filter((d) => d.onTop);
+    for (let i = 0; i < top.length; i++) {
+      for (let j = i + 1; j < top.length; j++) {
+        const a = top[i];
+        const b = top[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const o = meet(meet(a.glyphs, a.view), meet(b.glyphs, b.view));
+        if (o.right - o.left > 1 && o.bottom - o.top > 1) {
+          found.overlaps.add([a.label, b.label].sort().join(' over '));
+        }
+      }
+    }
+    return {
+      cut: [...found.cut].sort(),
+      spill: [...found.spill].sort(),
+      overlaps: [...found.overlaps].sort(),
+      pastRight: [...found.pastRight].sort(),
+      controls: [...found.controls].sort(),
+      wraps: [...found.wraps].sort(),
+    };
+  });
+}
+
+/** Both sets of findings in one. */
+export function joinFindings(a: TextFindings, b: TextFindings): TextFindings {
+  const join = (x: string[], y: string[]) => [...new Set([...x, ...y])].sort();
+  return {
+    cut: join(a.cut, b.cut),
+    spill: join(a.spill, b.spill),
+    overlaps: join(a.overlaps, b.overlaps),
+    pastRight: join(a.pastRight, b.pastRight),
+    controls: join(a.controls, b.controls),
+    wraps: join(a.wraps, b.wraps),
+  };
+}
+
+/**
+ * The faults of `findings`, the same screen at the standard size showing `standard`: a text cut
+ * or spilling, or a button's label wrapping, that does not at the standard size; any overlap,
+ * anything past the right edge, any control's text reaching out of it.
+ */
+export function faultsAgainst(findings: TextFindings, standard: TextFindings): TextFindings {
+  const beyond = (x: string[], y: string[]) => x.filter((f) => !y.includes(f));
+  return {
+    cut: beyond(findings.cut, standard.cut),
+    spill: beyond(findings.spill, standard.spill),
+    overlaps: findings.overlaps,
+    pastRight: findings.pastRight,
+    controls: findings.controls,
+    wraps: beyond(findings.wraps, standard.wraps),
+  };
+}
+
+export function countOf(f: TextFindings): number {
+  return Object.values(f).reduce((n, list) => n + list.length, 0);
+}
+
+/** Only what both hold: a fault seen twice, not a slide passing by. */
+function bothHold(a: TextFindings, b: TextFindings): TextFindings {
+  const keep = (x: string[], y: string[]) => x.filter((f) => y.includes(f));
+  return {
+    cut: keep(a.cut, b.cut),
+    spill: keep(a.spill, b.spill),
+    overlaps: keep(a.overlaps, b.overlaps),
+    pastRight: keep(a.pastRight, b.pastRight),
+    controls: keep(a.controls, b.controls),
+    wraps: keep(a.wraps, b.wraps),
+  };
+}
+
+/** The scrolling boxes of the screen that hold more than they show, from the outermost. */
+async function scrollers(page: Page) {
+  const handle = await page.evaluateHandle(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => {
+      if (el.scrollHeight <= el.clientHeight + 1) return false;
+      if (!/(auto|scroll)/.test(getComputedStyle(el).overflowY)) return false;
+      return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    }),
+  );
+  const props = await handle.getProperties();
+  return [...props.values()].map((p) => p.asElement()).filter((e) => e !== null);
+}
+
+/**
+ * What a screen's texts show in all of it: each scrolling box is scrolled through, a screen at a
+ * time, and what each position shows is added up; every box is scrolled back to its top at the
+ * end. `against` (the same screen at the standard size) keeps only faults beyond it, each seen
+ * twice 400 ms apart (the news ticker's 300 ms slide passes); without it everything is kept.
+ */
+export async function screenFindings(page: Page, against?: TextFindings): Promise<TextFindings> {
+  const look = async () => {
+    const now = await textFindings(page);
+    if (!against) return now;
+    const faults = faultsAgainst(now, against);
+    if (countOf(faults) === 0) return faults;
+    await page.waitForTimeout(400);
+    return bothHold(faults, faultsAgainst(await textFindings(page), against));
+  };
+  let all = await look();
+  for (const box of await scrollers(page)) {
+    for (let step = 0; step < 60; step += 1) {
+      const moved = await box.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop = before + el.clientHeight * 0.8;
+        return el.scrollTop > before;
+      });
+      if (!moved) break;
+      // a list draws the rows that come near the screen a moment later
+      await page.waitForTimeout(80);
+      all = joinFindings(all, await look());
+    }
+    await box.evaluate((el) => (el.scrollTop = 0));
+  }
+  return all;
+}
+
+export { EMPTY as NO_FINDINGS };

@@ -1,0 +1,164 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { settings } from '../../config/settings';
+import { fakeSecureData } from '../../platform/secureStore/fake';
+import { visibleToast } from '../../platform/toastHost';
+import * as navigation from '../../routers/navigation';
+import { stackNames, TestStack } from '../../routers/testing';
+import { LoginApi } from '../../service/login';
+import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { clearSecrets, setLogSink } from '../../utils/log';
+import { Preferences } from '../../utils/preferences';
+import { clearStoredData } from '../../utils/storageTesting';
+import { LoginPage } from './LoginPage';
+
+// Whatever the login endpoint answers, the user is logged in only by a "data" object with a
+// non-empty text "token", stored as received; any other answer stores nothing, leaves the page
+// as the user filled it in, and shows the answer's "message" where it has one.
+
+const saved = { ...settings };
+let lb: Loopback;
+let answer: unknown;
+
+beforeAll(async () => {
+  lb = await startLoopback();
+  lb.reply = (_req, res) => sendJson(res, answer);
+});
+afterAll(() => lb.close());
+
+let restoreSink: (line: string) => void;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
+  restoreSink = setLogSink(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setLogSink(restoreSink);
+  Object.assign(settings, saved);
+});
+
+async function turns(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await turns(1);
+  if (!done()) throw new Error(`timed out waiting for ${what}`);
+}
+
+/** What a token may be: a text (sometimes empty), or any other JSON value. */
+const token = fc.oneof(
+  fc.string({ minLength: 1, maxLength: 12 }),
+  fc.constant(''),
+  fc.jsonValue({ maxDepth: 1 }),
+);
+const record = fc.record(
+  { token, uuid: fc.jsonValue({ maxDepth: 1 }), userId: fc.jsonValue({ maxDepth: 1 }) },
+  { requiredKeys: [] },
+);
+const envelope = fc.record(
+  {
+    success: fc.oneof(fc.constant(true), fc.jsonValue({ maxDepth: 0 })),
+    data: fc.oneof(record, fc.jsonValue({ maxDepth: 2 })),
+    message: fc.oneof(fc.string({ maxLength: 8 }), fc.jsonValue({ maxDepth: 1 })),
+    code: fc.jsonValue({ maxDepth: 0 }),
+  },
+  { requiredKeys: [] },
+);
+const answers = fc.oneof(
+  { weight: 5, arbitrary: envelope },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+);
+
+/** The toast a refused answer shows: its message as text, when it is one. */
+function toastFor(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const { message } = body;
+  if (typeof message === 'string') return message;
+  return typeof message === 'number' ? String(message) : null;
+}
+
+async function run(sent: unknown): Promise<void> {
+  await clearStoredData();
+  clearSecrets();
+  act(() => void jest.advanceTimersByTime(2000)); // the last run's toast is gone
+  answer = sent;
+  // the answer as the app receives it (JSON drops undefined, -0 and the like)
+  const body: unknown = JSON.parse(JSON.stringify(sent) ?? 'null');
+  const data = isJsonObject(body) ? body.data : undefined;
+  const record =
+    isJsonObject(body) &&
+    body.success === true &&
+    isJsonObject(data) &&
+    typeof data.token === 'string' &&
+    data.token !== ''
+      ? data
+      : null;
+
+  render(<TestStack pages={{ '/login': LoginPage }} />);
+  try {
+    await loginWith(record, body);
+  } finally {
+    cleanup();
+  }
+}
+
+/** Fills the page in and logs in with the answer `body`: `record` is stored, or nothing. */
+async function loginWith(record: JsonObject | null, body: unknown): Promise<void> {
+  await act(async () => {
+    void navigation.navigateTo(null, '/login');
+  });
+  await until(() => screen.queryByLabelText('请输入手机号') !== null, 'the login page');
+  let reply: Promise<unknown> | null = null;
+  const login = LoginApi.login;
+  const watch = jest.spyOn(LoginApi, 'login').mockImplementation((map) => {
+    reply = login(map);
+    return reply as ReturnType<typeof login>;
+  });
+  await act(() => void fireEvent.changeText(screen.getByLabelText('请输入手机号'), '13800000040'));
+  await act(() => void fireEvent.changeText(screen.getByLabelText('请输入获取的验证码'), '8642'));
+  await act(() => void fireEvent.press(screen.getByRole('checkbox')));
+  await act(() => void fireEvent.press(screen.getByRole('button', { name: '登 录' })));
+  await until(() => reply !== null, 'the login request');
+  await act(async () => {
+    await reply;
+  });
+  await turns(5);
+  watch.mockRestore();
+
+  const stored = () => Preferences.getInstance().then((prefs) => prefs.getString('loginInfo'));
+  if (record !== null) {
+    // the login page is replaced by the tab frame once the record is stored
+    await until(() => stackNames().join() === '/,/', 'the tab frame');
+    expect(await stored()).toBe(JSON.stringify(record));
+    expect(visibleToast()).toBeNull();
+  } else {
+    expect(await stored()).toBeNull();
+    expect(fakeSecureData.size).toBe(0);
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(screen.getByLabelText('请输入手机号').props.value).toBe('13800000040');
+    expect(screen.getByLabelText('请输入获取的验证码').props.value).toBe('8642');
+    expect(visibleToast()).toBe(toastFor(body));
+  }
+}
+
+describe('generated login answers', () => {
+  it('log in only with a token, and otherwise leave the page as it was', async () => {
+    await fc.assert(fc.asyncProperty(answers, run), { numRuns: 30 });
+  });
+
+  it('every kind of "data" under a successful answer', async () => {
+    const success = fc
+      .tuple(fc.oneof(record, fc.jsonValue({ maxDepth: 2 })), fc.string({ maxLength: 8 }))
+      .map(([data, message]) => ({ success: true, data, message }));
+    await fc.assert(fc.asyncProperty(success, run), { numRuns: 20 });
+  });
+});
