@@ -257,7 +257,9 @@ async function counters(page, cdp) {
   await page.waitForTimeout(500);
   for (;;) {
     await carouselsAtRest(page);
-    // the console lines DevTools keeps for itself are no part of the page's heap
+    // the console lines DevTools keeps for itself (once a session has asked for them) are no
+    // part of the page's heap
+    await cdp.send('Runtime.enable');
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
