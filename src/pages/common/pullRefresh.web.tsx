@@ -32,8 +32,7 @@ const RETRACT_MS = 200;
  * scrolls itself).
  */
 function scrollerIn(root: HTMLElement): HTMLElement | null {
-  for (const el of Array.from(root.querySelectorAll('*'))) {
-    if (!(el instanceof HTMLElement)) continue;
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
     const overflow = getComputedStyle(el).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return el;
   }
