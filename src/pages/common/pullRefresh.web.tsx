@@ -27,78 +27,67 @@ const SLOP = 6;
 const RETRACT_MS = 200;
 
 /**
- * The scroll view inside the control: the first element under it that scrolls vertically (the
- * control takes the scroll view's style, scrolling included, but never scrolls itself).
+ * The scroll view inside the control: the first element under it (in document order) that
+ * scrolls vertically (the control takes the scroll view's style, scrolling included, but never
+ * scrolls itself).
  */
 function scrollerIn(root: HTMLElement): HTMLElement | null {
-  const walk = (el: Element): HTMLElement | null => {
-    if (el instanceof HTMLElement) {
-      const overflow = getComputedStyle(el).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') return el;
-    }
-    for (const child of Array.from(el.children)) {
-      const found = walk(child);
-      if (found) return found;
-    }
-    return null;
-  };
-  for (const child of Array.from(root.children)) {
-    const found = walk(child);
-    if (found) return found;
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return el;
   }
   return null;
 }
 
 /** Follows the pulls of one control's element; `refresh` runs for each pull far enough. */
-export class PullTracker {
-  private startY = 0;
-  private startX = 0;
+function trackPulls(
+  atTop: () => boolean,
+  show: (travel: number, settle: boolean) => void,
+  refresh: () => void,
+) {
+  let startY = 0;
+  let startX = 0;
   /** The touch that may pull: down while the scroll view was at its top. */
-  private armed = false;
-  private pulling = false;
-  private travel = 0;
+  let armed = false;
+  let pulling = false;
+  let travel = 0;
+  return {
+    start(x: number, y: number, touches: number): void {
+      armed = touches === 1 && atTop();
+      pulling = false;
+      startX = x;
+      startY = y;
+    },
 
-  constructor(
-    private readonly atTop: () => boolean,
-    private readonly show: (travel: number, settle: boolean) => void,
-    private readonly refresh: () => void,
-  ) {}
-
-  start(x: number, y: number, touches: number): void {
-    this.armed = touches === 1 && this.atTop();
-    this.pulling = false;
-    this.startX = x;
-    this.startY = y;
-  }
-
-  /** A finger's move; true when the move belongs to the pull (the page must not scroll). */
-  move(x: number, y: number): boolean {
-    if (!this.armed) return false;
-    const dy = y - this.startY;
-    const dx = x - this.startX;
-    if (!this.pulling) {
-      if (dy < -SLOP || Math.abs(dx) > Math.max(SLOP, dy)) {
-        // scrolled up or swiped sideways: not a pull
-        this.armed = false;
-        return false;
+    /** A finger's move; true when the move belongs to the pull (the page must not scroll). */
+    move(x: number, y: number): boolean {
+      if (!armed) return false;
+      const dy = y - startY;
+      const dx = x - startX;
+      if (!pulling) {
+        if (dy < -SLOP || Math.abs(dx) > Math.max(SLOP, dy)) {
+          // scrolled up or swiped sideways: not a pull
+          armed = false;
+          return false;
+        }
+        if (dy <= SLOP || !atTop()) return false;
+        pulling = true;
+        startY = y;
       }
-      if (dy <= SLOP || !this.atTop()) return false;
-      this.pulling = true;
-      this.startY = y;
-    }
-    this.travel = Math.max(0, Math.min(TRAVEL, (y - this.startY) * RESISTANCE));
-    this.show(this.travel, false);
-    return true;
-  }
+      travel = Math.max(0, Math.min(TRAVEL, (y - startY) * RESISTANCE));
+      show(travel, false);
+      return true;
+    },
 
-  end(cancelled: boolean): void {
-    const pulled = this.pulling && !cancelled && this.travel >= TRIGGER;
-    this.armed = false;
-    this.pulling = false;
-    this.travel = 0;
-    this.show(0, true);
-    if (pulled) this.refresh();
-  }
+    end(cancelled: boolean): void {
+      const pulled = pulling && !cancelled && travel >= TRIGGER;
+      armed = false;
+      pulling = false;
+      travel = 0;
+      show(0, true);
+      if (pulled) refresh();
+    },
+  };
 }
 
 function PullDown({
@@ -133,27 +122,35 @@ function PullDown({
       discEl.style.transform = `translateY(${travel}px) rotate(${travel * 4}deg)`;
       discEl.style.opacity = travel > 0 ? String(Math.min(1, travel / TRIGGER)) : '0';
     };
-    const tracker = new PullTracker(atTop, show, () => latest.current());
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t) tracker.start(t.clientX, t.clientY, e.touches.length);
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t && tracker.move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
-    };
-    const onEnd = () => tracker.end(false);
-    const onCancel = () => tracker.end(true);
-    root.addEventListener('touchstart', onStart, { passive: true });
-    // not passive: a pull keeps the page from scrolling (or bouncing) under the finger
-    root.addEventListener('touchmove', onMove, { passive: false });
-    root.addEventListener('touchend', onEnd, { passive: true });
-    root.addEventListener('touchcancel', onCancel, { passive: true });
+    const tracker = trackPulls(atTop, show, () => latest.current());
+    // not passive for the move: a pull keeps the page from scrolling (or bouncing) under the finger
+    const listeners: [keyof HTMLElementEventMap, (e: TouchEvent) => void, boolean][] = [
+      [
+        'touchstart',
+        (e) => {
+          const t = e.touches[0];
+          if (t) tracker.start(t.clientX, t.clientY, e.touches.length);
+        },
+        true,
+      ],
+      [
+        'touchmove',
+        (e) => {
+          const t = e.touches[0];
+          if (t && tracker.move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+        },
+        false,
+      ],
+      ['touchend', () => tracker.end(false), true],
+      ['touchcancel', () => tracker.end(true), true],
+    ];
+    for (const [type, listener, passive] of listeners) {
+      root.addEventListener(type, listener as EventListener, { passive });
+    }
     return () => {
-      root.removeEventListener('touchstart', onStart);
-      root.removeEventListener('touchmove', onMove);
-      root.removeEventListener('touchend', onEnd);
-      root.removeEventListener('touchcancel', onCancel);
+      for (const [type, listener] of listeners) {
+        root.removeEventListener(type, listener as EventListener);
+      }
     };
   }, []);
 
