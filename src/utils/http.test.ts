@@ -365,6 +365,20 @@ describe('response text and envelope', () => {
     }
   });
 
+  it('an answer is read and decoded once on its way from the service to the screen', async () => {
+    const body = '{"success":true,"data":{"ok":1},"message":""}';
+    lb.reply = (_req, res) => res.end(body);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const res = await IndexApi.index();
+      expect(decodeEnvelope(res)).toEqual({ success: true, data: { ok: 1 }, message: '' });
+      expect(decodeEnvelope(res)?.data).toBe(decodeEnvelope(res)?.data);
+      expect(parse.mock.calls.filter(([text]) => text === body)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('get logs the text it yields', async () => {
     await IndexApi.index();
     expect(lines).toEqual([

@@ -34,7 +34,7 @@ export class _AgreeMentPageState extends PageState {
     this.prefs.catch(() => undefined);
   }
 
-  initState(): void {
+  start(): void {
     // the dialog opens right after the page is first drawn
     this.showTimer = setTimeout(() => this.showArugument(), 0);
   }
@@ -44,11 +44,11 @@ export class _AgreeMentPageState extends PageState {
   }
 
   showArugument(): void {
-    this.setState(() => (this.open = true));
+    this.redraw(() => (this.open = true));
   }
 
   private closeDialog(): void {
-    this.setState(() => (this.open = false));
+    this.redraw(() => (this.open = false));
   }
 
   /** The system back action closes the dialog and nothing else. */

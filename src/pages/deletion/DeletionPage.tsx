@@ -37,12 +37,12 @@ export class _DeletionPageState extends PageState {
 
   /** Asks for confirmation. */
   confirmDialog(): void {
-    this.setState(() => (this.dialogOpen = true));
+    this.redraw(() => (this.dialogOpen = true));
   }
 
   /** "取消", a tap outside the dialog or the back action: the dialog closes unless deleting. */
   cancel(): void {
-    if (!this.busy) this.setState(() => (this.dialogOpen = false));
+    if (!this.busy) this.redraw(() => (this.dialogOpen = false));
   }
 
   /** "确定": deletes the account, once at a time. */
@@ -52,7 +52,7 @@ export class _DeletionPageState extends PageState {
     try {
       const outcome = await this.deletion();
       // on success the dialog stays beneath until the login page replaces everything
-      if (outcome !== 'deleted' && this.mounted) this.setState(() => (this.dialogOpen = false));
+      if (outcome !== 'deleted' && this.shown) this.redraw(() => (this.dialogOpen = false));
     } finally {
       this.busy = false;
     }

@@ -7,8 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
-import { CREAM } from '../../routers/routerObserver';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { withHermesJsonLimits } from '../../utils/hermesJson.testing';
 import { setLogSink } from '../../utils/log';
 import { endPageState, startPageState } from '../common/pageState';
@@ -89,7 +88,7 @@ afterAll(() => srv.close());
 
 beforeEach(async () => {
   await clearStoredData();
-  resetSystemChrome();
+  resetStatusBar();
   Object.assign(settings, saved, { isProd: false, testApiBase: srv.url });
   srv.hits = {};
   srv.answers = {};
@@ -346,7 +345,7 @@ describe('the top strip and the status bar', () => {
         ).length,
       ).toBeGreaterThan(0),
     );
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
   });
 });
 

@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
@@ -45,7 +44,6 @@ export class _HomePageState extends PageState implements HomeFields {
   teacherList: unknown[] = [];
   agentList: unknown[] = [];
   private unsubscribe: (() => void) | null = null;
-  private cancelBarColor: (() => void) | null = null;
 
   constructor() {
     super();
@@ -54,7 +52,7 @@ export class _HomePageState extends PageState implements HomeFields {
   }
 
   /** Creation: token version, feed, status bar, connectivity, in this order. */
-  initState(): void {
+  start(): void {
     this.getTokenVersion();
     this.getIndexData();
     this.setBarColor();
@@ -68,8 +66,6 @@ export class _HomePageState extends PageState implements HomeFields {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.cancelBarColor?.();
-    this.cancelBarColor = null;
   }
 
   /** Refreshes the stored token version; returns at once. */
@@ -77,7 +73,7 @@ export class _HomePageState extends PageState implements HomeFields {
     log('请求check_status');
     LoginApi.getStatus()
       .then(async (res) => {
-        if (!this.mounted) return;
+        if (!this.shown) return;
         const version = tokenVersionOf(decodeEnvelope(res));
         if (version === null) return;
         const prefs = await this.prefs;
@@ -90,7 +86,7 @@ export class _HomePageState extends PageState implements HomeFields {
   getIndexData(): void {
     IndexApi.index()
       .then((res) => {
-        if (!this.mounted) return;
+        if (!this.shown) return;
         const envelope = decodeEnvelope(res);
         if (!envelope || envelope.success !== true) return;
         const lists = feedLists(envelope.data);
@@ -98,7 +94,7 @@ export class _HomePageState extends PageState implements HomeFields {
           log('首页数据格式不正确');
           return;
         }
-        this.setState(() => {
+        this.redraw(() => {
           Object.assign(this, lists);
           this.loading = false;
         });
@@ -111,16 +107,15 @@ export class _HomePageState extends PageState implements HomeFields {
     this.prefs
       .then((prefs) => {
         const height = prefs.getDouble('barStatusHeight');
-        if (!this.mounted || height === null || height === this.barHeight) return;
-        this.setState(() => (this.barHeight = height));
+        if (!this.shown || height === null || height === this.barHeight) return;
+        this.redraw(() => (this.barHeight = height));
       })
       .catch(() => undefined);
   }
 
   /** The standard status-bar style, 10 ms from now. */
   setBarColor(): void {
-    this.cancelBarColor?.();
-    this.cancelBarColor = setBarColorLater(CREAM);
+    this.setBarColorLater('cream');
   }
 
   /** Pull-down: the spinner ends at once; the sections update when the answer arrives. */

@@ -4,7 +4,7 @@
  */
 import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { BarColorLater } from '../../routers/routerObserver';
 import { Env, FrontEndPaths, SERVER_ARTICLE_PAGE, SERVER_PAGE_PATHS } from '../../utils/envirment';
 import { decodeObject } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
@@ -69,12 +69,12 @@ export function frontEndLink(
   return new Env().getUrl() + '?reaUrl=' + encodeURIComponent(wellFormed(target));
 }
 
-/**
- * Restores the standard cream status bar 10 ms from now, after a page opened from a tab closes.
- * Returns a function that cancels the pending restyle.
- */
-export function setBarColor(): () => void {
-  return setBarColorLater(CREAM);
+/** The restyles asked for when a page opened from a tab has closed. */
+const afterClose = new BarColorLater();
+
+/** Restores the standard cream status bar 10 ms from now, after a page opened from a tab closes. */
+export function setBarColor(): void {
+  afterClose.schedule('cream');
 }
 
 /** Opens the login page on top of the stack. */

@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { fakeSecureData } from '../../platform/secureStore/fake';
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
-import { WHITE } from '../../routers/routerObserver';
 import { stackNames, TestStack, topArgs } from '../../routers/testing';
 import { IndexApi } from '../../service/home';
 import { type Loopback, type Seen, sendJson, startLoopback } from '../../service/testServer';
@@ -36,7 +35,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await clearStoredData();
   clearSecrets();
-  resetSystemChrome();
+  resetStatusBar();
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   lines = [];
   setLogSink((line) => lines.push(line));
@@ -115,9 +114,9 @@ describe('the page', () => {
     await openLogin();
     expect(StyleSheet.flatten(screen.getByTestId('bar-strip').props.style).height).toBe(47.5);
     expect(lines).toContain('获取高度');
-    expect(getSystemChrome().style?.statusBarColor).not.toBe(WHITE);
+    expect(statusBarNow().paint?.color).not.toBe('white');
     await tick(10);
-    expect(getSystemChrome().style?.statusBarColor).toBe(WHITE);
+    expect(statusBarNow().paint?.color).toBe('white');
     for (const text of [
       '登录/注册',
       '我已阅读并同意',

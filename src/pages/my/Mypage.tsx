@@ -2,7 +2,6 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { decodeObject, type JsonObject } from '../../utils/json';
@@ -30,28 +29,26 @@ export class _MypageState extends PageState {
   userObject: JsonObject = {};
   /** Handed to the menu by reference; entries are only ever removed from it. */
   readonly menuItems: MenuEntry[] = defaultMenuItems();
-  private cancelBar: (() => void) | null = null;
 
-  initState(): void {
+  start(): void {
     this.setBarColor();
     void this.getBar().catch(() => undefined);
     void this.getData().catch(() => undefined);
   }
 
   dispose(): void {
-    this.cancelBar?.();
     log('deactivate,隐藏我的页面');
     log('dispose');
   }
 
   setBarColor(): void {
-    this.cancelBar = setBarColorLater(CREAM);
+    this.setBarColorLater('cream');
   }
 
   async getBar(): Promise<void> {
     const prefs = await this.preferences;
     const h = prefs.getDouble('barStatusHeight');
-    if (h !== null) this.setState(() => (this.barHeight = h));
+    if (h !== null) this.redraw(() => (this.barHeight = h));
   }
 
   async getLoginStatu(): Promise<boolean> {
@@ -61,7 +58,7 @@ export class _MypageState extends PageState {
     // the app only ever stores a JSON object; anything else (a damaged or foreign value) reads
     // as a record without fields, so the page shows "null" rather than failing
     const record = decodeObject(text) ?? {};
-    this.setState(() => (this.userObject = record));
+    this.redraw(() => (this.userObject = record));
     log('userObject,', record);
     return true;
   }
@@ -69,7 +66,7 @@ export class _MypageState extends PageState {
   async getData(): Promise<void> {
     const loggedIn = await this.getLoginStatu();
     log('isLogin,', loggedIn);
-    this.setState(() => {
+    this.redraw(() => {
       if (loggedIn) {
         this.isLogin = true;
         for (const entry of this.menuItems) log('object,', entry.name);

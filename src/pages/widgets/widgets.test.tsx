@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { setScreenReader } from '../../platform/screenReader/fake';
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
-import { CREAM } from '../../routers/routerObserver';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { Preferences } from '../../utils/preferences';
 import { NoticeWidget } from '../home/NoticeWidget';
 import { SwiperWidget, visibleDots } from '../home/SwiperWidget';
@@ -26,7 +25,7 @@ function setScreen(width: number, height: number) {
 
 beforeEach(async () => {
   await clearStoredData();
-  resetSystemChrome();
+  resetStatusBar();
 });
 
 afterEach(() => {
@@ -348,8 +347,8 @@ describe('the loading skeleton', () => {
     jest.useFakeTimers();
     render(<ShimmerLoading />);
     await act(() => jest.advanceTimersByTimeAsync(9));
-    expect(getSystemChrome().style).toBeNull();
+    expect(statusBarNow().paint).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
   });
 });
