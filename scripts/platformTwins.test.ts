@@ -95,9 +95,9 @@ describe('platform twins', () => {
 
 /**
  * Parts drawn by the app itself, one file for every platform: there is no platform side to
- * twin or fake. The status-bar module is being reshaped apart from this set for now.
+ * twin or fake (the status bar too: it is app state, painted by the app's own painter).
  */
-const SHARED_FOLDERS = new Set(['loadingOverlay', 'overlayHosts', 'toastHost', 'systemChrome']);
+const SHARED_FOLDERS = new Set(['loadingOverlay', 'overlayHosts', 'toastHost', 'statusBar']);
 
 /** Names a native file exports for its own tests only, which its twins need not have. */
 const NATIVE_ONLY: Record<string, string[]> = {

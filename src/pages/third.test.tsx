@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { Application } from '../routers/application';
 import { buildRouter } from '../routers/navigation';
 import { TEST_METRICS } from '../routers/testing';
-import { type Loopback, startLoopback } from '../service/testServer';
+import { type Loopback, startLoopback } from '../utils/testKit.testing';
 import { setLogSink } from '../utils/log';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -9,6 +9,7 @@ import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { decodeEnvelope, responseText } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
+import { logOut } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
@@ -89,8 +90,7 @@ export class _DeletionPageState extends PageState {
       Stoast.show(this, typeof message === 'string' && message !== '' ? message : REFUSED_TEXT);
       return 'refused';
     }
-    void prefs.remove('user');
-    void prefs.remove('loginInfo');
+    void logOut(prefs);
     void navigateTo(this, '/login', { args: {}, mode: 'clearStack' });
     return 'deleted';
   }

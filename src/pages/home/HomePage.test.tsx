@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Dimensions, FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +8,7 @@ import { connectivitySubscriberCount, fireConnectivity } from '../../platform/co
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { withHermesJsonLimits } from '../../utils/hermesJson.testing';
 import { setLogSink } from '../../utils/log';
+import { type Listening, listenOnLoopback } from '../../utils/testKit.testing';
 import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';
 import { IconsWidget } from '../widgets/IconsWidget';
@@ -105,18 +104,17 @@ afterEach(() => {
 });
 
 describe('the seeded feed of the dev backend', () => {
-  let dev: Server;
+  let dev: Listening;
   beforeAll(async () => {
     const backend = createBackend({ log: () => undefined });
-    dev = createServer((req, res) => {
+    dev = await listenOnLoopback((req, res) => {
       void backend.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
     });
-    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
   });
-  afterAll(() => new Promise<void>((resolve) => dev.close(() => resolve())));
+  afterAll(() => dev.close());
 
   it('shows every section in order, icons 1-10 only, and stores the token version', async () => {
-    settings.testApiBase = `http://127.0.0.1:${(dev.address() as AddressInfo).port}`;
+    settings.testApiBase = dev.url;
     renderHome();
     expect(skeleton()).toBeTruthy();
     await loaded();

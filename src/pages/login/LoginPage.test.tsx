@@ -9,7 +9,14 @@ import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testing';
 import { IndexApi } from '../../service/home';
-import { type Loopback, type Seen, sendJson, startLoopback } from '../../service/testServer';
+import {
+  type Loopback,
+  type Seen,
+  sendJson,
+  settle,
+  startLoopback,
+  until,
+} from '../../utils/testKit.testing';
 import { Env } from '../../utils/envirment';
 import { clearSecrets, log, setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -59,24 +66,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   Object.assign(settings, saved);
 });
-
-/** Lets real I/O and promise chains run (timers stay frozen) until `done` holds. */
-async function until(done: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-  if (!done()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 async function openLogin(): Promise<void> {
   render(<TestStack pages={{ '/login': LoginPage }} />);

@@ -5,8 +5,8 @@ import { navigateTo } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
-import { isJsonObject, type JsonObject, stringifyJson } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
+import { loginRecordText, saveLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
@@ -23,18 +23,6 @@ function messageOf(body: Record<string, unknown>): string | null {
   if (typeof message === 'string') return message;
   if (typeof message === 'number') return String(message);
   return null;
-}
-
-/**
- * The login record an answer carries: the JSON text of its "data" when that is an object with
- * a non-empty text "token". Anything else (no "data", a text, a list, a token that is missing,
- * empty or not a text) names no user and is no login.
- */
-function loginRecordOf(body: JsonObject): string | null {
-  if (body.success !== true) return null;
-  const { data } = body;
-  if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') return null;
-  return stringifyJson(data) ?? null;
 }
 
 /** The login page's fields and operations. */
@@ -185,7 +173,7 @@ export class _LoginPageState extends PageState {
       .then(async (res) => {
         const body = decodeEnvelope(res);
         if (!body) return;
-        const record = loginRecordOf(body);
+        const record = body.success === true ? loginRecordText(body.data) : null;
         if (record !== null) {
           // the HTTP layer has registered the record's token: this line shows it masked
           log(record);
@@ -201,8 +189,7 @@ export class _LoginPageState extends PageState {
   }
 
   async setUserStorage(record: string): Promise<void> {
-    const prefs = await this.prefs;
-    await prefs.setString('loginInfo', record);
+    await saveLoginRecord(await this.prefs, record);
   }
 
   gotoIndex(): void {

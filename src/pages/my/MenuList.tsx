@@ -6,6 +6,7 @@ import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { log } from '../../utils/log';
+import { logOut, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { frontEndLink, goLogin, setBarColor } from '../hooks/iconClick';
 
@@ -48,7 +49,7 @@ function rowReach(index: number, count: number): Reach {
  */
 export async function menuClick(context: unknown, entry: MenuEntry): Promise<void> {
   const prefs = await Preferences.getInstance();
-  const loginInfo = prefs.getString('loginInfo');
+  const loginInfo = storedLogin(prefs);
   const tokenVersion = prefs.getString('tokenVersion');
   if (loginInfo === null) {
     void goLogin(context);
@@ -56,8 +57,7 @@ export async function menuClick(context: unknown, entry: MenuEntry): Promise<voi
   }
   if (entry.name === LOG_OUT) {
     // nothing goes to the server; the lasting keys ("tokenVersion" and the rest) stay
-    void prefs.remove('user');
-    void prefs.remove('loginInfo');
+    void logOut(prefs);
     void navigateTo(context, '/login', { args: {}, mode: 'clearStack' });
     return;
   }

@@ -4,8 +4,9 @@ import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { decodeObject, type JsonObject } from '../../utils/json';
+import { type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
+import { readLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../../utils/text';
 import { PageState } from '../common/pageState';
@@ -53,11 +54,9 @@ export class _MypageState extends PageState {
 
   async getLoginStatu(): Promise<boolean> {
     const prefs = await this.preferences;
-    const text = prefs.getString('loginInfo');
-    if (text === null) return false;
-    // the app only ever stores a JSON object; anything else (a damaged or foreign value) reads
-    // as a record without fields, so the page shows "null" rather than failing
-    const record = decodeObject(text) ?? {};
+    // a damaged record reads as one without fields: the page shows "null" rather than failing
+    const record = readLoginRecord(prefs);
+    if (record === null) return false;
     this.redraw(() => (this.userObject = record));
     log('userObject,', record);
     return true;
