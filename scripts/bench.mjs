@@ -9,6 +9,12 @@
 //   feed scale ratio       a ten-fold feed painted / the seeded feed painted
 //                          (scripts/bench/feedPaint.mjs)
 //   longest task …         the longest main-thread task with 1,000 agencies in the feed
+//   … 4x                   at a mid-range phone's speed, the CPU slowed 4x: scrolling 1,000
+//                          agencies (dropped frames, longest frame gap), the feed painted and
+//                          its longest task (seeded and ten-fold), the consent dialog on screen
+//                          after the splash cover goes (scripts/bench/phone.mjs)
+//   … growth               listeners and nodes over 100 tab switches, the heap over 50
+//                          openings and closings of a web page
 //
 // Every figure above the ratios is the median with the smallest and largest run in brackets.
 // BENCH_RUNS sets the loads per figure (default 11); BENCH_STRICT=1 makes a missed target fail
@@ -22,6 +28,18 @@ import { chromiumLaunchOptions } from './chromium.mjs';
 import { previewEnv } from './export-web.mjs';
 import { AGENCIES, benchFeed, feedScaleRatio, printFeed } from './bench/feedPaint.mjs';
 import { firstPaintLoad } from './bench/firstPaint.mjs';
+import {
+  dialogShownLoad,
+  PAGE_CYCLES,
+  PAGE_CYCLES_FROM,
+  SCROLL_AGENCIES,
+  scrollLoad,
+  TAB_SWITCHES,
+  TAB_SWITCHES_SETTLE,
+  tabSwitchGrowth,
+  THROTTLE,
+  webPageCycleGrowth,
+} from './bench/phone.mjs';
 import {
   expoExport,
   files,
@@ -37,13 +55,29 @@ import {
   WORK,
 } from './bench/lib.mjs';
 
+/** Each target: the figure must stay below `lt`, or at most `le`; `unit` is printed after it. */
 const TARGETS = {
-  'android bundle ratio': 1.5,
-  'web bundle ratio': 1.8,
-  'first paint ratio': 1.5,
-  'feed scale ratio': 1.3,
-  [`longest task ${AGENCIES} agencies`]: 100,
+  'android bundle ratio': { lt: 1.5, unit: 'x' },
+  'web bundle ratio': { lt: 1.8, unit: 'x' },
+  'feed scale ratio': { lt: 1.3, unit: 'x' },
+  [`longest task ${AGENCIES} agencies`]: { lt: 100, unit: ' ms' },
+  [`scroll dropped frames ${SCROLL_AGENCIES} agencies 4x`]: { le: 5, unit: ' %' },
+  [`longest frame gap ${SCROLL_AGENCIES} agencies 4x`]: { le: 50, unit: ' ms' },
+  'feed paint 4x seeded': { le: 250, unit: ' ms' },
+  'feed paint 4x ten-fold': { le: 250, unit: ' ms' },
+  'feed longest task 4x seeded': { le: 50, unit: ' ms' },
+  'feed longest task 4x ten-fold': { le: 50, unit: ' ms' },
+  'tab switch growth listeners': { le: 0, unit: '' },
+  'tab switch growth nodes': { le: 0, unit: '' },
+  'web page cycle growth': { le: 1, unit: ' %' },
+  'dialog shown 4x': { le: 20, unit: ' ms' },
 };
+
+const meets = (value, t) => (t.lt !== undefined ? value < t.lt : value <= t.le);
+const targetText = (t) => (t.lt !== undefined ? `< ${t.lt}${t.unit}` : `≤ ${t.le}${t.unit}`);
+
+/** Leak figures take a minute a run and vary little: at most this many runs. */
+const LEAK_RUNS = Math.min(RUNS, 3);
 
 async function build() {
   const bare = join(WORK, 'bare');
@@ -107,6 +141,33 @@ async function firstPaint(out) {
   }
 }
 
+/** The figures at a phone's speed and over long use, against the app's web export. */
+async function phoneFigures(webRoot) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { startDevServer } = await tsImport('../dev/server.ts', import.meta.url);
+  const server = await startDevServer({ port: 0, quiet: true, webRoot });
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  try {
+    await dialogShownLoad(browser, server.url);
+    const dialog = [];
+    const scroll = [];
+    for (let i = 0; i < RUNS; i++) {
+      dialog.push((await dialogShownLoad(browser, server.url)).shown);
+      scroll.push(await scrollLoad(browser, server.url, {}));
+    }
+    const tabs = [];
+    const cycles = [];
+    for (let i = 0; i < LEAK_RUNS; i++) {
+      tabs.push(await tabSwitchGrowth(browser, server.url));
+      cycles.push(await webPageCycleGrowth(browser, server.url));
+    }
+    return { dialog, scroll, tabs, cycles };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function main() {
   mkdirSync(WORK, { recursive: true });
   const out = await build();
@@ -115,13 +176,29 @@ async function main() {
   const paint = await firstPaint(out);
   console.log(`measuring the home feed (${RUNS} loads of each kind, in turn)…`);
   const feed = await benchFeed({ chromium, webRoot: out.appWeb });
+  console.log(
+    `measuring at ${THROTTLE}x CPU and over long use (${RUNS} scrolls and first starts, ` +
+      `${LEAK_RUNS} runs of tab switches and web page cycles)…`,
+  );
+  const phone = await phoneFigures(out.appWeb);
+  const dropped = phone.scroll.map((r) => (100 * r.dropped) / r.all);
+  const gaps = phone.scroll.map((r) => r.longest);
 
   const figures = {
     'android bundle ratio': sizes.appAndroid / sizes.bareAndroid,
     'web bundle ratio': sizes.appWeb / sizes.bareWeb,
-    'first paint ratio': median(paint.dialog) / median(paint.bare),
     'feed scale ratio': feedScaleRatio(feed),
     [`longest task ${AGENCIES} agencies`]: median(feed.longest),
+    [`scroll dropped frames ${SCROLL_AGENCIES} agencies 4x`]: median(dropped),
+    [`longest frame gap ${SCROLL_AGENCIES} agencies 4x`]: median(gaps),
+    'feed paint 4x seeded': median(feed.seeded4x),
+    'feed paint 4x ten-fold': median(feed.tenfold4x),
+    'feed longest task 4x seeded': median(feed.seeded4xLongest),
+    'feed longest task 4x ten-fold': median(feed.tenfold4xLongest),
+    'tab switch growth listeners': median(phone.tabs.map((t) => t.listeners)),
+    'tab switch growth nodes': median(phone.tabs.map((t) => t.nodes)),
+    'web page cycle growth': median(phone.cycles.map((c) => c.growth)),
+    'dialog shown 4x': median(phone.dialog),
   };
 
   console.log('');
@@ -138,21 +215,63 @@ async function main() {
       `${paint.afterTitle.length ? spread(paint.afterTitle) : 'unknown'}`,
   );
   printFeed(feed);
+  console.log(
+    `scrolling ${SCROLL_AGENCIES} agencies at ${THROTTLE}x CPU (${phone.scroll.length} scrolls): ` +
+      `frames dropped ${spread(dropped, '%', 1)} of ${spread(
+        phone.scroll.map((r) => r.all),
+        'frames',
+      )}, longest frame gap ${spread(gaps)}, scrolled ${spread(
+        phone.scroll.map((r) => r.scrolled),
+        'px',
+      )}`,
+  );
+  console.log(
+    `first start at ${THROTTLE}x CPU (${phone.dialog.length} loads): cover removed to the ` +
+      `consent dialog on screen ${spread(phone.dialog)}`,
+  );
+  const growth = (list, key) =>
+    spread(
+      list.map((t) => t[key]),
+      '',
+    );
+  console.log(
+    `${TAB_SWITCHES} tab switches (${phone.tabs.length} runs), from the ` +
+      `${TAB_SWITCHES_SETTLE}th to the last: listeners ${growth(phone.tabs, 'listeners')}, ` +
+      `nodes ${growth(phone.tabs, 'nodes')}; ${PAGE_CYCLES} web page cycles (${phone.cycles.length} runs), ` +
+      `heap from cycle ${PAGE_CYCLES_FROM} to ${PAGE_CYCLES} ${spread(
+        phone.cycles.map((c) => c.growth),
+        '%',
+        1,
+      )} (${kb(median(phone.cycles.map((c) => c.from.heap)))} at cycle ${PAGE_CYCLES_FROM})`,
+  );
   console.log(`android bundle ratio ${ratio(sizes.appAndroid, sizes.bareAndroid)}`);
   console.log(`web bundle ratio ${ratio(sizes.appWeb, sizes.bareWeb)}`);
-  console.log(`first paint ratio ${ratio(median(paint.dialog), median(paint.bare))}`);
+  console.log(
+    `first paint ratio ${ratio(median(paint.dialog), median(paint.bare))} (no target: ` +
+      `the dialog paints under the splash cover)`,
+  );
   console.log(`feed scale ratio ${feedScaleRatio(feed).toFixed(2)}x`);
   console.log(`longest task ${AGENCIES} agencies ${Math.round(median(feed.longest))} ms`);
+  const shown = (name) => {
+    const v = figures[name];
+    const t = TARGETS[name];
+    const digits = t.unit === ' %' ? 1 : 0;
+    return `${v.toFixed(digits)}${t.unit}`;
+  };
+  for (const name of Object.keys(TARGETS)) {
+    if (name.endsWith('ratio') || name.startsWith('longest task')) continue;
+    console.log(`${name} ${shown(name)} (target ${targetText(TARGETS[name])})`);
+  }
 
-  const missed = Object.entries(TARGETS).filter(([name, limit]) => !(figures[name] < limit));
+  const missed = Object.entries(TARGETS).filter(([name, t]) => !meets(figures[name], t));
   console.log(
     missed.length
-      ? `over target: ${missed.map(([n, l]) => `${n} (< ${l}${n.startsWith('longest') ? ' ms' : 'x'})`).join(', ')}`
-      : 'every figure is under its target',
+      ? `over target: ${missed.map(([n, t]) => `${n} (${targetText(t)})`).join(', ')}`
+      : 'every figure meets its target',
   );
   writeFileSync(
     join(WORK, 'results.json'),
-    JSON.stringify({ runs: RUNS, sizes, paint, feed, figures, targets: TARGETS }, null, 2),
+    JSON.stringify({ runs: RUNS, sizes, paint, feed, phone, figures, targets: TARGETS }, null, 2),
   );
   if (missed.length && process.env.BENCH_STRICT) process.exitCode = 1;
 }

@@ -67,7 +67,9 @@ function OverlayHosts({ show }: { show: boolean }) {
 export function MyApp() {
   const [splashGone, setSplashGone] = useState(false);
   useEffect(() => {
-    void initialization().then(() => setSplashGone(true));
+    // the hosts come a frame after the splash goes: that frame shows the first screen
+    // uncovered at once, without waiting for their first drawing
+    void initialization().then(() => requestAnimationFrame(() => setSplashGone(true)));
     // The deferred builder over Init's wait: the same frame before and after it ends.
     void Init.instance.initialize();
   }, []);

@@ -10,6 +10,9 @@
 //                  idle, so start-up and feed never overlap. Seeded feed and ten-fold feed (a
 //                  second server with feedScale 10) are loaded in turn; "feed scale ratio" is
 //                  ten-fold over seeded.
+//   … 4x           the same feed paint, seeded and ten-fold, with the CPU slowed 4x, and the
+//                  longest main-thread task (Chromium's trace) from the answer's release until
+//                  the last text has painted and half a second has passed
 //   longest task   the longest main-thread task (Chromium's trace, RunTask events of the
 //                  page's renderer main thread) from letting through a feed with 1,000 agencies
 //                  until the page has painted it, scrolled six screens down, switched to the
@@ -22,6 +25,7 @@ import { join, resolve } from 'node:path';
 
 import { chromiumLaunchOptions } from '../chromium.mjs';
 import { previewEnv } from '../export-web.mjs';
+import { THROTTLE, throttled } from './phone.mjs';
 import {
   expoExport,
   interleave,
@@ -121,12 +125,13 @@ const PARTS = ['feed', 'scroll', 'tab switch'];
  * One load of the home page at `url`. With `agencies`, the feed answer carries that many
  * agencies and the run is traced through the feed, scrolling and a tab switch.
  */
-async function feedLoad(browser, url, { agencies } = {}) {
+export async function feedLoad(browser, url, { agencies, rate } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(tagAddedElements);
     await context.addInitScript(instrument);
     const page = await context.newPage();
+    if (rate) await throttled(page, rate);
     let requested;
     const asked = new Promise((r) => (requested = r));
     let release;
@@ -148,7 +153,8 @@ async function feedLoad(browser, url, { agencies } = {}) {
           setTimeout(() => requestIdleCallback(() => ok(), { timeout: 3000 }), 500),
         ),
     );
-    if (agencies) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const traced = agencies || rate;
+    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(() => {
       window.__feed.release = performance.now();
       performance.mark('feed');
@@ -167,6 +173,13 @@ async function feedLoad(browser, url, { agencies } = {}) {
     }, FEED);
     if (marks.arrived === undefined) throw new Error('the feed answer has no resource timing');
     const result = { paint: marks.painted - marks.arrived };
+    if (rate && !agencies) {
+      await page.evaluate(() => performance.mark('end'));
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const tasks = longestTasks(trace, ['feed', 'end']);
+      if (tasks.tasks === 0) throw new Error('the trace holds no main-thread task');
+      result.longest = tasks.parts.feed;
+    }
     if (process.env.BENCH_DEBUG)
       console.error(
         JSON.stringify({
@@ -223,10 +236,16 @@ export async function benchFeed({ chromium, webRoot, runs = RUNS }) {
       seeded: () => feedLoad(browser, seeded.url),
       tenfold: () => feedLoad(browser, tenfold.url),
       agencies: () => feedLoad(browser, seeded.url, { agencies: AGENCIES }),
+      seeded4x: () => feedLoad(browser, seeded.url, { rate: THROTTLE }),
+      tenfold4x: () => feedLoad(browser, tenfold.url, { rate: THROTTLE }),
     });
     return {
       seeded: r.seeded.map((x) => x.paint),
       tenfold: r.tenfold.map((x) => x.paint),
+      seeded4x: r.seeded4x.map((x) => x.paint),
+      tenfold4x: r.tenfold4x.map((x) => x.paint),
+      seeded4xLongest: r.seeded4x.map((x) => x.longest),
+      tenfold4xLongest: r.tenfold4x.map((x) => x.longest),
       longest: r.agencies.map((x) => x.longest),
       parts: Object.fromEntries(PARTS.map((p) => [p, r.agencies.map((x) => x.parts[p] ?? 0)])),
       agenciesPaint: r.agencies.map((x) => x.paint),
@@ -247,6 +266,11 @@ export function printFeed(f) {
     `with ${AGENCIES} agencies (${f.longest.length} loads): painted ${spread(f.agenciesPaint)}; ` +
       `longest task ${spread(f.longest)}; by part: ` +
       PARTS.map((p) => `${p} ${spread(f.parts[p])}`).join(', '),
+  );
+  console.log(
+    `home feed at ${THROTTLE}x CPU (${f.seeded4x.length} loads each): answer to text painted, ` +
+      `seeded ${spread(f.seeded4x)}, ten-fold ${spread(f.tenfold4x)}; longest task while ` +
+      `painting it, seeded ${spread(f.seeded4xLongest)}, ten-fold ${spread(f.tenfold4xLongest)}`,
   );
 }
 

@@ -62,8 +62,8 @@ export function median(xs) {
 }
 
 /** "310 ms (284–380)": the median, then the smallest and the largest of the runs. */
-export function spread(xs, unit = 'ms') {
-  const r = (n) => Math.round(n);
+export function spread(xs, unit = 'ms', digits = 0) {
+  const r = (n) => n.toFixed(digits);
   return `${r(median(xs))} ${unit} (${r(Math.min(...xs))}–${r(Math.max(...xs))})`;
 }
 

@@ -35,12 +35,7 @@ export function CaseWidget({ list }: FeedListProps) {
             <View style={{ height: 5 }} />
             <View style={styles.schoolRow}>
               <View style={styles.school}>
-                <FeedPicture
-                  item={item}
-                  field="logo"
-                  style={styles.ring}
-                  pictureStyle={styles.logo}
-                />
+                <FeedPicture item={item} field="logo" style={styles.ring} size={44} radius={22} />
                 <PageText
                   fit="caseSchool"
                   style={styles.schoolName}
@@ -84,7 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logo: { width: 44, height: 44, borderRadius: 22 },
   schoolName: { fontSize: 14, color: colors.black, marginLeft: 5, marginTop: 12, flexShrink: 1 },
   hits: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
   hot: { width: 14, height: 14, marginRight: 3 },

@@ -1,4 +1,12 @@
-import { type ComponentType, Fragment, memo, type ReactElement, useEffect, useMemo } from 'react';
+import {
+  type ComponentType,
+  Fragment,
+  memo,
+  type ReactElement,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
@@ -233,20 +241,61 @@ export function HomeRowView({ row }: { row: HomeRow }) {
   }
 }
 
-/** The top of the loaded page, always drawn: the top strip, then the pieces of the top. */
-export function HomeTop({ fields: f }: { fields: TopFields }) {
+/** A row of the list is drawn again only when the feed changes it, not when the list moves. */
+const ListRow = memo(HomeRowView);
+
+/**
+ * The top of the loaded page, always drawn: the top strip, then the pieces of the top (the
+ * first `drawn` of them while the page is being drawn in steps).
+ */
+export function HomeTop({
+  fields: f,
+  drawn = PAGE.top.length,
+}: {
+  fields: TopFields;
+  drawn?: number;
+}) {
   return (
     <View>
       <View style={{ height: f.barHeight, backgroundColor: colors.cream }} />
-      {PAGE.top.map((piece) => (
+      {PAGE.top.slice(0, drawn).map((piece) => (
         <Fragment key={piece.key}>{pieceView(piece, f)}</Fragment>
       ))}
     </View>
   );
 }
 
+/**
+ * The first drawing of the loaded page comes in steps, one task each, top down, so that no
+ * step keeps the screen from updating for long on a slow phone: the header block's strip, the
+ * banner and the gap, then each icon row, then the news ticker; the list's rows come last, the
+ * first screen of them at once and the rest in batches. Each entry is how many pieces of the
+ * top are drawn after that step.
+ */
+const TOP_STEPS = [3, 4, 5, PAGE.top.length];
+
+/** The steps of the first drawing: the list's first rows come with the last of the top. */
+const DRAW_STEPS = TOP_STEPS.length;
+
+/** The step of the first drawing: 0 before the feed, DRAW_STEPS once all is drawn. */
+function useDrawStep(loaded: boolean): number {
+  const [step, setStep] = useState(0);
+  const target = loaded ? DRAW_STEPS : 0;
+  useEffect(() => {
+    if (step === 0 && loaded) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the first step comes with the feed
+      setStep(1);
+      return undefined;
+    }
+    if (step === 0 || step >= target) return undefined;
+    const timer = setTimeout(() => setStep((n) => Math.min(n + 1, DRAW_STEPS)), 0);
+    return () => clearTimeout(timer);
+  }, [loaded, step, target]);
+  return loaded && step === 0 ? 1 : step;
+}
+
 const rowKey = (row: HomeRow) => row.key;
-const renderRow = ({ item }: { item: HomeRow }) => <HomeRowView row={item} />;
+const renderRow = ({ item }: { item: HomeRow }) => <ListRow row={item} />;
 const NO_ROWS: HomeRow[] = [];
 
 /** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */
@@ -259,24 +308,27 @@ export const HomePage = memo(function HomePage() {
   });
 
   const { loading, barHeight, bannerList, iconRow1, iconRow2, newsList } = state;
+  const step = useDrawStep(!loading);
+  const drawn = step === 0 ? 0 : TOP_STEPS[Math.min(step, TOP_STEPS.length) - 1];
   // the top is drawn again only when what it shows changes, not when the list moves
   const top = useMemo(
     () =>
       loading ? (
         <ShimmerLoading />
       ) : (
-        <HomeTop fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }} />
+        <HomeTop fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }} drawn={drawn} />
       ),
-    [loading, barHeight, bannerList, iconRow1, iconRow2, newsList],
+    [loading, barHeight, bannerList, iconRow1, iconRow2, newsList, drawn],
   );
   // the list's rows are built again only when a list they show changes, not at every draw
   const { answerList, lectureList, caseList, rankList, teacherList, agentList } = state;
+  const rowsDue = !loading && step >= DRAW_STEPS;
   const rows = useMemo(
     () =>
-      loading
-        ? NO_ROWS
-        : homeRows({ answerList, lectureList, caseList, rankList, teacherList, agentList }),
-    [loading, answerList, lectureList, caseList, rankList, teacherList, agentList],
+      rowsDue
+        ? homeRows({ answerList, lectureList, caseList, rankList, teacherList, agentList })
+        : NO_ROWS,
+    [rowsDue, answerList, lectureList, caseList, rankList, teacherList, agentList],
   );
 
   return (
@@ -303,10 +355,14 @@ export const HomePage = memo(function HomePage() {
   );
 });
 
-/** Rows drawn with the first paint: enough to fill a phone's first screen below the top. */
-const INITIAL_ROWS = 10;
-/** Rows are kept drawn this many screens around the one shown (3 above, 3 below). */
-const WINDOW_SIZE = 7;
+/** Rows drawn in the first step of the list: what a phone's first screen shows below the top. */
+const INITIAL_ROWS = 5;
+/**
+ * Rows are kept drawn this many screens around the one shown (one above, one below): at a
+ * phone's speed a wider window drew more rows than a fast flick leaves time for (a quarter
+ * more frames dropped with three screens each way).
+ */
+const WINDOW_SIZE = 3;
 /** Rows drawn in one step while the list catches up with the window. */
 const ROWS_PER_BATCH = 5;
 

@@ -21,7 +21,7 @@ export function LectureWidget({ list }: FeedListProps) {
       const title = fieldText(item, 'title');
       return (
         <Tap key={i} onPress={() => lectureTap(item)} label={title} style={styles.item}>
-          <FeedPicture item={item} field="icon" style={styles.square} resizeMode="contain" />
+          <FeedPicture item={item} field="icon" style={styles.square} fit="contain" />
           <View style={{ height: 5 }} />
           <PageText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}

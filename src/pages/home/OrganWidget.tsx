@@ -1,68 +1,102 @@
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { NetworkPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { type FeedListProps, fieldText } from '../widgets/feedItem';
-import { FeedPicture } from '../widgets/FeedPicture';
+import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
 import { agencyHits, agencyLabel, agencyTags } from './cardTexts';
 import { cardTap } from './feedLinks';
 import { ListSection, type ListSectionParts, type SectionFrame } from './Section';
 
+/** What an agency's card shows, read from its item once, when the feed arrives. */
+export interface AgencyCard {
+  item: unknown;
+  name: string;
+  remark: string;
+  tags: readonly string[];
+  count: string;
+  logo: string | null;
+  /** What a screen reader reads for the card. */
+  label: string;
+}
+
+export function agencyCard(item: unknown): AgencyCard {
+  return {
+    item,
+    name: fieldText(item, 'agentName'),
+    remark: fieldText(item, 'remark'),
+    tags: agencyTags(item),
+    count: String(agencyHits(item)) + ' 人咨询',
+    logo: pictureOf(item, 'logo')?.uri ?? null,
+    label: agencyLabel(item),
+  };
+}
+
+/** The logo, the card's padding above and below: every agency card is this high. */
+export const AGENCY_CARD_HEIGHT = 90 + 6 + 6;
+
+/** One agency: drawn again only for another card. */
+export const AgencyCardView = memo(function AgencyCardView({ card }: { card: AgencyCard }) {
+  return (
+    <Tap
+      onPress={() => cardTap(card.item)}
+      label={card.label}
+      style={styles.card}
+      contentStyle={styles.left}
+      controls={
+        <View style={styles.right}>
+          <ConsultButton
+            owner={card.name}
+            background={colors.consultPink}
+            color={colors.consultRed}
+          />
+          {/* read with the card's label */}
+          <PageText fit="consultButton" style={styles.count} numberOfLines={1} {...READ_WITH_CARD}>
+            {card.count}
+          </PageText>
+        </View>
+      }
+    >
+      {card.logo !== null ? (
+        <NetworkPicture uri={card.logo} width={100} height={90} />
+      ) : (
+        <View style={styles.logo} />
+      )}
+      <View style={styles.column}>
+        <PageText fit="agencyColumn" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {card.name}
+        </PageText>
+        <PageText fit="agencyColumn" style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
+          {card.remark}
+        </PageText>
+        <View style={styles.chips}>
+          {card.tags.map((tag, t) => (
+            <PageText
+              key={t}
+              fit="agencyColumn"
+              style={styles.chip}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {tag}
+            </PageText>
+          ))}
+        </View>
+      </View>
+    </Tap>
+  );
+});
+
 /** The partner agencies, one card per item, stacked, as a list section. */
 export function organSection(list: readonly unknown[]): ListSectionParts {
-  // one card per agency, in list order
-  const _initListData = (item: unknown, i: number) => {
-    const name = fieldText(item, 'agentName');
-    return (
-      <Tap
-        key={i}
-        onPress={() => cardTap(item)}
-        label={agencyLabel(item)}
-        style={styles.card}
-        contentStyle={styles.left}
-        controls={
-          <View style={styles.right}>
-            <ConsultButton owner={name} background={colors.consultPink} color={colors.consultRed} />
-            <View style={{ height: 4 }} />
-            {/* read with the card's label */}
-            <PageText
-              fit="consultButton"
-              style={styles.count}
-              numberOfLines={1}
-              {...READ_WITH_CARD}
-            >
-              {String(agencyHits(item)) + ' 人咨询'}
-            </PageText>
-          </View>
-        }
-      >
-        <FeedPicture item={item} field="logo" style={styles.logo} />
-        <View style={styles.column}>
-          <PageText fit="agencyColumn" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </PageText>
-          <PageText fit="agencyColumn" style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
-            {fieldText(item, 'remark')}
-          </PageText>
-          <View style={styles.chips}>
-            {agencyTags(item).map((tag, t) => (
-              <View key={t} style={styles.chip}>
-                <PageText
-                  fit="agencyColumn"
-                  style={styles.chipText}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
-                  {tag}
-                </PageText>
-              </View>
-            ))}
-          </View>
-        </View>
-      </Tap>
-    );
+  const cards: (AgencyCard | undefined)[] = [];
+  // one card per agency, in list order, each read from its item the first time it is drawn
+  const _initListData = (item: unknown, i: number): ReactElement => {
+    const card = (cards[i] ??= agencyCard(item));
+    return <AgencyCardView key={i} card={card} />;
   };
   return { frame: ORGAN_FRAME, list, renderItem: _initListData };
 }
@@ -87,6 +121,7 @@ export function OrganWidget({ list }: FeedListProps) {
 
 const styles = StyleSheet.create({
   card: {
+    height: AGENCY_CARD_HEIGHT,
     backgroundColor: colors.white,
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -101,13 +136,14 @@ const styles = StyleSheet.create({
   remark: { fontSize: 13, color: colors.moreText },
   chips: { flexDirection: 'row', overflow: 'hidden' },
   chip: {
+    fontSize: 12,
+    color: colors.moreText,
     backgroundColor: colors.pageGrey,
     paddingHorizontal: 3,
     paddingVertical: 2,
     marginRight: 4,
     flexShrink: 1,
   },
-  chipText: { fontSize: 12, color: colors.moreText },
   right: { marginRight: 4, marginLeft: 4, alignItems: 'center' },
-  count: { fontSize: 12, color: colors.moreText },
+  count: { fontSize: 12, color: colors.moreText, marginTop: 4 },
 });

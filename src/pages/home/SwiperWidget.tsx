@@ -1,6 +1,7 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
+import { NetworkPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { Carousel } from '../widgets/Carousel';
@@ -67,7 +68,7 @@ function BannerSlide({ item, onPress }: { item: unknown; onPress: () => void }) 
   const picture = pictureOf(item, 'picUrl');
   return (
     <Tap onPress={onPress} grouped style={styles.slide}>
-      {picture ? <Image source={picture} style={styles.picture} /> : null}
+      {picture ? <NetworkPicture uri={picture.uri} width="100%" height="100%" radius={2} /> : null}
     </Tap>
   );
 }
@@ -105,7 +106,6 @@ const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, paddingHorizontal: MARGIN, paddingTop: MARGIN },
   carousel: { flex: 1 },
   slide: { flex: 1 },
-  picture: { width: '100%', height: '100%', borderRadius: 2 },
   dots: {
     position: 'absolute',
     left: 2,

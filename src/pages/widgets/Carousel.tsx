@@ -421,7 +421,7 @@ export function Carousel({
   return (
     <View style={style} {...reader}>
       {reach ? <ReachApron reach={reach} onPress={open} /> : null}
-      <View style={styles.frame} onLayout={onLayout} {...engine.handlers}>
+      <View style={styles.frame} onLayout={onLayout} testID="carousel" {...engine.handlers}>
         <TrackView
           track={engine.offset}
           axis={horizontal ? 'x' : 'y'}

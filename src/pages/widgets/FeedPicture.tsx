@@ -1,40 +1,42 @@
-import {
-  Image,
-  type ImageResizeMode,
-  type ImageStyle,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { NetworkPicture, type NetworkPictureProps } from '../../platform/picture';
 import { pictureOf } from './feedItem';
 
 /**
- * The network picture of an item's field in its box, which it fills unless `pictureStyle` says
- * otherwise. The box stays empty when the field holds no address.
+ * The network picture of an item's field in its box, which it fills (less `inset` all round)
+ * unless `size` gives it a size of its own, placed by the box's style. The box stays empty
+ * when the field holds no address.
  */
 export function FeedPicture({
   item,
   field,
   style,
-  pictureStyle = styles.fill,
-  resizeMode,
+  fit,
+  size,
+  radius,
+  inset,
 }: {
   item: unknown;
   field: string;
   style: StyleProp<ViewStyle>;
-  pictureStyle?: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
+  fit?: NetworkPictureProps['fit'];
+  size?: number;
+  radius?: number;
+  inset?: number;
 }) {
   const picture = pictureOf(item, field);
   return (
-    <View style={style}>
-      {picture ? <Image source={picture} style={pictureStyle} resizeMode={resizeMode} /> : null}
+    <View style={inset ? [style, { padding: inset }] : style}>
+      {picture ? (
+        <NetworkPicture
+          uri={picture.uri}
+          width={size ?? '100%'}
+          height={size ?? '100%'}
+          fit={fit}
+          radius={radius}
+        />
+      ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { width: '100%', height: '100%' },
-});

@@ -37,7 +37,7 @@ export class IconCells {
     };
     return (
       <Tap onPress={onPress} label={title} style={[styles.cell, { width: cellWidth }]}>
-        <FeedPicture item={item} field="picUrl" style={styles.square} resizeMode="contain" />
+        <FeedPicture item={item} field="picUrl" style={styles.square} fit="contain" inset={8} />
         <PageText fit="iconTitle" style={styles.title} numberOfLines={1}>
           {title}
         </PageText>
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  square: { width: 48, height: 48, backgroundColor: colors.white, padding: 8 },
+  square: { width: 48, height: 48, backgroundColor: colors.white },
   title: { fontSize: 13, color: colors.iconTitle },
 });

@@ -1,0 +1,178 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+import { expect, preConsent, test } from './support/fixtures';
+
+// The home feed as a mid-range phone runs it (the page's CPU slowed four times) and the
+// preview's pull-down refresh. The bench holds the strict frame figures; the budget here is
+// loose enough for a busy CI machine and still fails a list that draws every card at once.
+
+const FEED = '/api/wx/qarv/aboard/index';
+const VSYNC = 1000 / 60;
+
+/** Drags a finger on the page from `from` to `to` (y only) in `steps` moves, a frame apart. */
+async function drag(cdp: CDPSession, x: number, from: number, to: number, steps: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let k = 1; k <= steps; k += 1) {
+    await new Promise((r) => setTimeout(r, 16));
+    const y = from + ((to - from) * k) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The splash cover is gone: touches reach the page. */
+async function uncovered(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash-cover')).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function scrollTop(page: Page): Promise<number> {
+  return page
+    .locator('[data-testid="home-scroll"]')
+    .first()
+    .evaluate((el) => el.scrollTop);
+}
+
+test('1,000 agencies at a phone speed: flicked through, the list keeps up and frames keep coming', async ({
+  page,
+  app,
+}) => {
+  await page.route(`**${FEED}*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const seeded = body.data.agent.records as Record<string, unknown>[];
+    body.data.agent.records = Array.from({ length: 1000 }, (_, i) => ({
+      ...seeded[i % seeded.length],
+      agentName: `机构${i + 1}`,
+      articleId: 1000 + i,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await preConsent(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(app + '/');
+  await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible({ timeout: 20_000 });
+  await uncovered(page);
+  await page.waitForTimeout(1000);
+
+  // every frame the page's main thread produces, while a finger flicks down 30 times
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; framing: boolean };
+    w.frames = [];
+    w.framing = true;
+    const tick = (t: number) => {
+      if (!w.framing) return;
+      w.frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < 30; i += 1) {
+    await drag(cdp, 195, 633, 211, 14);
+    await page.waitForTimeout(150);
+  }
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; framing: boolean };
+    w.framing = false;
+    return w.frames;
+  });
+
+  // far into the agencies, with cards drawn on screen there: the list kept up
+  expect(await scrollTop(page)).toBeGreaterThan(8000);
+  const onScreen = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label^="机构"]')).some((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > 0 && r.top < window.innerHeight;
+    }),
+  );
+  expect(onScreen).toBe(true);
+  expect(await page.getByRole('button', { name: /^机构\d+$/ }).count()).toBeLessThan(150);
+
+  // frames dropped: a gap of k vsyncs between two frames drops k - 1 of them
+  let all = 0;
+  let dropped = 0;
+  let longest = 0;
+  for (let i = 1; i < times.length; i += 1) {
+    const gap = times[i] - times[i - 1];
+    const slots = Math.max(1, Math.round(gap / VSYNC));
+    all += slots;
+    dropped += slots - 1;
+    longest = Math.max(longest, gap);
+  }
+  // drawing every card at once froze the page for seconds; a busy machine drops some frames
+  expect(dropped / all).toBeLessThan(0.6);
+  expect(longest).toBeLessThan(1000);
+});
+
+test('the preview pulls down to reload a feed that failed the first time', async ({
+  page,
+  app,
+  server,
+}) => {
+  server.backend.setSwitch(FEED, '500');
+  await preConsent(page);
+  const failed = page.waitForResponse((r) => r.url().includes(FEED) && r.status() === 500);
+  await page.goto(app + '/');
+  await failed;
+  const skeleton = page.getByRole('progressbar', { name: '加载中' });
+  await expect(skeleton).toBeVisible();
+  await expect(page.getByRole('heading', { name: '热门问答' })).toHaveCount(0);
+  await uncovered(page);
+  server.backend.setSwitch(FEED, 'normal');
+
+  const cdp = await page.context().newCDPSession(page);
+  const list = (await page.locator('[data-testid="home-scroll"]').first().boundingBox())!;
+  const spinner = page.getByTestId('pull-refresh-spinner');
+  const x = list.x + list.width / 2;
+  const y0 = list.y + 60;
+  // down with the finger, and held: the spinner has come down to 34 below the list's top
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let k = 1; k <= 20; k += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + k * 10 }],
+    });
+  }
+  await expect.poll(() => spinner.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  const disc = (await spinner.boundingBox())!;
+  expect(disc.y - list.y).toBeGreaterThanOrEqual(34);
+  expect(await spinner.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 245, 215)',
+  );
+  expect(await page.getByRole('heading', { name: '热门问答' }).count()).toBe(0);
+
+  // let go: the sections come, and the spinner is gone at once, without waiting for them
+  const reloaded = page.waitForResponse((r) => r.url().includes(FEED) && r.status() === 200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await reloaded;
+  await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
+  await expect(skeleton).toHaveCount(0);
+  await expect.poll(() => spinner.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+});
+
+test('a short pull, or a drag while scrolled down, reloads nothing', async ({ page, app }) => {
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(FEED)) asked += 1;
+  });
+  await preConsent(page);
+  await page.goto(app + '/');
+  await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
+  await uncovered(page);
+  const cdp = await page.context().newCDPSession(page);
+  const list = (await page.locator('[data-testid="home-scroll"]').first().boundingBox())!;
+  const x = list.x + list.width / 2;
+  expect(asked).toBe(1);
+
+  // a pull of a few pixels: not far enough
+  await drag(cdp, x, list.y + 100, list.y + 160, 6);
+  await page.waitForTimeout(300);
+  expect(asked).toBe(1);
+
+  // scrolled down first: the same pull scrolls the page back, it does not reload
+  await drag(cdp, x, list.y + 600, list.y + 200, 10);
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
+  await drag(cdp, x, list.y + 100, list.y + 400, 20);
+  await page.waitForTimeout(300);
+  expect(asked).toBe(1);
+});
