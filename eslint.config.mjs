@@ -139,6 +139,14 @@ export default defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [pageTextOnly] }] },
   },
   {
+    // no import circles in the app: pages import navigation, which is handed the route table at
+    // start-up and never imports a page. Type-only imports vanish from the build and are not
+    // followed; imports resolve as for the web build (a `.web` twin before its native file).
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Playwright fixtures: `use` is not a React hook, and `{}` is how a fixture takes no others
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

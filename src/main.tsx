@@ -10,9 +10,10 @@ import { holdSplash, releaseSplash } from './platform/splash';
 import { installTextFont } from './platform/textFont';
 import { StatusBarPainter } from './platform/statusBar/StatusBarPainter';
 import { ToastHost } from './platform/toastHost';
-import { appRouter, buildRouter, type StackEntry } from './routers/navigation';
+import { appRouter, buildRouter, setRouteTable, type StackEntry } from './routers/navigation';
 import { PageStack } from './routers/pageStack';
 import { RouterObsever } from './routers/routerObserver';
+import { Routes } from './routers/routes';
 import { Preferences } from './utils/preferences';
 
 export const APP_TITLE = '岚舟远帆';
@@ -92,13 +93,14 @@ export async function initialization(): Promise<void> {
 }
 
 /**
- * Start-up, in order: hold the splash, put the text font in place, build the app-wide router;
- * the root then runs. The preferences store starts loading here, so the start gate finds it
+ * Start-up, in order: hold the splash, put the text font in place, hand the route table to
+ * navigation and build the app-wide router over it; the root then runs. The preferences store starts loading here, so the start gate finds it
  * ready.
  */
 export function main(): typeof MyApp {
   holdSplash();
   installTextFont();
+  setRouteTable(Routes.configureRoutes);
   buildRouter();
   Preferences.getInstance().catch(() => undefined);
   // In the browser, lists draw the rows ahead of the screen in tasks queued "after

@@ -1,8 +1,7 @@
 import { Application } from './application';
 import { linkTarget } from './deepLink';
-import { AppRouter, type RouteArgs, splitRouteName } from './router';
+import { AppRouter, type RouteArgs, type RouteTable, splitRouteName } from './router';
 import { RouterObsever } from './routerObserver';
-import { Routes } from './routes';
 
 /**
  * The page stack's state. It lives here, not in any view: `navigateTo`, `popPage` and the
@@ -41,10 +40,22 @@ export interface NavigateOptions {
 /** Where the app was opened from: a link, or nothing (a plain start). */
 export type StartLink = string | null | Promise<string | null>;
 
+let routeTable: RouteTable | null = null;
+
+/**
+ * Hands over the route table that every router is built from (`Routes.configureRoutes`), once,
+ * at start-up. Navigation knows routes only through it: the pages import navigation, so
+ * navigation never imports them.
+ */
+export function setRouteTable(table: RouteTable): void {
+  routeTable = table;
+}
+
 /** Builds a fresh router over the route table and installs it as the app-wide router. */
 export function buildRouter(): AppRouter {
+  if (!routeTable) throw new Error('No route table: start-up hands it over before any navigation');
   const router = new AppRouter();
-  Routes.configureRoutes(router);
+  routeTable(router);
   Application.router = router;
   return router;
 }

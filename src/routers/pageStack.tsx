@@ -34,7 +34,6 @@ import {
 import { PageScope } from './pageContext';
 import type { PageStackProps } from './pageStackTypes';
 import { DEFAULT_TRANSITION_MS } from './router';
-import { ROUTE_NAMES } from './routes';
 
 export type { PageStackProps } from './pageStackTypes';
 
@@ -82,6 +81,8 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
   // page states sent to the native stack that it has not reported back yet
   const sent = useRef<string[]>([]);
   const [Page] = useState(() => makePage(renderPage));
+  // one screen per route of the table; every router built from it defines the same ones
+  const [routeNames] = useState(() => appRouter().paths());
 
   const sync = () => {
     const nav = ref.current;
@@ -151,7 +152,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
         })}
       >
         <Stack.Screen name={GATE_SCREEN} component={Page} />
-        {ROUTE_NAMES.map((name) => (
+        {routeNames.map((name) => (
           <Stack.Screen key={name} name={name} component={Page} />
         ))}
         <Stack.Screen name={NOT_FOUND_SCREEN} component={Page} />

@@ -33,6 +33,9 @@ export interface RouteMatch {
   params: RouteParams;
 }
 
+/** Defines the app's routes and its not-found handler on a fresh router. */
+export type RouteTable = (router: AppRouter) => void;
+
 /** Splits "path?query" into the path and its parameter map. */
 export function splitRouteName(name: string): { path: string; params: RouteParams } {
   const q = name.indexOf('?');

@@ -5,7 +5,7 @@ import { JudgeLoginPage } from '../pages/login/judgeLogin';
 import { NotFoundPage } from '../pages/notFound';
 import { AppRouter } from './router';
 import * as handlers from './routeHandlers';
-import { ROUTE_NAMES, Routes } from './routes';
+import { Routes } from './routes';
 
 function table(): AppRouter {
   const router = new AppRouter();
@@ -13,25 +13,28 @@ function table(): AppRouter {
   return router;
 }
 
+/** The routes in definition order, each with its handler. */
+const ROUTES = [
+  ['/home', handlers.homeHandler],
+  ['/', handlers.indexHandler],
+  ['/index', handlers.indexHandler],
+  ['/third', handlers.thirdHandler],
+  ['/login', handlers.loginHandler],
+  ['/webview', handlers.webviewHandler],
+  ['/judgeLogin', handlers.judgeLoginHandler],
+  ['/deletion', handlers.deletionHandler],
+  ['/agreement', handlers.agreeMentHandler],
+] as const;
+
 describe('the route table', () => {
   const router = table();
 
   it('defines every route name, in order, each with 250 ms', () => {
-    expect(router.paths()).toEqual([...ROUTE_NAMES]);
-    for (const path of ROUTE_NAMES) expect(router.definition(path)?.transitionDuration).toBe(250);
+    expect(router.paths()).toEqual(ROUTES.map(([path]) => path));
+    for (const [path] of ROUTES) expect(router.definition(path)?.transitionDuration).toBe(250);
   });
 
-  it.each([
-    ['/home', handlers.homeHandler],
-    ['/', handlers.indexHandler],
-    ['/index', handlers.indexHandler],
-    ['/third', handlers.thirdHandler],
-    ['/login', handlers.loginHandler],
-    ['/webview', handlers.webviewHandler],
-    ['/judgeLogin', handlers.judgeLoginHandler],
-    ['/deletion', handlers.deletionHandler],
-    ['/agreement', handlers.agreeMentHandler],
-  ])('%s is built by its own handler', (path, handler) => {
+  it.each(ROUTES)('%s is built by its own handler', (path, handler) => {
     expect(router.match(path)?.handler).toBe(handler);
   });
 

@@ -1,4 +1,4 @@
-import type { AppRouter } from './router';
+import type { AppRouter, Handler } from './router';
 import {
   agreeMentHandler,
   deletionHandler,
@@ -11,31 +11,27 @@ import {
   webviewHandler,
 } from './routeHandlers';
 
-/** Every route name the app defines, in definition order. */
-export const ROUTE_NAMES = [
-  '/home',
-  '/',
-  '/index',
-  '/third',
-  '/login',
-  '/webview',
-  '/judgeLogin',
-  '/deletion',
-  '/agreement',
-] as const;
+/** How long every page slides in and out, in milliseconds. */
+const SLIDE_MS = 250;
+
+/** Every route the app defines, in definition order, with the handler that builds its page. */
+const ROUTES: readonly (readonly [name: string, handler: Handler])[] = [
+  ['/home', homeHandler],
+  ['/', indexHandler],
+  ['/index', indexHandler],
+  ['/third', thirdHandler],
+  ['/login', loginHandler],
+  ['/webview', webviewHandler],
+  ['/judgeLogin', judgeLoginHandler],
+  ['/deletion', deletionHandler],
+  ['/agreement', agreeMentHandler],
+];
 
 export class Routes {
   static configureRoutes(router: AppRouter): void {
     router.notFoundHandler = notFoundHandler;
-    const d = 250;
-    router.define('/home', { handler: homeHandler, transitionDuration: d });
-    router.define('/', { handler: indexHandler, transitionDuration: d });
-    router.define('/index', { handler: indexHandler, transitionDuration: d });
-    router.define('/third', { handler: thirdHandler, transitionDuration: d });
-    router.define('/login', { handler: loginHandler, transitionDuration: d });
-    router.define('/webview', { handler: webviewHandler, transitionDuration: d });
-    router.define('/judgeLogin', { handler: judgeLoginHandler, transitionDuration: d });
-    router.define('/deletion', { handler: deletionHandler, transitionDuration: d });
-    router.define('/agreement', { handler: agreeMentHandler, transitionDuration: d });
+    for (const [name, handler] of ROUTES) {
+      router.define(name, { handler, transitionDuration: SLIDE_MS });
+    }
   }
 }

@@ -1,7 +1,7 @@
 /**
  * A minimal page stack for tests: the app's real page stack, stack state and navigate
  * operation, with every route showing a small probe (or a page a test chooses), so a test of
- * one page or of navigation does not pull in every other screen.
+ * one page or of navigation does not draw every other screen.
  */
 import { type ReactElement, useState } from 'react';
 import { Text } from 'react-native';
@@ -11,12 +11,17 @@ import {
   appRouter,
   GATE_SCREEN,
   screenFor,
+  setRouteTable,
   type StackEntry,
   stackEntries,
   type StartLink,
 } from './navigation';
 import { PageStack } from './pageStack';
 import { RouterObsever } from './routerObserver';
+import { Routes } from './routes';
+
+// tests navigate over the app's own route table, handed over as start-up does
+setRouteTable(Routes.configureRoutes);
 
 export interface TestStackProps {
   /** Pages by route name ("@gate" for the first page, "@notFound"); the rest show a probe. */

@@ -3,11 +3,13 @@ import {
   leaveStartGate,
   navigateTo,
   popPage,
+  setRouteTable,
   stackEntries,
   startStack,
   stopStack,
 } from './navigation';
 import { RouterObsever } from './routerObserver';
+import { Routes } from './routes';
 import { type HistoryPort, HistoryMirror } from './webHistory';
 
 /** A browser's session history: entries with a state and an address, and popstate on go(). */
@@ -56,6 +58,7 @@ function boot(history: FakeHistory): void {
   mirror = new HistoryMirror(history);
 }
 
+beforeAll(() => setRouteTable(Routes.configureRoutes));
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => {
   mirror?.stop();

@@ -28,10 +28,10 @@ import { CaseWidget } from './CaseWidget';
 import { feedLists, type HomeFields, tokenVersionOf } from './homeFeed';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
-import { organSection } from './OrganWidget';
-import { questionSection } from './QuestionWidget';
+import { OrganWidget } from './OrganWidget';
+import { QuestionWidget } from './QuestionWidget';
 import { RANK_LIST, RankWidget } from './RankWidget';
-import { type ListSectionParts, SectionFoot, SectionHead, SectionItem } from './Section';
+import { type ListSectionProps, type SectionRow, sectionRows } from './Section';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
 
@@ -147,7 +147,7 @@ type ListOf<F> = { [K in keyof F]: F[K] extends readonly unknown[] ? K : never }
 type Piece<F> =
   | { key: string; element: ReactElement }
   | { key: string; list: ListOf<F>; View: ComponentType<FeedListProps> }
-  | { key: string; list: ListOf<F>; rows: (list: readonly unknown[]) => ListSectionParts };
+  | { key: string; list: ListOf<F>; Rows: ComponentType<ListSectionProps> };
 
 const CreamStrip = () => <View style={styles.creamStrip} />;
 const Gap = () => <View style={styles.gap} />;
@@ -155,7 +155,7 @@ const Gap = () => <View style={styles.gap} />;
 /**
  * The loaded page below the top strip, top to bottom. The pieces of the top are drawn whole and
  * always, so that the carousels keep running however far the page is scrolled; the others are
- * the rows of the page's list, drawn as they come near the screen, and a section with `rows`
+ * the rows of the page's list, drawn as they come near the screen, and a section drawn as `Rows`
  * (its items are as many as the feed sends) is a title row, one row per item and a closing row.
  * A piece with a `list` shows only when that list has an item; for an empty one a box of zero
  * height stands in its place.
@@ -171,12 +171,12 @@ const PAGE: { top: readonly Piece<TopFields>[]; list: readonly Piece<RowFields>[
     { key: 'news', list: 'newsList', View: NoticeWidget },
   ],
   list: [
-    { key: 'answer', list: 'answerList', rows: questionSection },
+    { key: 'answer', list: 'answerList', Rows: QuestionWidget },
     { key: 'lecture', list: 'lectureList', View: LectureWidget },
     { key: 'case', list: 'caseList', View: CaseWidget },
     { key: 'rank', list: 'rankList', View: RankWidget },
     { key: 'teacher', list: 'teacherList', View: TeacherWidget },
-    { key: 'agent', list: 'agentList', rows: organSection },
+    { key: 'agent', list: 'agentList', Rows: OrganWidget },
   ],
 };
 
@@ -194,51 +194,41 @@ function listOf<F>(piece: { list: ListOf<F> }, f: F): readonly unknown[] {
 function pieceView<F>(piece: Piece<F>, f: F): ReactElement {
   if ('element' in piece) return piece.element;
   const list = listOf(piece, f);
-  if (list.length === 0 || 'rows' in piece) return <Empty />;
+  if (list.length === 0 || 'Rows' in piece) return <Empty />;
   return <piece.View list={list} />;
 }
 
 /** One row of the loaded page's list. */
 export type HomeRow =
   | { key: string; kind: 'view'; view: () => ReactElement }
-  | { key: string; kind: 'head' | 'foot'; parts: ListSectionParts }
-  | { key: string; kind: 'item'; parts: ListSectionParts; index: number };
+  | {
+      key: string;
+      kind: 'section';
+      Rows: ComponentType<ListSectionProps>;
+      list: readonly unknown[];
+      row: SectionRow;
+    };
 
 /** The rows of the page's list, in page order. */
 export function homeRows(f: RowFields): HomeRow[] {
   const rows: HomeRow[] = [];
   for (const piece of PAGE.list) {
     const list = 'list' in piece ? listOf(piece, f) : [];
-    if (!('rows' in piece) || list.length === 0) {
+    if (!('Rows' in piece) || list.length === 0) {
       rows.push({ key: piece.key, kind: 'view', view: () => pieceView(piece, f) });
       continue;
     }
-    const parts = piece.rows(list);
-    rows.push({ key: `${piece.key}-head`, kind: 'head', parts });
-    for (let index = 0; index < list.length; index += 1) {
-      rows.push({ key: `${piece.key}-${index}`, kind: 'item', parts, index });
+    for (const row of sectionRows(list)) {
+      rows.push({ key: `${piece.key}-${row}`, kind: 'section', Rows: piece.Rows, list, row });
     }
-    rows.push({ key: `${piece.key}-foot`, kind: 'foot', parts });
   }
   return rows;
 }
 
 /** Draws one row of the page's list. */
 export function HomeRowView({ row }: { row: HomeRow }) {
-  switch (row.kind) {
-    case 'view':
-      return row.view();
-    case 'head':
-      return <SectionHead frame={row.parts.frame} />;
-    case 'foot':
-      return <SectionFoot frame={row.parts.frame} />;
-    case 'item':
-      return (
-        <SectionItem frame={row.parts.frame}>
-          {row.parts.renderItem(row.parts.list[row.index], row.index)}
-        </SectionItem>
-      );
-  }
+  if (row.kind === 'view') return row.view();
+  return <row.Rows list={row.list} row={row.row} />;
 }
 
 /** A row of the list is drawn again only when the feed changes it, not when the list moves. */

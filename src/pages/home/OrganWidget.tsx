@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { NetworkPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';
+import { fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
 import { agencyHits, agencyLabel, agencyTags } from './cardTexts';
 import { cardTap } from './feedLinks';
-import { ListSection, type ListSectionParts, type SectionFrame } from './Section';
+import { ListSection, type ListSectionProps, type SectionFrame } from './Section';
 
 /** What an agency's card shows, read from its item once, when the feed arrives. */
 export interface AgencyCard {
@@ -90,15 +90,22 @@ export const AgencyCardView = memo(function AgencyCardView({ card }: { card: Age
   );
 });
 
-/** The partner agencies, one card per item, stacked, as a list section. */
-export function organSection(list: readonly unknown[]): ListSectionParts {
-  const cards: (AgencyCard | undefined)[] = [];
-  // one card per agency, in list order, each read from its item the first time it is drawn
-  const _initListData = (item: unknown, i: number): ReactElement => {
-    const card = (cards[i] ??= agencyCard(item));
-    return <AgencyCardView key={i} card={card} />;
-  };
-  return { frame: ORGAN_FRAME, list, renderItem: _initListData };
+/** The cards read so far, by their item: a card drawn again (scrolled back to) is not read again. */
+const cardsRead = new WeakMap<object, AgencyCard>();
+
+function cardOf(item: unknown): AgencyCard {
+  if (typeof item !== 'object' || item === null) return agencyCard(item);
+  let card = cardsRead.get(item);
+  if (!card) {
+    card = agencyCard(item);
+    cardsRead.set(item, card);
+  }
+  return card;
+}
+
+/** One agency's card, at its place in list order. */
+function _initListData(item: unknown, i: number): ReactElement {
+  return <AgencyCardView key={i} card={cardOf(item)} />;
 }
 
 const READ_WITH_CARD = {
@@ -114,9 +121,12 @@ const ORGAN_FRAME: SectionFrame = {
   whiteBox: false,
 };
 
-/** The partner agencies, drawn whole. */
-export function OrganWidget({ list }: FeedListProps) {
-  return <ListSection parts={organSection(list)} />;
+/**
+ * The partner agencies, every item of the feed's "agent" records, one card each: one row of the
+ * section (its title row, a card, or the gap below them).
+ */
+export function OrganWidget({ list, row }: ListSectionProps) {
+  return <ListSection frame={ORGAN_FRAME} list={list} row={row} renderItem={_initListData} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,41 +2,40 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { type FeedListProps, fieldText } from '../widgets/feedItem';
+import { fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { questionLabel } from './cardTexts';
 import { articleTap } from './feedLinks';
-import { HOT, ListSection, type ListSectionParts, type SectionFrame } from './Section';
+import { HOT, ListSection, type ListSectionProps, type SectionFrame } from './Section';
 
-/** Popular questions and answers, every item of the feed's "answer" list, as a list section. */
-export function questionSection(list: readonly unknown[]): ListSectionParts {
-  // one item per question, in list order
-  const _initListData = (item: unknown, i: number) => {
-    const title = fieldText(item, 'title');
-    return (
-      <Tap key={i} onPress={() => articleTap(item)} label={questionLabel(item)} style={styles.item}>
-        <View style={{ height: 3 }} />
-        <PageText style={styles.question} numberOfLines={1} ellipsizeMode="tail">
-          {'问题：' + title}
-        </PageText>
-        <View style={{ height: 4 }} />
-        <PageText style={styles.answer} numberOfLines={2} ellipsizeMode="tail">
-          {'答：' + fieldText(item, 'intro')}
-        </PageText>
-        <View style={{ height: 4 }} />
-        <PageText style={styles.hits} numberOfLines={1}>
-          {fieldText(item, 'hits') + ' 阅读'}
-        </PageText>
-        <View style={styles.divider} />
-      </Tap>
-    );
-  };
-  return { frame: QUESTION_FRAME, list, renderItem: _initListData };
+/** One question of the list, at its place in list order. */
+function _initListData(item: unknown, i: number) {
+  const title = fieldText(item, 'title');
+  return (
+    <Tap key={i} onPress={() => articleTap(item)} label={questionLabel(item)} style={styles.item}>
+      <View style={{ height: 3 }} />
+      <PageText style={styles.question} numberOfLines={1} ellipsizeMode="tail">
+        {'问题：' + title}
+      </PageText>
+      <View style={{ height: 4 }} />
+      <PageText style={styles.answer} numberOfLines={2} ellipsizeMode="tail">
+        {'答：' + fieldText(item, 'intro')}
+      </PageText>
+      <View style={{ height: 4 }} />
+      <PageText style={styles.hits} numberOfLines={1}>
+        {fieldText(item, 'hits') + ' 阅读'}
+      </PageText>
+      <View style={styles.divider} />
+    </Tap>
+  );
 }
 
-/** Popular questions and answers, drawn whole. */
-export function QuestionWidget({ list }: FeedListProps) {
-  return <ListSection parts={questionSection(list)} />;
+/**
+ * Popular questions and answers, every item of the feed's "answer" list: one row of the section
+ * (its title row, a question, or the gap below them).
+ */
+export function QuestionWidget({ list, row }: ListSectionProps) {
+  return <ListSection frame={QUESTION_FRAME} list={list} row={row} renderItem={_initListData} />;
 }
 
 const styles = StyleSheet.create({

@@ -38,14 +38,21 @@ export interface SectionProps extends SectionFrame {
 }
 
 /**
- * A section whose items stack vertically, one under another, as many as its list holds. The
- * home page draws such a section as rows of its own list (the title, each item, the closing
- * gap), so that only the items on screen are drawn; `ListSection` draws it whole.
+ * One row of a section whose items stack vertically, as many as its list holds: its title row
+ * ("head"), the item at an index of its list, or the gap below its items ("foot"). The home
+ * page draws such a section as rows of its own list, so that only the rows on screen are drawn.
  */
-export interface ListSectionParts {
-  frame: SectionFrame;
+export type SectionRow = 'head' | number | 'foot';
+
+/** The rows of a section of stacked items, in order: the title row, each item, the gap below. */
+export function sectionRows(list: readonly unknown[]): SectionRow[] {
+  return ['head', ...list.map((_item, index) => index), 'foot'];
+}
+
+/** What a section of stacked items is given: its list, and the one of its rows to draw. */
+export interface ListSectionProps {
   list: readonly unknown[];
-  renderItem: (item: unknown, index: number) => ReactElement;
+  row: SectionRow;
 }
 
 /** Above: the section before ends 15 away; below: the first item starts 6 under it. */
@@ -101,7 +108,7 @@ export function Section({ children, ...frame }: SectionProps) {
 }
 
 /** The first row of a section drawn as rows: the top margin, the title row and its gap. */
-export function SectionHead({ frame }: { frame: SectionFrame }) {
+function SectionHead({ frame }: { frame: SectionFrame }) {
   const { marginTop = 5 } = frame;
   return (
     <View style={[styles.frame, { marginTop }]}>
@@ -111,20 +118,30 @@ export function SectionHead({ frame }: { frame: SectionFrame }) {
 }
 
 /** One item of a section drawn as rows, in its share of the section's box. */
-export function SectionItem({ frame, children }: { frame: SectionFrame; children: ReactNode }) {
+function SectionItem({ frame, children }: { frame: SectionFrame; children: ReactNode }) {
   const { whiteBox = true } = frame;
   return <View style={whiteBox ? [styles.frame, styles.box] : styles.frame}>{children}</View>;
 }
 
 /** The last row of a section drawn as rows: the gap below its items. */
-export function SectionFoot({ frame }: { frame: SectionFrame }) {
+function SectionFoot({ frame }: { frame: SectionFrame }) {
   const { gapBelow = 10 } = frame;
   return <View style={{ height: gapBelow }} />;
 }
 
-/** A section of stacked items drawn whole, every item at once. */
-export function ListSection({ parts }: { parts: ListSectionParts }) {
-  return <Section {...parts.frame}>{parts.list.map(parts.renderItem)}</Section>;
+/** One row of a section of stacked items, each item drawn by `renderItem`. */
+export function ListSection({
+  frame,
+  list,
+  row,
+  renderItem,
+}: ListSectionProps & {
+  frame: SectionFrame;
+  renderItem: (item: unknown, index: number) => ReactElement;
+}) {
+  if (row === 'head') return <SectionHead frame={frame} />;
+  if (row === 'foot') return <SectionFoot frame={frame} />;
+  return <SectionItem frame={frame}>{renderItem(list[row], row)}</SectionItem>;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { OrganWidget } from './OrganWidget';
 import { QuestionWidget } from './QuestionWidget';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
+import { AllRows } from './sectionRows.testing';
 
 let restoreSink: (line: string) => void;
 beforeEach(() => {
@@ -29,7 +30,8 @@ describe('what a screen reader reads on the home cards', () => {
   const table: [string, ReactElement, 'button' | 'adjustable', string[]][] = [
     [
       'a question: its question, answer and read count (whole, though the card cuts them)',
-      <QuestionWidget
+      <AllRows
+        unit={QuestionWidget}
         key="q"
         list={[
           {
@@ -48,7 +50,7 @@ describe('what a screen reader reads on the home cards', () => {
     ],
     [
       'a question without fields reads what the card shows',
-      <QuestionWidget key="q0" list={[{}]} />,
+      <AllRows unit={QuestionWidget} key="q0" list={[{}]} />,
       'button',
       ['问题：null，答：null，null 阅读'],
     ],
@@ -72,7 +74,8 @@ describe('what a screen reader reads on the home cards', () => {
     ],
     [
       'agencies: name, line, tags and count; each "预约咨询" names its agency',
-      <OrganWidget
+      <AllRows
+        unit={OrganWidget}
         key="o"
         list={[
           { agentName: '北京中心', remark: '十年经验', tags: '作品集,美国,英国', hits: 56 },

@@ -16,6 +16,7 @@ import { RANK_LIST, RankWidget } from './RankWidget';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
 import { clearStoredData } from '../../utils/storageTesting';
+import { AllRows } from './sectionRows.testing';
 
 const RECORD = JSON.stringify({ token: 'tk-5a6b7c8d' });
 
@@ -196,14 +197,14 @@ describe('every tap target hands the dispatcher its front-end path', () => {
     ],
     [
       'question',
-      () => <QuestionWidget list={answers} />,
+      () => <AllRows unit={QuestionWidget} list={answers} />,
       '问题：零基础可以吗',
       'button',
       '/abroad/info-detail?id=401',
     ],
     [
       'questions "查看更多"',
-      () => <QuestionWidget list={answers} />,
+      () => <AllRows unit={QuestionWidget} list={answers} />,
       '查看更多',
       'link',
       '/abroad/question-list',
@@ -274,21 +275,21 @@ describe('every tap target hands the dispatcher its front-end path', () => {
     ],
     [
       'agency with an article',
-      () => <OrganWidget list={agents} />,
+      () => <AllRows unit={OrganWidget} list={agents} />,
       '北京中心',
       'button',
       '/abroad/info-detail?id=501',
     ],
     [
       'agency without one',
-      () => <OrganWidget list={agents} />,
+      () => <AllRows unit={OrganWidget} list={agents} />,
       '广州中心',
       'button',
       '/abroad/info-detail?id=22049',
     ],
     [
       'agency "预约咨询"',
-      () => <OrganWidget list={agents} />,
+      () => <AllRows unit={OrganWidget} list={agents} />,
       '预约咨询',
       'button',
       '/abroad/customer',
@@ -353,7 +354,7 @@ describe('a moving carousel opens the slide that is shown', () => {
 describe('what the sections show', () => {
   it('questions: prefixes, the read count, one divider per item', () => {
     const many = Array.from({ length: 8 }, (_, i) => ({ title: `q${i}`, intro: 'a', hits: i }));
-    render(<QuestionWidget list={[...answers, ...many.slice(1)]} />);
+    render(<AllRows unit={QuestionWidget} list={[...answers, ...many.slice(1)]} />);
     expect(screen.getByText('问题：零基础可以吗')).toBeTruthy();
     expect(screen.getByText('答：可以')).toBeTruthy();
     expect(screen.getByText('120 阅读')).toBeTruthy();
@@ -371,7 +372,7 @@ describe('what the sections show', () => {
   });
 
   it('agency tags become chips in order; hits default to 0', () => {
-    render(<OrganWidget list={agents} />);
+    render(<AllRows unit={OrganWidget} list={agents} />);
     for (const t of ['作品集', '美国', '英国', '电影']) expect(screen.getByText(t)).toBeTruthy();
     // the count is drawn, and read with the card's label
     const hidden = { includeHiddenElements: true };
@@ -408,7 +409,7 @@ describe('what the sections show', () => {
       [1, 2],
       { title: { a: 1 }, intro: [1], hits: true, articleId: 1.5 },
     ];
-    render(<QuestionWidget list={[...weird, ...answers]} />);
+    render(<AllRows unit={QuestionWidget} list={[...weird, ...answers]} />);
     expect(screen.getByText('问题：{"a":1}')).toBeTruthy();
     expect(screen.getByText('答：[1]')).toBeTruthy();
     expect(screen.getByText('true 阅读')).toBeTruthy();
@@ -418,7 +419,8 @@ describe('what the sections show', () => {
 
   it('agencies with odd tags and hits still draw', () => {
     render(
-      <OrganWidget
+      <AllRows
+        unit={OrganWidget}
         list={[{ agentName: 'A', tags: 5, hits: '9' }, { agentName: 'B', hits: 1.5 }, agents[0]]}
       />,
     );
@@ -501,9 +503,14 @@ describe('tap feedback', () => {
   // under them
   it.each([
     ['a teacher card', () => <TeacherWidget list={teachers} />, '林老师', '纯艺术 | 英国'],
-    ['an agency card', () => <OrganWidget list={agents} />, '北京中心', '56 人咨询'],
+    ['an agency card', () => <AllRows unit={OrganWidget} list={agents} />, '北京中心', '56 人咨询'],
     ['a case card', () => <CaseWidget list={cases} />, '逆袭案例', 'RCA'],
-    ['a question', () => <QuestionWidget list={answers} />, '问题：零基础可以吗', '答：可以'],
+    [
+      'a question',
+      () => <AllRows unit={QuestionWidget} list={answers} />,
+      '问题：零基础可以吗',
+      '答：可以',
+    ],
     ['a ranking card', () => <RankWidget list={RANK_LIST} />, 'QS国际排名', 'QS国际排名'],
   ])('%s dims with what it shows', (_name, view, label, shown) => {
     jest.useFakeTimers();
@@ -522,7 +529,7 @@ describe('tap feedback', () => {
   });
 
   it('a screen reader opens a card from its label, and reaches its button on its own', async () => {
-    render(<OrganWidget list={agents.slice(0, 1)} />);
+    render(<AllRows unit={OrganWidget} list={agents.slice(0, 1)} />);
     const label = screen.getByRole('button', { name: '北京中心' });
     expect(label.props.accessibilityActions).toEqual([{ name: 'activate' }]);
     fireEvent(label, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
