@@ -1,9 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { Settings } from './src/config/settings';
+import { givenOr, parseSettings } from './src/config/settingsParser';
+
 /**
  * Expo config of 岚舟远帆. Build settings come from the environment of the build:
- * - the app's own settings from the same EXPO_PUBLIC_* variables that src/config/settings.ts reads
- *   (Expo inlines those into the bundle; here they also reach `extra` and the native projects),
+ * - the app's own settings from the EXPO_PUBLIC_* variables, read by the parser the app itself
+ *   uses (src/config/settingsParser.js; Expo inlines them into the bundle, here they also reach
+ *   `extra` and the native projects),
  * - the store identifiers APP_ANDROID_PACKAGE and APP_IOS_BUNDLE_ID, APP_VERSION and
  *   APP_BUILD_NUMBER, and EAS_PROJECT_ID for cloud builds.
  * Every value has a placeholder default, so a checkout builds without any of them set.
@@ -11,22 +15,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
 
-export interface BuildSettings {
-  isProd: boolean;
-  apiDomain: string;
-  testApiBase: string;
-  frontEndScheme: string;
-  frontEndHost: string;
-  channel: string;
-  curToken: string;
-  wechatAppId: string;
-  wechatUniversalLink: string;
-  blockedUrlPrefix: string;
-  /** URL scheme Alipay returns to after a payment ("return_url" of the order string). */
-  alipayScheme: string;
-  /** Time limit in ms of a request made behind a blocking loading overlay. */
-  overlayRequestTimeoutMs: number;
-}
+/** The settings the app is built with. */
+export type BuildSettings = Settings;
 
 export interface StoreSettings {
   androidPackage: string;
@@ -35,72 +25,23 @@ export interface StoreSettings {
   buildNumber: number;
 }
 
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return value === 'true' || value === '1';
-}
-
 function check(ok: boolean, name: string, value: string, rule: string): void {
   if (!ok) throw new Error(`${name}="${value}" is not valid: ${rule}`);
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-
-/** The app's settings as src/config/settings.ts resolves them, plus the Alipay scheme. */
+/**
+ * The app's settings as src/config/settings.ts resolves them; a malformed value stops the build.
+ * "@origin" stays as written: a native build has no page origin.
+ */
 export function readBuildSettings(env: Env = process.env): BuildSettings {
-  const frontEndHost = text(env.EXPO_PUBLIC_FRONTEND_HOST, 'm.example.com');
-  const s: BuildSettings = {
-    isProd: flag(env.EXPO_PUBLIC_IS_PROD, true),
-    apiDomain: text(env.EXPO_PUBLIC_API_DOMAIN, 'api.example.com'),
-    testApiBase: text(env.EXPO_PUBLIC_TEST_API_BASE, 'https://test-api.example.com').replace(
-      /\/+$/,
-      '',
-    ),
-    frontEndScheme: text(env.EXPO_PUBLIC_FRONTEND_SCHEME, 'https'),
-    frontEndHost,
-    channel: text(env.EXPO_PUBLIC_CHANNEL, '5f1c0e9a7b3d2c84'),
-    curToken: text(env.EXPO_PUBLIC_CUR_TOKEN, '20241001'),
-    wechatAppId: text(env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
-    wechatUniversalLink: text(
-      env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
-      `https://${frontEndHost}/app/`,
-    ),
-    blockedUrlPrefix: text(env.EXPO_PUBLIC_BLOCKED_URL_PREFIX, 'https://blocked.example.com/'),
-    alipayScheme: text(env.EXPO_PUBLIC_ALIPAY_SCHEME, 'lzyfalipay'),
-    overlayRequestTimeoutMs: 30_000,
-  };
-  const timeLimit = env.EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS;
-  if (timeLimit !== undefined && timeLimit !== '') {
-    check(
-      /^\s*[0-9]+\s*$/.test(timeLimit) && Number(timeLimit) > 0,
-      'EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS',
-      timeLimit,
-      'a whole number of milliseconds above 0',
-    );
-    s.overlayRequestTimeoutMs = Math.min(Number(timeLimit), 2_147_483_647);
-  }
-  check(
-    /^[0-9a-f]{16}$/.test(s.channel),
-    'EXPO_PUBLIC_CHANNEL',
-    s.channel,
-    '16 lowercase hex digits',
-  );
-  check(/^[0-9]{8}$/.test(s.curToken), 'EXPO_PUBLIC_CUR_TOKEN', s.curToken, '8 decimal digits');
-  // both end up as URL schemes of the iOS app
-  check(SCHEME.test(s.wechatAppId), 'EXPO_PUBLIC_WECHAT_APP_ID', s.wechatAppId, 'a URL scheme');
-  check(SCHEME.test(s.alipayScheme), 'EXPO_PUBLIC_ALIPAY_SCHEME', s.alipayScheme, 'a URL scheme');
-  return s;
+  return parseSettings(env, null, (name, value, rule) => check(false, name, value, rule));
 }
 
 export function readStoreSettings(env: Env = process.env): StoreSettings {
-  const androidPackage = text(env.APP_ANDROID_PACKAGE, 'com.example.lanzhouyuanfan');
-  const iosBundleId = text(env.APP_IOS_BUNDLE_ID, 'com.example.lanzhouyuanfan');
-  const version = text(env.APP_VERSION, '1.0.0');
-  const build = text(env.APP_BUILD_NUMBER, '1');
+  const androidPackage = givenOr(env.APP_ANDROID_PACKAGE, 'com.example.lanzhouyuanfan');
+  const iosBundleId = givenOr(env.APP_IOS_BUNDLE_ID, 'com.example.lanzhouyuanfan');
+  const version = givenOr(env.APP_VERSION, '1.0.0');
+  const build = givenOr(env.APP_BUILD_NUMBER, '1');
   check(
     /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage),
     'APP_ANDROID_PACKAGE',
@@ -152,7 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const s = readBuildSettings(env);
   const store = readStoreSettings(env);
   const ulHost = universalLinkHost(s);
-  const easProjectId = text(env.EAS_PROJECT_ID, '');
+  const easProjectId = givenOr(env.EAS_PROJECT_ID, '');
 
   return {
     ...config,
@@ -160,7 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'lanzhou-yuanfan',
     version: store.version,
     orientation: 'portrait',
-    // deep links: src/main.tsx routes "lzyf://<route>" through the route table
+    // deep links: src/routers/deepLink.ts reads "lzyf://<route>" (LINK_SCHEME there); the start
+    // gate runs first, and only the tab frame and the login page open from a link
     scheme: 'lzyf',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',

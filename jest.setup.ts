@@ -1,6 +1,8 @@
 /* Test setup: the platform layer's fakes, real HTTP to loopback, and stored-data mocks. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { FAKED_SERVICES } from './src/platform/fakes';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // jest-expo installs Expo's native fetch as the test's global, and its requests never leave
@@ -13,25 +15,10 @@ Object.defineProperty(globalThis, 'fetch', {
   writable: true,
 });
 
-jest.mock('./src/platform/secureStore', () =>
-  jest.requireActual('./src/platform/secureStore/fake'),
-);
-jest.mock('./src/platform/quitApp', () => jest.requireActual('./src/platform/quitApp/fake'));
-jest.mock('./src/platform/systemToast', () =>
-  jest.requireActual('./src/platform/systemToast/fake'),
-);
-jest.mock('./src/platform/splash', () => jest.requireActual('./src/platform/splash/fake'));
-jest.mock('./src/platform/connectivity', () =>
-  jest.requireActual('./src/platform/connectivity/fake'),
-);
-jest.mock('./src/platform/systemBack', () => jest.requireActual('./src/platform/systemBack/fake'));
-jest.mock('./src/platform/deviceRecord', () =>
-  jest.requireActual('./src/platform/deviceRecord/fake'),
-);
-jest.mock('./src/platform/webview', () => jest.requireActual('./src/platform/webview/fake'));
-jest.mock('./src/platform/urlLauncher', () =>
-  jest.requireActual('./src/platform/urlLauncher/fake'),
-);
-jest.mock('./src/platform/wechat', () => jest.requireActual('./src/platform/wechat/fake'));
-jest.mock('./src/platform/alipay', () => jest.requireActual('./src/platform/alipay/fake'));
-jest.mock('./src/platform/fontScale', () => jest.requireActual('./src/platform/fontScale/fake'));
+// each faked platform service, in place of its native module (a name starting with "mock" may
+// be read inside a mock factory)
+for (const mockService of FAKED_SERVICES) {
+  jest.mock(`./src/platform/${mockService}`, () =>
+    jest.requireActual(`./src/platform/${mockService}/fake`),
+  );
+}

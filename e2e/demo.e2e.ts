@@ -81,8 +81,11 @@ test('each case and each agency of the home page opens its own article', async (
     ...feed.case.slice(0, 2).map((c) => [c.title, c.title]),
     ...feed.agent.records.map((a) => [a.agentName, a.agentName]),
   ];
+  // a card reads its title (or name) first, then what it shows under it
+  const startingWith = (text: string) =>
+    new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '，');
   for (const [label, title] of items) {
-    await button(page, label).click();
+    await shown(page.getByRole('button', { name: startingWith(label) })).click();
     const frame = await webFrame(page);
     expect(await shows(frame, '/abroad/info-detail'), label).toBe(title);
     await closeWebPage(page);

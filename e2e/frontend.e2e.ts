@@ -1,10 +1,9 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, readFile } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { type Listening, listenOnLoopback } from '../src/utils/testKit.testing';
 
 // The demo front-end in real Chromium, served by a tiny static server of this test (so it does
 // not depend on the full preview server), with fake script channels where the app would inject
@@ -46,13 +45,13 @@ const ordersByToken: Record<string, { status: number; body: string }> = {
   tokweird0000: { status: 200, body: '{"orders":[]}' },
 };
 
-let server: Server;
+let server: Listening;
 let base: string;
 let browser: Browser;
 const orderQueries: string[] = [];
 
 test.beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await listenOnLoopback((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === '/__dev/orders') {
       const token = url.searchParams.get('token') ?? '';
@@ -76,15 +75,14 @@ test.beforeAll(async () => {
       res.end(data);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/m/`;
+  base = `${server.url}/m/`;
   browser = await chromium.launch(chromiumLaunchOptions());
   mkdirSync(artifacts, { recursive: true });
 });
 
 test.afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 /** A fresh phone-sized page; with channels, every post is recorded in window.__posted. */

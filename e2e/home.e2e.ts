@@ -15,10 +15,11 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** The banner slide a screen reader sees (the others are hidden from it). */
+/** The banner shown: what a screen reader reads as the carousel's value, without its place. */
 async function currentBanner(page: Page): Promise<string> {
-  const slides = page.getByRole('button', { name: /./ }).filter({ has: page.locator('img') });
-  return (await slides.first().getAttribute('aria-label')) ?? '';
+  const carousel = page.getByRole('slider', { name: '轮播图' }).first();
+  const text = (await carousel.getAttribute('aria-valuetext')) ?? '';
+  return text.replace(/，第 \d+ 张，共 \d+ 张$/, '');
 }
 
 /** A screenshot of the whole home page: the window grows to the page's length first. */
@@ -80,6 +81,10 @@ test('the skeleton while the feed is slow, then every section and a moving carou
   await page.mouse.up();
   await expect.poll(() => currentBanner(page)).toBe('岚舟远帆 · 艺术留学一站式规划');
   expect(new URL(page.url()).pathname).toBe('/');
+  // and autoplay goes on once the motion has ended
+  await expect
+    .poll(() => currentBanner(page), { timeout: 5000 })
+    .not.toBe('岚舟远帆 · 艺术留学一站式规划');
   await snapWholePage(page, '03-whole-page');
 });
 
@@ -168,7 +173,7 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
   await preConsent(page);
   await page.goto(app + '/');
   await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
-  const cards = page.getByRole('button', { name: /^机构\d+$/ });
+  const cards = page.getByRole('button', { name: /^机构\d+，/ });
   const longest = () =>
     page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
   // from here on: start-up and the first screen are the same for any feed size, and on a loaded
@@ -184,14 +189,14 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(100);
   }
-  await expect(page.getByRole('button', { name: '机构20', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^机构20，/ })).toBeVisible();
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
   expect(await cards.count()).toBeLessThan(100);
 
   // to the other tab and back: the page is still where it was
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tab', { name: '首页' }).click();
-  await expect(page.getByRole('button', { name: '机构20', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^机构20，/ })).toBeVisible();
   expect(await cards.count()).toBeLessThan(100);
 
   // drawing every card took 0.7 s and more here; the bench measures the figure itself, this only

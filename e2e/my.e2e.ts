@@ -107,7 +107,9 @@ test('gradients are CSS backgrounds at the angle the gradient library gives', as
   // the login page's code button runs from its top left to its bottom right corner, so the
   // angle follows the button's shape: 90deg + atan2(height, width)
   await button(page, '我的订单').click();
-  const code = shown(page.getByRole('button', { name: '获取验证码' })).locator(':scope > div');
+  const code = shown(page.getByRole('button', { name: '获取验证码' })).locator(
+    ':scope > div:not([data-testid="touch-reach"])',
+  );
   const box = await code.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
   expect(box[0]).toBeGreaterThan(box[1]);
   await expect

@@ -61,7 +61,7 @@ test.describe('every way into the app passes the start gate', () => {
     }) => {
       const requests = apiRequests(page);
       await page.goto(app + link);
-      await expect(page.getByRole('alert', { name: '隐私保护' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '隐私保护' })).toBeVisible();
       await expect.poll(() => path(page)).toBe('/agreement');
       await page.waitForTimeout(300);
       expect(requests).toEqual([]);

@@ -11,7 +11,7 @@ const LINES = [
   '4. 在您同意App隐私政策后，我们将进行集成SDK的初始化工作，会收集您的id、Mac地址、IMEI、MSI和应用安装列表，以保障App正常数据统计和安全风控。',
 ];
 
-const dialog = (page: Page) => page.getByRole('alert', { name: '隐私保护' });
+const dialog = (page: Page) => page.getByRole('dialog', { name: '隐私保护' });
 
 async function expectTabFrame(page: Page) {
   await expect(page.getByRole('tablist')).toBeVisible();

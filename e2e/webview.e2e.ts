@@ -1,8 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { Frame, Page } from '@playwright/test';
 
+import { type Listening, listenOnLoopback } from '../src/utils/testKit.testing';
 import { expect, logIn, newPhone, preConsent, shown, snap, test } from './support/fixtures';
 
 // The web page host with pages of other sites: a frame of another origin inside a front-end
@@ -28,21 +26,20 @@ const MESSAGES: Record<(typeof CHANNELS)[number], string> = {
 /** A lecture of the home feed, which opens its front-end page with an enrolment link. */
 const LECTURE = '作品集从 0 到 1：如何找到你的创作主题';
 
-let other: Server;
+let other: Listening;
 let otherOrigin: string;
 
 test.beforeAll(async () => {
-  other = createServer((req, res) => {
+  other = await listenOnLoopback((req, res) => {
     const title = req.url?.startsWith('/away') ? '别处的页面' : '广告';
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><title>${title}</title><h1>${title}</h1>`);
   });
-  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-  otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  otherOrigin = other.url;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => other.close(() => resolve()));
+  await other.close();
 });
 
 /** The frame of the web page host showing the front-end. */

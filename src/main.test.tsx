@@ -6,10 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main, MyApp } from './main';
 import { splashEvents } from './platform/splash/fake';
-import { getSystemChrome, resetSystemChrome } from './platform/systemChrome';
+import { statusBarNow, resetStatusBar } from './platform/statusBar';
 import { Application } from './routers/application';
-import { canPop } from './routers/navigation';
-import { CREAM } from './routers/routerObserver';
+import { hasPageBelowTop } from './routers/navigation';
 import { stackNames, TEST_METRICS } from './routers/testing';
 import { setLogSink } from './utils/log';
 import { Preferences } from './utils/preferences';
@@ -29,7 +28,7 @@ beforeEach(async () => {
   lines = [];
   setLogSink((line) => lines.push(line));
   splashEvents.length = 0;
-  resetSystemChrome();
+  resetStatusBar();
   await AsyncStorage.clear();
   Preferences.resetForRestart();
   jest.useFakeTimers();
@@ -65,9 +64,9 @@ describe('start-up', () => {
     });
     const events = lines.filter((l) => l.startsWith('页面'));
     expect(events).toEqual(['页面入栈,/', '页面replace,新路由：/agreement', '页面replace']);
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
     expect(stackNames()).toEqual(['/agreement']);
-    expect(canPop()).toBe(false);
+    expect(hasPageBelowTop()).toBe(false);
     expect(screen.getByText('用户协议与隐私保护')).toBeTruthy();
   });
 });
@@ -97,6 +96,6 @@ describe('a link the app is opened with', () => {
     renderApp();
     await settle();
     expect(stackNames()).toEqual(['/', '/login']);
-    expect(canPop()).toBe(true);
+    expect(hasPageBelowTop()).toBe(true);
   });
 });

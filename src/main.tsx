@@ -8,7 +8,7 @@ import { SafeAreaProvider } from './platform/safeArea';
 import { PaySandboxHost } from './platform/paySandbox';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { installTextFont } from './platform/textFont';
-import { StatusBarPainter } from './platform/systemChrome/StatusBarPainter';
+import { StatusBarPainter } from './platform/statusBar/StatusBarPainter';
 import { ToastHost } from './platform/toastHost';
 import { appRouter, buildRouter, type StackEntry } from './routers/navigation';
 import { PageStack } from './routers/pageStack';
@@ -36,7 +36,7 @@ export function renderPage(entry: StackEntry) {
   if (!page) return null;
   return (
     <ErrorBoundary>
-      {page.handler.handlerFunc({ name: entry.routeName, arguments: entry.args }, page.params)}
+      {page.handler.buildPage({ name: entry.routeName, arguments: entry.args }, page.params)}
     </ErrorBoundary>
   );
 }
@@ -51,8 +51,8 @@ function AppFrame() {
  * is shown, and nothing could be seen under the launch splash: they mount when it goes, with
  * whatever their stores hold by then, so the first screen does not wait for their code.
  */
-function OverlayHosts({ mounted }: { mounted: boolean }) {
-  if (!mounted) return null;
+function OverlayHosts({ show }: { show: boolean }) {
+  if (!show) return null;
   return (
     <>
       <LoadingOverlayHost />
@@ -79,7 +79,7 @@ export function MyApp() {
           <AppFrame />
         </ErrorBoundary>
         <StatusBarPainter />
-        <OverlayHosts mounted={splashGone} />
+        <OverlayHosts show={splashGone} />
       </View>
     </SafeAreaProvider>
   );

@@ -1,11 +1,10 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackend, parseSwitches, type Backend } from './index';
 import { serveMedia } from './media';
+import { type Listening, listenOnLoopback } from '../../src/utils/testKit.testing';
 
 const CHANNEL = '0123456789abcdef';
 const APP_HEADERS = {
@@ -16,7 +15,7 @@ const APP_HEADERS = {
 };
 
 let backend: Backend;
-let server: Server;
+let server: Listening;
 let base: string;
 let logLines: string[];
 
@@ -27,17 +26,16 @@ beforeAll(async () => {
     channel: CHANNEL,
     log: (line) => logLines.push(line),
   });
-  server = createServer((req, res) => {
+  server = await listenOnLoopback((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
     void backend.handle(req, res, url).then((handled) => {
       if (!handled) res.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => backend.reset());
 
@@ -166,13 +164,13 @@ describe('feed', () => {
     expect(json.data.teacher.records.filter((t: any) => !('articleId' in t))).toHaveLength(1);
 
     const scaled = createBackend({ feedScale: 10, log: () => undefined });
-    const s2 = createServer((req, res) => void scaled.handle(req, res, new URL(req.url!, base)));
-    await new Promise<void>((r) => s2.listen(0, '127.0.0.1', r));
-    const port = (s2.address() as AddressInfo).port;
-    const big = await fetch(`http://127.0.0.1:${port}/api/wx/qarv/aboard/index`, {
+    const s2 = await listenOnLoopback(
+      (req, res) => void scaled.handle(req, res, new URL(req.url!, base)),
+    );
+    const big = await fetch(`${s2.url}/api/wx/qarv/aboard/index`, {
       headers: APP_HEADERS,
     }).then((r) => r.json() as Promise<any>);
-    await new Promise((r) => s2.close(r));
+    await s2.close();
     const ids = big.data.answer.map((a: any) => a.articleId);
     expect(ids).toHaveLength(80);
     expect(new Set(ids).size).toBe(80);
@@ -183,17 +181,16 @@ describe('media', () => {
   it('serves pictures by type and refuses missing files and paths out of the folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'media-'));
     writeFileSync(join(dir, 'icon-1.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    const s = createServer(
+    const s = await listenOnLoopback(
       (req, res) => void serveMedia(req, res, new URL(req.url!, base).pathname, dir),
     );
-    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-    const at = `http://127.0.0.1:${(s.address() as AddressInfo).port}/media/`;
+    const at = `${s.url}/media/`;
     const png = await fetch(at + 'icon-1.png');
     expect(png.status).toBe(200);
     expect(png.headers.get('content-type')).toBe('image/png');
     expect((await fetch(at + 'icon-2.png')).status).toBe(404);
     expect((await fetch(at + '..%2Fetc%2Fpasswd.png')).status).toBe(404);
-    await new Promise((r) => s.close(r));
+    await s.close();
   });
 });
 

@@ -4,7 +4,11 @@
  *
  * The special value "@origin" (web builds only) stands for the page's own origin, so the
  * preview build can be served from any host and port.
+ *
+ * The variables are read by ./settingsParser.js, which the build's app.config.ts shares.
  */
+
+import { type PageOrigin, parseSettings, type SettingsSource } from './settingsParser';
 
 export interface Settings {
   /** Production flag: per-service API hosts instead of the test API base. */
@@ -37,85 +41,35 @@ export interface Settings {
   overlayRequestTimeoutMs: number;
 }
 
-const ORIGIN = '@origin';
+/** Where "@origin" points when the app runs on no page (a phone, a test): the local stack. */
+const LOCAL_STACK: PageOrigin = { scheme: 'http', host: 'localhost:8080' };
 
-function pageOrigin(): { scheme: string; host: string; origin: string } | null {
+function pageOrigin(): PageOrigin | null {
   const loc = (globalThis as { location?: { protocol?: string; host?: string } }).location;
   if (!loc || !loc.host || !loc.protocol) return null;
-  const scheme = loc.protocol.replace(/:$/, '');
-  return { scheme, host: loc.host, origin: `${scheme}://${loc.host}` };
+  return { scheme: loc.protocol.replace(/:$/, ''), host: loc.host };
 }
 
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return value === 'true' || value === '1';
-}
-
-/** The longest delay a timer takes; a longer one would fire at once. */
-const MAX_TIMER_MS = 2_147_483_647;
-
-/** Whole milliseconds above zero (at most a timer's longest delay), else the fallback. */
-function millis(value: string | undefined, fallback: number): number {
-  if (value === undefined || !/^\s*[0-9]+\s*$/.test(value)) return fallback;
-  const ms = Number(value);
-  return ms > 0 ? Math.min(ms, MAX_TIMER_MS) : fallback;
-}
-
-function resolveSettings(): Settings {
-  // Each variable is named literally so that the bundler can inline it.
-  const isProd = flag(process.env.EXPO_PUBLIC_IS_PROD, true);
-  const apiDomain = text(process.env.EXPO_PUBLIC_API_DOMAIN, 'api.example.com');
-  let testApiBase = text(process.env.EXPO_PUBLIC_TEST_API_BASE, 'https://test-api.example.com');
-  let frontEndScheme = text(process.env.EXPO_PUBLIC_FRONTEND_SCHEME, 'https');
-  let frontEndHost = text(process.env.EXPO_PUBLIC_FRONTEND_HOST, 'm.example.com');
-  const channel = text(process.env.EXPO_PUBLIC_CHANNEL, '5f1c0e9a7b3d2c84');
-  const curToken = text(process.env.EXPO_PUBLIC_CUR_TOKEN, '20241001');
-  const wechatAppId = text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000');
-  const blockedUrlPrefix = text(
-    process.env.EXPO_PUBLIC_BLOCKED_URL_PREFIX,
-    'https://blocked.example.com/',
-  );
-
-  const alipayScheme = text(process.env.EXPO_PUBLIC_ALIPAY_SCHEME, 'lzyfalipay');
-  const overlayRequestTimeoutMs = millis(
-    process.env.EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS,
-    30_000,
-  );
-
-  const origin = pageOrigin();
-  if (testApiBase === ORIGIN) testApiBase = origin ? origin.origin : 'http://localhost:8080';
-  if (frontEndHost === ORIGIN) {
-    frontEndHost = origin ? origin.host : 'localhost:8080';
-    frontEndScheme = origin ? origin.scheme : 'http';
-  }
-  testApiBase = testApiBase.replace(/\/+$/, '');
-
-  const wechatUniversalLink = text(
-    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
-    `https://${frontEndHost}/app/`,
-  );
-
+/** Each variable is named literally so that the bundler can inline it. */
+function buildVariables(): SettingsSource {
   return {
-    isProd,
-    apiDomain,
-    testApiBase,
-    frontEndScheme,
-    frontEndHost,
-    channel,
-    curToken,
-    wechatAppId,
-    wechatUniversalLink,
-    blockedUrlPrefix,
-    alipayScheme,
-    overlayRequestTimeoutMs,
+    EXPO_PUBLIC_IS_PROD: process.env.EXPO_PUBLIC_IS_PROD,
+    EXPO_PUBLIC_API_DOMAIN: process.env.EXPO_PUBLIC_API_DOMAIN,
+    EXPO_PUBLIC_TEST_API_BASE: process.env.EXPO_PUBLIC_TEST_API_BASE,
+    EXPO_PUBLIC_FRONTEND_SCHEME: process.env.EXPO_PUBLIC_FRONTEND_SCHEME,
+    EXPO_PUBLIC_FRONTEND_HOST: process.env.EXPO_PUBLIC_FRONTEND_HOST,
+    EXPO_PUBLIC_CHANNEL: process.env.EXPO_PUBLIC_CHANNEL,
+    EXPO_PUBLIC_CUR_TOKEN: process.env.EXPO_PUBLIC_CUR_TOKEN,
+    EXPO_PUBLIC_WECHAT_APP_ID: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
+    EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+    EXPO_PUBLIC_BLOCKED_URL_PREFIX: process.env.EXPO_PUBLIC_BLOCKED_URL_PREFIX,
+    EXPO_PUBLIC_ALIPAY_SCHEME: process.env.EXPO_PUBLIC_ALIPAY_SCHEME,
+    EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_OVERLAY_REQUEST_TIMEOUT_MS,
   };
 }
 
-export const settings: Settings = resolveSettings();
+// a malformed value stops the build (app.config.ts); here it keeps its default or stands as given
+export const settings: Settings = parseSettings(buildVariables(), pageOrigin() ?? LOCAL_STACK);
 
 /** The front-end's origin, for example "https://m.example.com". */
 export function frontEndOrigin(s: Settings = settings): string {

@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { Application } from '../routers/application';
 import { buildRouter } from '../routers/navigation';
 import { TEST_METRICS } from '../routers/testing';
-import { type Loopback, startLoopback } from '../service/testServer';
+import { type Loopback, startLoopback } from '../utils/testKit.testing';
 import { setLogSink } from '../utils/log';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ function openThird(name: string) {
   const match = Application.router.match(name)!;
   return render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      {match.handler.handlerFunc({ name, arguments: {} }, match.params)}
+      {match.handler.buildPage({ name, arguments: {} }, match.params)}
     </SafeAreaProvider>,
   );
 }
@@ -68,7 +68,7 @@ describe('Third', () => {
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         {Application.router
           .match('/third?mobile=13800138001')!
-          .handler.handlerFunc({ name: '/third', arguments: {} }, { mobile: ['13800138001'] })}
+          .handler.buildPage({ name: '/third', arguments: {} }, { mobile: ['13800138001'] })}
       </SafeAreaProvider>,
     );
     await replyLogged();

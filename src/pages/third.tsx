@@ -18,7 +18,7 @@ export class _ThirdPageState extends PageState {
   }
 
   /** Asks for an SMS code for the route's "mobile" (each time the page is built, with its map). */
-  build(params: RouteParams): void {
+  requestCode(params: RouteParams): void {
     this.params = params;
     log(this.params);
     const copy = JSON.parse(JSON.stringify(this.params ?? {})) as Record<string, unknown>;
@@ -34,7 +34,7 @@ export class _ThirdPageState extends PageState {
 export function Third({ params }: { params: RouteParams }) {
   const state = usePageState(() => new _ThirdPageState(params));
   useEffect(() => {
-    state.build(params);
+    state.requestCode(params);
   });
   return (
     <SafeAreaView style={styles.page}>

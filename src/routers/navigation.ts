@@ -149,7 +149,7 @@ export function isTopPage(key: string): boolean {
 }
 
 /** True when there is a page beneath the top page. */
-export function canPop(): boolean {
+export function hasPageBelowTop(): boolean {
   return entries.length > 1;
 }
 

@@ -18,7 +18,7 @@ import { subscribeBack } from '../platform/systemBack';
 import { colors } from '../theme/palette';
 import {
   appRouter,
-  canPop,
+  hasPageBelowTop,
   GATE_SCREEN,
   keepOnly,
   NOT_FOUND_SCREEN,
@@ -105,7 +105,7 @@ export function PageStack({ renderPage, observer, link, title }: PageStackProps)
   useLayoutEffect(
     () =>
       subscribeBack(() => {
-        if (!canPop()) return false;
+        if (!hasPageBelowTop()) return false;
         popPage();
         return true;
       }),

@@ -187,10 +187,14 @@ function PageLayer({
 }) {
   // each page is built once, when it is opened
   const page = useMemo(() => renderPage(entry), [entry]); // eslint-disable-line react-hooks/exhaustive-deps
+  // the top page is the screen's main part; a page beneath or leaving is out of reach of a
+  // reader and of the keyboard
   return (
     <View
       style={[styles.layer, !shown && styles.hidden, !active && styles.inert, motion]}
+      role="main"
       aria-hidden={!active}
+      {...(active ? null : INERT)}
     >
       <PageScope pageKey={entry.key} index={index}>
         {page}
@@ -199,9 +203,12 @@ function PageLayer({
   );
 }
 
+const INERT = { inert: true } as object;
+
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  // each page paints as one layer: what reaches past a control's box stays in its page
+  layer: { ...StyleSheet.absoluteFill, zIndex: 0, backgroundColor: colors.white },
   hidden: { display: 'none' },
   inert: { pointerEvents: 'none' },
 });

@@ -12,7 +12,7 @@ import { log } from '../utils/log';
 import type { Handler, RouteContext, RouteParams } from './router';
 
 function handler(build: (context: RouteContext, params: RouteParams) => ReactElement): Handler {
-  return { handlerFunc: build };
+  return { buildPage: build };
 }
 
 export const homeHandler = handler(() => <HomePage />);

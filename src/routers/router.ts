@@ -14,7 +14,7 @@ export interface RouteContext {
 }
 
 export interface Handler {
-  handlerFunc(context: RouteContext, params: RouteParams): ReactElement;
+  buildPage(context: RouteContext, params: RouteParams): ReactElement;
 }
 
 /** The slide of a page whose route sets no transition of its own, in milliseconds. */

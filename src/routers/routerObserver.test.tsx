@@ -1,44 +1,41 @@
 import { act, render } from '@testing-library/react-native';
 
-import { getSystemChrome, resetSystemChrome } from '../platform/systemChrome';
+import { statusBarNow, resetStatusBar } from '../platform/statusBar';
 import { setLogSink } from '../utils/log';
 import { navigateTo, popPage } from './navigation';
-import { CREAM, RouterObsever, setBarColorLater, WHITE } from './routerObserver';
+import { BarColorLater, RouterObsever } from './routerObserver';
 import { TestStack } from './testing';
 
-const OTHER = 0xff123456;
+const OTHER = 'black';
 let lines: string[] = [];
 
 beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
-  resetSystemChrome();
+  resetStatusBar();
 });
 
-const colour = () => getSystemChrome().style?.statusBarColor;
+const colour = () => statusBarNow().paint?.color;
 
 describe('RouterObsever through the page stack', () => {
   it('paints cream when the first page "/" is pushed at start', () => {
     render(<TestStack />);
-    expect(colour()).toBe(CREAM);
+    expect(colour()).toBe('cream');
     expect(lines).toEqual(['页面入栈,/']);
-    expect(getSystemChrome().style).toEqual({
-      statusBarColor: CREAM,
-      statusBarBrightness: 'dark',
-      statusBarIconBrightness: 'dark',
-      systemStatusBarContrastEnforced: true,
+    expect(statusBarNow()).toEqual({
+      paint: { color: 'cream', darkIcons: true, contrastEnforced: true },
+      shownBars: ['navigationBar', 'statusBar'],
     });
-    expect(getSystemChrome()).toMatchObject({ mode: 'manual', overlays: ['bottom', 'top'] });
   });
 
   it.each([
-    ['push', '/', CREAM, ['页面入栈,/']],
-    ['push', '/webview', WHITE, ['页面入栈,/webview']],
+    ['push', '/', 'cream', ['页面入栈,/']],
+    ['push', '/webview', 'white', ['页面入栈,/webview']],
     ['push', '/login', OTHER, ['页面入栈,/login']],
     ['push', '/nope', OTHER, ['页面入栈,/nope']],
-    ['replace', '/agreement', CREAM, ['页面replace,新路由：/agreement', '页面replace']],
-    ['replace', '/index', CREAM, ['页面replace,新路由：/index', '页面replace']],
-    ['replace', '/', CREAM, ['页面replace,新路由：/', '页面replace']],
+    ['replace', '/agreement', 'cream', ['页面replace,新路由：/agreement', '页面replace']],
+    ['replace', '/index', 'cream', ['页面replace,新路由：/index', '页面replace']],
+    ['replace', '/', 'cream', ['页面replace,新路由：/', '页面replace']],
     ['replace', '/login', OTHER, ['页面replace,新路由：/login']],
     ['replace', '/webview', OTHER, ['页面replace,新路由：/webview']],
   ] as const)('%s %s', (mode, name, expected, logged) => {
@@ -57,7 +54,7 @@ describe('RouterObsever through the page stack', () => {
     act(() => {
       void navigateTo(null, '/webview', { args: { url: 'u', title: 't' } });
     });
-    expect(colour()).toBe(WHITE);
+    expect(colour()).toBe('white');
     RouterObsever.setBarColor(OTHER);
     lines = [];
     act(() => popPage());
@@ -66,18 +63,32 @@ describe('RouterObsever through the page stack', () => {
   });
 });
 
-describe('setBarColorLater', () => {
+describe('BarColorLater', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('applies the colour 10 ms later, unless cancelled', () => {
+  it('applies each colour 10 ms after it was asked for, until cancelled', () => {
     RouterObsever.setBarColor(OTHER);
-    setBarColorLater(WHITE);
-    const cancel = setBarColorLater(CREAM);
-    jest.advanceTimersByTime(9);
+    const page = new BarColorLater();
+    const other = new BarColorLater();
+    other.schedule('white');
+    page.schedule('white');
+    jest.advanceTimersByTime(5);
+    page.schedule('cream');
+    jest.advanceTimersByTime(4);
     expect(colour()).toBe(OTHER);
-    cancel();
     jest.advanceTimersByTime(1);
-    expect(colour()).toBe(WHITE);
+    expect(colour()).toBe('white');
+    // the restyle asked for 5 ms later is still due; another owner's cancel leaves it alone
+    other.cancel();
+    jest.advanceTimersByTime(5);
+    expect(colour()).toBe('cream');
+
+    RouterObsever.setBarColor(OTHER);
+    page.schedule('white');
+    page.schedule('cream');
+    page.cancel();
+    jest.advanceTimersByTime(100);
+    expect(colour()).toBe(OTHER);
   });
 });

@@ -1,8 +1,6 @@
-import { setEnabledSystemUIMode, setSystemUIOverlayStyle } from '../platform/systemChrome';
-import { CREAM, WHITE } from '../theme/palette';
+import { paintStatusBar, showSystemBars } from '../platform/statusBar';
+import type { PaletteColour } from '../theme/palette';
 import { log } from '../utils/log';
-
-export { CREAM, WHITE } from '../theme/palette';
 
 export interface ObservedRoute {
   name: string | null | undefined;
@@ -11,38 +9,47 @@ export interface ObservedRoute {
 /** Restyles the status bar when certain routes are pushed or replace another. */
 export class RouterObsever {
   /** Applies the app's status-bar style with the given colour; returns at once. */
-  static setBarColor(colour: number): void {
-    setSystemUIOverlayStyle({
-      statusBarColor: colour,
-      statusBarBrightness: 'dark',
-      statusBarIconBrightness: 'dark',
-      systemStatusBarContrastEnforced: true,
-    });
-    setEnabledSystemUIMode('manual', ['bottom', 'top']);
+  static setBarColor(colour: PaletteColour): void {
+    paintStatusBar({ color: colour, darkIcons: true, contrastEnforced: true });
+    showSystemBars(['navigationBar', 'statusBar']);
   }
 
   didPush(route: ObservedRoute, _previousRoute: ObservedRoute | null): void {
     const name = route.name ?? '';
     log('页面入栈,', name);
-    if (name === '/webview') RouterObsever.setBarColor(WHITE);
-    if (name === '/') RouterObsever.setBarColor(CREAM);
+    if (name === '/webview') RouterObsever.setBarColor('white');
+    if (name === '/') RouterObsever.setBarColor('cream');
   }
 
   didReplace(newRoute: ObservedRoute, _oldRoute: ObservedRoute | null): void {
     const name = newRoute.name ?? '';
     log('页面replace,新路由：', name);
     if (name === '/agreement' || name === '/index' || name === '/') {
-      RouterObsever.setBarColor(CREAM);
+      RouterObsever.setBarColor('cream');
       log('页面replace');
     }
   }
 }
 
 /**
- * The page convention: restyle the status bar 10 ms from now. Returns a function that
- * cancels the pending restyle (pages call it when they go away).
+ * The page convention for the status bar: a restyle asked for now is applied 10 ms later, and
+ * `cancel` drops those not applied yet (their owner has gone). Each owner of a colour keeps one.
  */
-export function setBarColorLater(colour: number): () => void {
-  const timer = setTimeout(() => RouterObsever.setBarColor(colour), 10);
-  return () => clearTimeout(timer);
+export class BarColorLater {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Applies the app's status-bar style with `colour` 10 ms from now; returns at once. */
+  schedule(colour: PaletteColour): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      RouterObsever.setBarColor(colour);
+    }, 10);
+    this.timers.add(timer);
+  }
+
+  /** Drops every restyle not applied yet. */
+  cancel(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
 }

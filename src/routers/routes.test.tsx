@@ -50,7 +50,7 @@ describe('the route table', () => {
     ['', NotFoundPage],
   ])('%s builds its page', (path, page) => {
     const m = router.match(path)!;
-    expect(m.handler.handlerFunc({ name: path, arguments: {} }, m.params).type).toBe(page);
+    expect(m.handler.buildPage({ name: path, arguments: {} }, m.params).type).toBe(page);
   });
 
   it('sends any other name to the not-found handler, splitting off a query part', () => {

@@ -61,13 +61,11 @@ export const colors = {
   loadingScrim: 'rgba(0,0,0,0.3)',
   loadingBox: 'rgba(0,0,0,0.8)',
   toastBackground: '#000000aa',
+
+  // the web page's load progress strip under its title bar
+  progressTrack: 'rgba(22,210,1,0.024)',
+  progressFill: 'rgba(151,208,255,1)',
 } as const;
 
-/** An opaque "#rrggbb" colour as the ARGB number the status-bar style takes. */
-function argbOf(hex: string): number {
-  return 0xff000000 + parseInt(hex.slice(1, 7), 16);
-}
-
-/** The status bar's two colours, as ARGB numbers: cream 0xFFFFF5D7 and white 0xFFFFFFFF. */
-export const CREAM = argbOf(colors.cream);
-export const WHITE = argbOf(colors.white);
+/** The name of one of the app's colours. */
+export type PaletteColour = keyof typeof colors;

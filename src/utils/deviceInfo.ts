@@ -1,7 +1,7 @@
 import { readDeviceRecord } from '../platform/deviceRecord';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord/types';
-import { isJsonObject, parseJson } from './json';
-import { log, registerSecret } from './log';
+import { log } from './log';
+import { isLoggedIn, requestToken } from './loginRecord';
 import { Preferences } from './preferences';
 
 /** The identity map: "uuid" and "access-token" are read by the HTTP client, the rest is detail. */
@@ -66,15 +66,12 @@ export class DeviceInfo {
    */
   async getInfo(): Promise<IdentityMap> {
     const prefs = await Preferences.getInstance();
-    const record = prefs.getString('loginInfo');
-    log(record !== null ? 'true' : 'false');
-    const decoded: unknown = record !== null ? parseJson(record) : { 'access-token': null };
+    log(isLoggedIn(prefs) ? 'true' : 'false');
+    const token = requestToken(prefs);
     const device = await readDeviceRecord();
     let map: IdentityMap = {};
     if (device.kind === 'android') map = androidData(device.android);
     else if (device.kind === 'ios') map = iosData(device.ios);
-    const token = isJsonObject(decoded) ? (decoded.token ?? null) : null;
-    registerSecret(token);
     map['access-token'] = token;
     return map;
   }

@@ -5,7 +5,7 @@ import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/dev
 import { IndexApi } from '../service/home';
 import { LoginApi } from '../service/login';
 import { PayApi } from '../service/pay';
-import { header, type Loopback, okReply, type Seen, startLoopback } from '../service/testServer';
+import { header, type Loopback, okReply, type Seen, startLoopback, until } from './testKit.testing';
 import { withHermesJsonLimits } from './hermesJson.testing';
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
 import { clearSecrets, setLogSink } from './log';
@@ -365,6 +365,20 @@ describe('response text and envelope', () => {
     }
   });
 
+  it('an answer is read and decoded once on its way from the service to the screen', async () => {
+    const body = '{"success":true,"data":{"ok":1},"message":""}';
+    lb.reply = (_req, res) => res.end(body);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const res = await IndexApi.index();
+      expect(decodeEnvelope(res)).toEqual({ success: true, data: { ok: 1 }, message: '' });
+      expect(decodeEnvelope(res)?.data).toBe(decodeEnvelope(res)?.data);
+      expect(parse.mock.calls.filter(([text]) => text === body)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('get logs the text it yields', async () => {
     await IndexApi.index();
     expect(lines).toEqual([
@@ -393,7 +407,7 @@ describe('time limits', () => {
     try {
       let settled = false;
       const pending = call().finally(() => (settled = true));
-      await waitFor(() => lb.seen.length === 1);
+      await until(() => lb.seen.length === 1, 'the request');
       jest.advanceTimersByTime(149);
       await pause(50);
       expect(settled).toBe(false);
@@ -406,7 +420,7 @@ describe('time limits', () => {
     if (method === 'get') expect(lines.slice(-2)).toEqual(['get 请求发生错误', 'null']);
     else expect(lines).toContain('post请求发生错误：timeout of 150ms exceeded');
     // the abandoned transfer does not keep its connection open
-    await waitFor(() => closed.length === 1);
+    await until(() => closed.length === 1, 'the connection to close');
   });
 
   it('an answer within the limit is the answer', async () => {
@@ -445,13 +459,4 @@ describe('time limits', () => {
 async function pause(ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) await new Promise((r) => setImmediate(r));
-}
-
-/** Waits until `cond` holds; it polls on setImmediate, which the faked clock leaves alone. */
-async function waitFor(cond: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met');
-    await new Promise((r) => setImmediate(r));
-  }
 }

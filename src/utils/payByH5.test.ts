@@ -11,7 +11,7 @@ import {
   wechat,
   wechatSubscriberCount,
 } from '../platform/wechat/fake';
-import { type Loopback, type Seen, sendJson, startLoopback } from '../service/testServer';
+import { type Loopback, type Seen, sendJson, startLoopback, until } from './testKit.testing';
 import { clearSecrets, setLogSink } from './log';
 import { PayByH5, wechatPaymentsWaiting } from './payByH5';
 import { clearStoredData } from './storageTesting';
@@ -93,14 +93,6 @@ function requests(path: string): Seen[] {
 
 function query(s: Seen): Record<string, string> {
   return Object.fromEntries(new URL(s.url, 'http://x').searchParams);
-}
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 /** Runs a payment that ends in Alipay, finishing it with `result` once the SDK is asked. */

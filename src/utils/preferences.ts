@@ -1,7 +1,6 @@
 import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
-import { decodeObject } from './json';
-import { errorText, log, registerSecret } from './log';
+import { errorText, log } from './log';
 
 /**
  * The preferences store: the five keys the app keeps between runs.
@@ -11,7 +10,8 @@ import { errorText, log, registerSecret } from './log';
  * of the run, even one that was not awaited.
  *
  * "loginInfo" is a secret: it lives in the keychain / keystore where the platform has one, and
- * a plain copy left by an earlier version is moved there once.
+ * a plain copy left by an earlier version is moved there once. What it holds is the business of
+ * ./loginRecord.ts, which every reader and writer of it goes through.
  *
  * The keychain outlives an uninstall on iOS while plain preferences do not, so the store keeps
  * one housekeeping entry beside the five keys, `INSTALL_MARKER_KEY`, in plain preferences: when
@@ -97,8 +97,6 @@ export class Preferences {
     if (prefs.useSecure) {
       if (await prefs.claimSecureStore(marker)) await prefs.loadSecure();
     }
-    const record = prefs.values.get('loginInfo');
-    if (typeof record === 'string') registerSecret(decodeObject(record)?.token);
     return prefs;
   }
 
@@ -178,9 +176,6 @@ export class Preferences {
 
   private write(key: PrefKey, value: Value): Promise<boolean> {
     this.values.set(key, value);
-    if (key === 'loginInfo' && typeof value === 'string') {
-      registerSecret(decodeObject(value)?.token);
-    }
     const raw = encode(value);
     if (this.useSecure && SECURE_KEYS.has(key)) {
       return this.persist(key, async () => {

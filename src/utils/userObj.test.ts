@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { type Loopback, sendJson, startLoopback } from '../service/testServer';
+import { type Loopback, sendJson, startLoopback } from './testKit.testing';
 import { Env } from './envirment';
 import { setLogSink } from './log';
 import { Preferences } from './preferences';

@@ -298,7 +298,7 @@
     var panel = h(
       'section',
       { class: 'card results', id: 'results' },
-      h('h3', null, '支付结果'),
+      h('h2', null, '支付结果'),
       payResults.length
         ? h(
             'div',
@@ -969,7 +969,7 @@
         h(
           'section',
           { class: 'card tools' },
-          h('h3', null, '与 App 通信'),
+          h('h2', null, '与 App 通信'),
           h(
             'div',
             { class: 'order-actions' },
@@ -1143,7 +1143,7 @@
             'article',
             { class: 'card article doc' },
             doc.sections.map(function (s) {
-              return [h('h3', null, s[0]), h('p', null, s[1])];
+              return [h('h2', null, s[0]), h('p', null, s[1])];
             }),
           ),
         ],
@@ -1158,8 +1158,8 @@
         h(
           'div',
           { class: 'notfound' },
-          h('div', { class: 'big' }, '404'),
-          h('p', null, '页面不存在'),
+          h('div', { class: 'big', 'aria-hidden': 'true' }, '404'),
+          h('h1', { class: 'notfound-title' }, '页面不存在'),
           h('p', { class: 'muted' }, ctx.path),
           h('a', { href: '#/home', class: 'btn ghost' }, '返回首页'),
         ),

@@ -59,10 +59,13 @@ async function storedKeys(): Promise<readonly string[]> {
 describe('the agreement page', () => {
   it('opens the consent dialog with its texts and buttons by itself', () => {
     openPage();
+    // modal to a screen reader, as a dialog (an alert may not be modal)
     expect(dialog()?.props).toMatchObject({
-      accessibilityRole: 'alert',
+      role: 'dialog',
       'aria-modal': true,
+      accessibilityViewIsModal: true,
     });
+    expect(screen.getByRole('header', { name: '隐私保护' })).toBeTruthy();
     expect(screen.getByText('隐私保护')).toBeTruthy();
     expect(screen.getByText(PARAGRAPH)).toBeTruthy();
     for (const line of LINES) expect(screen.getByText(line)).toBeTruthy();
@@ -82,6 +85,15 @@ describe('the agreement page', () => {
     expect(stackNames()).toEqual(['/agreement']);
     expect(quitCalls).toHaveLength(0);
     expect(await storedKeys()).toEqual([]);
+  });
+
+  it('is modal to a screen reader: the page beneath is read again once the dialog closes', () => {
+    openPage();
+    const title = () => screen.queryByRole('header', { name: '用户协议与隐私保护' });
+    expect(title()).toBeNull();
+    expect(screen.getByRole('button', { name: '同意并使用' })).toBeTruthy();
+    back();
+    expect(title()).toBeTruthy();
   });
 
   it('closes only the dialog on the system back action, storing nothing', async () => {

@@ -2,6 +2,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
+import { coveredByDialog, headingProps } from '../../platform/readerProps';
+import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -32,7 +34,7 @@ export class _AgreeMentPageState extends PageState {
     this.prefs.catch(() => undefined);
   }
 
-  initState(): void {
+  start(): void {
     // the dialog opens right after the page is first drawn
     this.showTimer = setTimeout(() => this.showArugument(), 0);
   }
@@ -42,11 +44,11 @@ export class _AgreeMentPageState extends PageState {
   }
 
   showArugument(): void {
-    this.setState(() => (this.open = true));
+    this.redraw(() => (this.open = true));
   }
 
   private closeDialog(): void {
-    this.setState(() => (this.open = false));
+    this.redraw(() => (this.open = false));
   }
 
   /** The system back action closes the dialog and nothing else. */
@@ -92,12 +94,7 @@ export function AgreeMentPage() {
 
   return (
     <View style={styles.page}>
-      <SafeAreaView
-        style={styles.page}
-        edges={['top', 'bottom']}
-        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={open}
-      >
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} {...coveredByDialog(open)}>
         <TitleBar title="用户协议与隐私保护" background={colors.cream} />
         <View style={styles.body} />
       </SafeAreaView>
@@ -106,18 +103,26 @@ export function AgreeMentPage() {
   );
 }
 
+/**
+ * The buttons are drawn about 42 high (a line of text and inner spacing of 10): their touch
+ * areas reach 4 further, into the 24 above them and the dialog's 20 below.
+ */
+const BUTTON_REACH = { top: 4, bottom: 4 };
+
 function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
   return (
     // the backdrop takes every touch outside the dialog and does nothing with it
     <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="dialog-backdrop">
       <View
         style={styles.dialog}
-        accessibilityRole="alert"
+        role="dialog"
         aria-modal
+        accessibilityViewIsModal
         accessibilityLabel="隐私保护"
         testID="consent-dialog"
       >
-        <PageText style={styles.title} accessibilityRole="header">
+        {/* the dialog covers its page: its title is the screen's */}
+        <PageText style={styles.title} {...headingProps(1)}>
           隐私保护
         </PageText>
         <View style={styles.box}>
@@ -129,20 +134,24 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
             onPress={() => state.refuse()}
             accessibilityRole="button"
             accessibilityLabel="不同意"
+            {...touchReach(BUTTON_REACH)}
           >
             <PageText fit="consentButton" style={styles.refuseText}>
               不同意
             </PageText>
+            <ReachArea reach={BUTTON_REACH} />
           </Pressable>
           <Pressable
             style={[styles.button, styles.agree]}
             onPress={() => state.saveReadFlag()}
             accessibilityRole="button"
             accessibilityLabel="同意并使用"
+            {...touchReach(BUTTON_REACH)}
           >
             <PageText fit="consentButton" style={styles.agreeText}>
               同意并使用
             </PageText>
+            <ReachArea reach={BUTTON_REACH} />
           </Pressable>
         </View>
       </View>

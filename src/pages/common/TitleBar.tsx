@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { headingProps } from '../../platform/readerProps';
 import { SafeAreaView } from '../../platform/safeArea';
+import { ReachArea, touchReach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 
@@ -16,6 +18,9 @@ export interface TitleBarProps {
   /** Extra content under the bar's bottom edge (a progress strip). */
   bottom?: ReactNode;
 }
+
+/** The back chevron stands as high as the bar, 18 wide: its touch area reaches 13 to each side. */
+const BACK_REACH = { left: 13, right: 13 };
 
 /**
  * A plain top bar: centred black title, an optional back chevron at the left. At the top of a
@@ -41,13 +46,14 @@ export function TitleBar({
             onPress={onBack}
             accessibilityRole="button"
             accessibilityLabel="返回"
-            hitSlop={12}
+            {...touchReach(BACK_REACH)}
             style={styles.back}
           >
             <Chevron size={backSize} />
+            <ReachArea reach={BACK_REACH} />
           </Pressable>
         ) : null}
-        <PageText fit="titleBar" style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <PageText fit="titleBar" style={styles.title} numberOfLines={1} {...headingProps(1)}>
           {title}
         </PageText>
       </View>

@@ -1,4 +1,6 @@
 import { subscribeBack } from '../../platform/systemBack';
+import { BarColorLater } from '../../routers/routerObserver';
+import type { PaletteColour } from '../../theme/palette';
 
 /** What `usePageState` binds a state to while its page is shown. */
 export interface PageBinding {
@@ -14,6 +16,8 @@ const ended = new WeakSet<PageState>();
 const unshown = new WeakSet<PageState>();
 /** The back-action subscriptions of the states that take the back action. */
 const backSubscriptions = new WeakMap<PageState, () => void>();
+/** The status-bar restyles the states have asked for; those not yet applied end with the page. */
+const barColors = new WeakMap<PageState, BarColorLater>();
 
 /**
  * A page's state object: the page's fields and its operations. Every page keeps its state in one
@@ -21,11 +25,11 @@ const backSubscriptions = new WeakMap<PageState, () => void>();
  *
  *     export class _SomePageState extends PageState {
  *       count = 0;
- *       initState(): void { ... start reads, timers, subscriptions ... }
+ *       start(): void { ... start reads, timers, subscriptions ... }
  *       dispose(): void { ... end the timers and subscriptions ... }
  *       onBackPress(): boolean { ... only for a page with a back action of its own ... }
  *       tap(): void {
- *         this.setState(() => (this.count += 1));
+ *         this.redraw(() => (this.count += 1));
  *       }
  *     }
  *
@@ -38,9 +42,9 @@ const backSubscriptions = new WeakMap<PageState, () => void>();
  */
 export abstract class PageState {
   /** Runs once the page is on screen. */
-  initState(): void {}
+  start(): void {}
 
-  /** Runs once the page has gone; end here what `initState` started. No redraw follows it. */
+  /** Runs once the page has gone; end here what `start` started. No redraw follows it. */
   dispose(): void {}
 
   /**
@@ -50,13 +54,24 @@ export abstract class PageState {
    */
   onBackPress?(): boolean;
 
-  /** True from `initState` until `dispose`: while the page is shown. */
-  protected get mounted(): boolean {
+  /** True from `start` until `dispose`: while the page is shown. */
+  protected get shown(): boolean {
     return bound.has(this);
   }
 
+  /**
+   * Applies the app's status-bar style with `colour` 10 ms from now (each page's `setBarColor`
+   * goes through here); dropped when the page has gone by then.
+   */
+  protected setBarColorLater(colour: PaletteColour): void {
+    if (ended.has(this)) return;
+    let later = barColors.get(this);
+    if (!later) barColors.set(this, (later = new BarColorLater()));
+    later.schedule(colour);
+  }
+
   /** Runs `change`, then redraws the page while it is shown (changes after it has gone stay silent). */
-  protected setState(change?: () => void): void {
+  protected redraw(change?: () => void): void {
     change?.();
     const binding = bound.get(this);
     if (binding) binding.redraw();
@@ -75,7 +90,7 @@ export function startPageState(state: PageState, binding: PageBinding): void {
     const subscription = subscribeBack(() => binding.isTop() && state.onBackPress!());
     backSubscriptions.set(state, subscription);
   }
-  state.initState();
+  state.start();
 }
 
 /** The page has gone: unbind the state for good, then end it. */
@@ -84,6 +99,8 @@ export function endPageState(state: PageState): void {
   ended.add(state);
   backSubscriptions.get(state)?.();
   backSubscriptions.delete(state);
+  barColors.get(state)?.cancel();
+  barColors.delete(state);
   state.dispose();
 }
 

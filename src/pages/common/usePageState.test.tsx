@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { resetStatusBar, statusBarNow } from '../../platform/statusBar';
 import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
@@ -19,7 +20,7 @@ class _ProbeState extends PageState {
     _ProbeState.made.push(this);
   }
 
-  initState(): void {
+  start(): void {
     this.events.push('init');
   }
 
@@ -30,11 +31,15 @@ class _ProbeState extends PageState {
   }
 
   bump(): void {
-    this.setState(() => (this.count += 1));
+    this.redraw(() => (this.count += 1));
   }
 
-  get shown(): boolean {
-    return this.mounted;
+  get onScreen(): boolean {
+    return this.shown;
+  }
+
+  setBarColor(colour: 'cream' | 'white'): void {
+    this.setBarColorLater(colour);
   }
 }
 
@@ -76,12 +81,12 @@ beforeEach(() => {
 });
 
 describe('usePageState', () => {
-  it('makes the state once, starts it on mount, redraws on setState and ends it on unmount', () => {
+  it('makes the state once, starts it on mount, redraws on each change and ends it on unmount', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(<Probe name="a" />);
     const state = latest();
     expect(state.events).toEqual(['init']);
-    expect(state.shown).toBe(true);
+    expect(state.onScreen).toBe(true);
 
     act(() => state.bump());
     expect(screen.getByTestId('probe-text')).toHaveTextContent('a:1');
@@ -95,7 +100,7 @@ describe('usePageState', () => {
     const draws = drawsOf(state);
     view.unmount();
     expect(state.events).toEqual(['init', 'dispose']);
-    expect(state.shown).toBe(false);
+    expect(state.onScreen).toBe(false);
 
     // late changes (an answer arriving after the page has gone) never draw
     act(() => state.bump());
@@ -134,7 +139,7 @@ describe('usePageState', () => {
     const started = _ProbeState.made.filter((s) => s.events.length > 0);
     expect(started.map((s) => s.events.join())).toEqual(['init,dispose', 'init']);
     expect(started[1]).toBe(current);
-    expect(current.shown).toBe(true);
+    expect(current.onScreen).toBe(true);
 
     act(() => current.bump());
     expect(screen.getByTestId('probe-text')).toHaveTextContent('s:1');
@@ -168,5 +173,28 @@ describe('usePageState', () => {
     act(() => void pressBack());
     expect(state.backs).toBe(2);
     view.unmount();
+  });
+
+  it("applies a page's status-bar colours 10 ms after each ask, and drops those due after it has gone", () => {
+    jest.useFakeTimers();
+    resetStatusBar();
+    const colour = () => statusBarNow().paint?.color;
+    const view = render(<Probe name="a" />);
+    const state = latest();
+    state.setBarColor('white');
+    act(() => jest.advanceTimersByTime(5));
+    state.setBarColor('cream');
+    act(() => jest.advanceTimersByTime(5));
+    expect(colour()).toBe('white');
+    act(() => jest.advanceTimersByTime(5));
+    expect(colour()).toBe('cream');
+
+    state.setBarColor('white');
+    act(() => jest.advanceTimersByTime(9));
+    view.unmount();
+    state.setBarColor('white');
+    act(() => jest.advanceTimersByTime(100));
+    expect(colour()).toBe('cream');
+    jest.useRealTimers();
   });
 });

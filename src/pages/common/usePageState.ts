@@ -4,8 +4,8 @@ import { usePageIsTop } from '../../routers/pageContext';
 import { endPageState, type PageState, pageStateEnded, startPageState } from './pageState';
 
 /**
- * Makes the page's state once, with `create`, and binds it to the component: `initState` when
- * the page is mounted, `dispose` when it is unmounted, and a redraw for each `setState` in
+ * Makes the page's state once, with `create`, and binds it to the component: `start` when
+ * the page is mounted, `dispose` when it is unmounted, and a redraw for each `redraw` in
  * between. A state is never started again after `dispose`: if React mounts the same component
  * again (as StrictMode does to check effects), the page gets a fresh state from `create`.
  */

@@ -8,11 +8,11 @@ import { visibleToast } from '../../platform/toastHost';
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
 import { LoginApi } from '../../service/login';
-import { startLoopback } from '../../service/testServer';
+import { type Loopback, sendJson, startLoopback } from '../../utils/testKit.testing';
 import { decodeEnvelope } from '../../utils/http';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
-import { DeletionPage, NO_ANSWER_TEXT } from './DeletionPage';
+import { DeletionPage, NO_ANSWER_TEXT, REFUSED_TEXT } from './DeletionPage';
 import { clearStoredData } from '../../utils/storageTesting';
 
 const SMS = '135790';
@@ -96,6 +96,28 @@ describe('DeletionPage', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/']));
   });
 
+  it('the dialog is modal to a screen reader, whose escape gesture closes it', async () => {
+    await loggedIn();
+    await openPage();
+    const pageButton = () => screen.queryByRole('button', { name: '注销账号' });
+    fireEvent.press(pageButton()!);
+    expect(dialog()?.props).toMatchObject({
+      role: 'alertdialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    // only the dialog is read: its title and its two buttons, nothing of the page beneath
+    expect(screen.getByRole('header', { name: '提醒' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '取消',
+      '确定',
+    ]);
+    expect(pageButton()).toBeNull();
+    act(() => dialog()!.props.onAccessibilityEscape());
+    expect(dialog()).toBeNull();
+    expect(pageButton()).toBeOnTheScreen();
+  });
+
   const closers: [string, () => void][] = [
     ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
     [
@@ -164,7 +186,24 @@ describe('DeletionPage', () => {
       },
       '登录已失效，请重新登录',
     ],
+    [
+      'the answer does not say "success"',
+      async () => {
+        const { token } = await loggedIn();
+        // a backend of its own answers the deletion with an envelope that lacks it
+        elsewhere = await startLoopback();
+        elsewhere.reply = (_req, res) => sendJson(res, { code: 200, data: null, message: '' });
+        settings.testApiBase = elsewhere.url;
+        return token;
+      },
+      REFUSED_TEXT,
+    ],
   ];
+  let elsewhere: Loopback | null = null;
+  afterEach(async () => {
+    await elsewhere?.close();
+    elsewhere = null;
+  });
   it('logs the answer in its text form', async () => {
     await loggedIn();
     const lines: string[] = [];
@@ -220,6 +259,7 @@ describe('DeletionPage', () => {
 
       // a second try, with the backend well again and the real record, deletes the account
       server.backend.reset();
+      settings.testApiBase = server.url;
       const again = await loggedIn();
       await confirm();
       await waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 3000 });

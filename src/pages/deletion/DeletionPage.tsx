@@ -1,12 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
+import { coveredByDialog, headingProps } from '../../platform/readerProps';
+import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { decodeEnvelope, responseText } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
+import { logOut } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
@@ -35,12 +38,12 @@ export class _DeletionPageState extends PageState {
 
   /** Asks for confirmation. */
   confirmDialog(): void {
-    this.setState(() => (this.dialogOpen = true));
+    this.redraw(() => (this.dialogOpen = true));
   }
 
   /** "取消", a tap outside the dialog or the back action: the dialog closes unless deleting. */
   cancel(): void {
-    if (!this.busy) this.setState(() => (this.dialogOpen = false));
+    if (!this.busy) this.redraw(() => (this.dialogOpen = false));
   }
 
   /** "确定": deletes the account, once at a time. */
@@ -50,7 +53,7 @@ export class _DeletionPageState extends PageState {
     try {
       const outcome = await this.deletion();
       // on success the dialog stays beneath until the login page replaces everything
-      if (outcome !== 'deleted' && this.mounted) this.setState(() => (this.dialogOpen = false));
+      if (outcome !== 'deleted' && this.shown) this.redraw(() => (this.dialogOpen = false));
     } finally {
       this.busy = false;
     }
@@ -87,8 +90,7 @@ export class _DeletionPageState extends PageState {
       Stoast.show(this, typeof message === 'string' && message !== '' ? message : REFUSED_TEXT);
       return 'refused';
     }
-    void prefs.remove('user');
-    void prefs.remove('loginInfo');
+    void logOut(prefs);
     void navigateTo(this, '/login', { args: {}, mode: 'clearStack' });
     return 'deleted';
   }
@@ -100,28 +102,31 @@ export function DeletionPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
-      {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <PageText style={styles.heading} accessibilityRole="header">
-          注销账号
-        </PageText>
-        <View style={styles.body}>
-          <PageText style={styles.paragraph}>重要提醒：</PageText>
-          <PageText style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</PageText>
-          <PageText style={styles.paragraph}>
-            请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+      {/* what the dialog covers */}
+      <View style={styles.covered} {...coveredByDialog(state.dialogOpen)}>
+        <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
+        {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <PageText style={styles.heading} {...headingProps(2)}>
+            注销账号
           </PageText>
-        </View>
-        <Pressable
-          style={styles.button}
-          onPress={() => state.confirmDialog()}
-          accessibilityRole="button"
-          accessibilityLabel="注销账号"
-        >
-          <PageText style={styles.buttonText}>注销账号</PageText>
-        </Pressable>
-      </ScrollView>
+          <View style={styles.body}>
+            <PageText style={styles.paragraph}>重要提醒：</PageText>
+            <PageText style={styles.paragraph}>注销岚舟远帆服务中心账号是不可恢复的操作。</PageText>
+            <PageText style={styles.paragraph}>
+              请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
+            </PageText>
+          </View>
+          <Pressable
+            style={styles.button}
+            onPress={() => state.confirmDialog()}
+            accessibilityRole="button"
+            accessibilityLabel="注销账号"
+          >
+            <PageText style={styles.buttonText}>注销账号</PageText>
+          </Pressable>
+        </ScrollView>
+      </View>
       {state.dialogOpen ? (
         <ConfirmDialog
           onCancel={() => state.cancel()}
@@ -143,6 +148,8 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         onPress={onCancel}
         accessibilityRole="button"
         accessibilityLabel="关闭对话框"
+        // a tap outside the dialog; the keyboard keeps to the dialog's own buttons
+        tabIndex={-1}
         testID="dialog-backdrop"
       />
       <View
@@ -153,8 +160,12 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         aria-label="提醒"
         accessibilityViewIsModal
         accessibilityLiveRegion="assertive"
+        onAccessibilityEscape={onCancel}
       >
-        <PageText style={styles.dialogTitle}>提醒</PageText>
+        {/* the dialog covers its page: its title is the screen's */}
+        <PageText style={styles.dialogTitle} {...headingProps(1)}>
+          提醒
+        </PageText>
         <PageText style={styles.dialogText}>是否确认注销账户</PageText>
         <View style={styles.actions}>
           <DialogAction label="取消" onPress={onCancel} />
@@ -165,21 +176,27 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
   );
 }
 
+/** A dialog button is drawn 36 high: its touch area reaches to 44, within the dialog's margins. */
+const ACTION_REACH = { top: 4, bottom: 4 };
+
 function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...touchReach(ACTION_REACH)}
       style={styles.action}
     >
       <PageText style={styles.actionText}>{label}</PageText>
+      <ReachArea reach={ACTION_REACH} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  covered: { flex: 1 },
   scroll: { flex: 1 },
   content: { paddingBottom: 20 },
   heading: { fontSize: 18, textAlign: 'center', marginVertical: 14, color: colors.black },

@@ -6,6 +6,7 @@ import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
+import { caseLabel } from './cardTexts';
 import { articleTap } from './feedLinks';
 import { HOT, Section } from './Section';
 
@@ -16,7 +17,7 @@ export function CaseWidget({ list }: FeedListProps) {
       const title = fieldText(item, 'title');
       const background = pictureOf(item, 'icon');
       return (
-        <Tap key={i} onPress={() => articleTap(item)} label={title} style={styles.card}>
+        <Tap key={i} onPress={() => articleTap(item)} label={caseLabel(item)} style={styles.card}>
           <LinearGradient
             colors={[colors.white, colors.black]}
             start={{ x: 0, y: 0 }}
@@ -26,7 +27,12 @@ export function CaseWidget({ list }: FeedListProps) {
           {background ? (
             <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
           ) : null}
+          {/* drawn bottom up, so that the title is read first, as the card's label has it */}
           <View style={styles.block}>
+            <PageText fit="caseTitle" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+              {title}
+            </PageText>
+            <View style={{ height: 5 }} />
             <View style={styles.schoolRow}>
               <View style={styles.school}>
                 <FeedPicture item={item} field="logo" style={styles.ring} size={44} radius={22} />
@@ -46,10 +52,6 @@ export function CaseWidget({ list }: FeedListProps) {
                 </PageText>
               </View>
             </View>
-            <View style={{ height: 5 }} />
-            <PageText fit="caseTitle" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-              {title}
-            </PageText>
           </View>
         </Tap>
       );
@@ -65,7 +67,7 @@ export function CaseWidget({ list }: FeedListProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   card: { flex: 1, flexBasis: 0, height: 185, marginRight: 10, overflow: 'hidden' },
-  block: { position: 'absolute', top: 90, left: 5, right: 2 },
+  block: { position: 'absolute', top: 90, left: 5, right: 2, flexDirection: 'column-reverse' },
   schoolRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   school: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   ring: {

@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
-import { CREAM } from '../../routers/routerObserver';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { withHermesJsonLimits } from '../../utils/hermesJson.testing';
 import { setLogSink } from '../../utils/log';
+import { type Listening, listenOnLoopback } from '../../utils/testKit.testing';
 import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';
 import { IconsWidget } from '../widgets/IconsWidget';
@@ -89,7 +87,7 @@ afterAll(() => srv.close());
 
 beforeEach(async () => {
   await clearStoredData();
-  resetSystemChrome();
+  resetStatusBar();
   Object.assign(settings, saved, { isProd: false, testApiBase: srv.url });
   srv.hits = {};
   srv.answers = {};
@@ -106,18 +104,17 @@ afterEach(() => {
 });
 
 describe('the seeded feed of the dev backend', () => {
-  let dev: Server;
+  let dev: Listening;
   beforeAll(async () => {
     const backend = createBackend({ log: () => undefined });
-    dev = createServer((req, res) => {
+    dev = await listenOnLoopback((req, res) => {
       void backend.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
     });
-    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
   });
-  afterAll(() => new Promise<void>((resolve) => dev.close(() => resolve())));
+  afterAll(() => dev.close());
 
   it('shows every section in order, icons 1-10 only, and stores the token version', async () => {
-    settings.testApiBase = `http://127.0.0.1:${(dev.address() as AddressInfo).port}`;
+    settings.testApiBase = dev.url;
     renderHome();
     expect(skeleton()).toBeTruthy();
     await loaded();
@@ -346,7 +343,7 @@ describe('the top strip and the status bar', () => {
         ).length,
       ).toBeGreaterThan(0),
     );
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
   });
 });
 
@@ -401,8 +398,11 @@ describe('a long feed', () => {
     }
   }
 
-  const drawn = (label: RegExp) =>
-    screen.queryAllByLabelText(label, { includeHiddenElements: true }).length;
+  /** How many items the list draws: the texts they show, or their pictures' addresses. */
+  const drawn = (text: RegExp) =>
+    screen.queryAllByText(text, { includeHiddenElements: true }).length +
+    screen.UNSAFE_queryAllByType(Image).filter((i) => text.test(String(i.props.source?.uri)))
+      .length;
 
   it('draws only the rows in reach of the screen, at the top and at the end', async () => {
     const N = 10_000;
@@ -411,7 +411,7 @@ describe('a long feed', () => {
     await waitFor(() => expect(screen.getByRole('header', { name: '热门问答' })).toBeTruthy());
     // the first paint: the top, a handful of questions, nothing further down
     expect(drawn(/^问题：问题\d+$/)).toBeLessThanOrEqual(10);
-    expect(drawn(/^横幅\d+$/)).toBeLessThanOrEqual(5);
+    expect(drawn(/\/b\d+\.png$/)).toBeLessThanOrEqual(5);
     expect(drawn(/^新闻\d+$/)).toBeLessThanOrEqual(5);
     expect(drawn(/^机构\d+$/)).toBe(0);
 
@@ -433,11 +433,11 @@ describe('a long feed', () => {
       },
     });
     await settle();
-    expect(screen.getByLabelText(`机构${N}`)).toBeTruthy();
+    expect(screen.getByText(`机构${N}`)).toBeTruthy();
     const agencies = drawn(/^机构\d+$/);
     expect(agencies).toBeGreaterThan(WINDOW / ROW);
     expect(agencies).toBeLessThanOrEqual((2 * WINDOW) / ROW + 5);
     expect(drawn(/^问题：问题\d+$/)).toBeLessThanOrEqual(10);
-    expect(screen.queryByLabelText('问题：问题20')).toBeNull();
+    expect(screen.queryByText('问题：问题20')).toBeNull();
   });
 });

@@ -12,7 +12,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
@@ -53,7 +52,6 @@ export class _HomePageState extends PageState implements HomeFields {
   teacherList: unknown[] = [];
   agentList: unknown[] = [];
   private unsubscribe: (() => void) | null = null;
-  private cancelBarColor: (() => void) | null = null;
 
   constructor() {
     super();
@@ -62,7 +60,7 @@ export class _HomePageState extends PageState implements HomeFields {
   }
 
   /** Creation: token version, feed, status bar, connectivity, in this order. */
-  initState(): void {
+  start(): void {
     this.getTokenVersion();
     this.getIndexData();
     this.setBarColor();
@@ -76,8 +74,6 @@ export class _HomePageState extends PageState implements HomeFields {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.cancelBarColor?.();
-    this.cancelBarColor = null;
   }
 
   /** Refreshes the stored token version; returns at once. */
@@ -85,7 +81,7 @@ export class _HomePageState extends PageState implements HomeFields {
     log('请求check_status');
     LoginApi.getStatus()
       .then(async (res) => {
-        if (!this.mounted) return;
+        if (!this.shown) return;
         const version = tokenVersionOf(decodeEnvelope(res));
         if (version === null) return;
         const prefs = await this.prefs;
@@ -98,7 +94,7 @@ export class _HomePageState extends PageState implements HomeFields {
   getIndexData(): void {
     IndexApi.index()
       .then((res) => {
-        if (!this.mounted) return;
+        if (!this.shown) return;
         const envelope = decodeEnvelope(res);
         if (!envelope || envelope.success !== true) return;
         const lists = feedLists(envelope.data);
@@ -106,7 +102,7 @@ export class _HomePageState extends PageState implements HomeFields {
           log('首页数据格式不正确');
           return;
         }
-        this.setState(() => {
+        this.redraw(() => {
           Object.assign(this, lists);
           this.loading = false;
         });
@@ -119,16 +115,15 @@ export class _HomePageState extends PageState implements HomeFields {
     this.prefs
       .then((prefs) => {
         const height = prefs.getDouble('barStatusHeight');
-        if (!this.mounted || height === null || height === this.barHeight) return;
-        this.setState(() => (this.barHeight = height));
+        if (!this.shown || height === null || height === this.barHeight) return;
+        this.redraw(() => (this.barHeight = height));
       })
       .catch(() => undefined);
   }
 
   /** The standard status-bar style, 10 ms from now. */
   setBarColor(): void {
-    this.cancelBarColor?.();
-    this.cancelBarColor = setBarColorLater(CREAM);
+    this.setBarColorLater('cream');
   }
 
   /** Pull-down: the spinner ends at once; the sections update when the answer arrives. */
@@ -340,10 +335,14 @@ export const HomePage = memo(function HomePage() {
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <FlatList
         testID="home-scroll"
+        // while the skeleton shows nothing in the list takes the focus: the list itself does,
+        // so that the keyboard can scroll it
+        tabIndex={loading ? 0 : undefined}
         style={styles.page}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         ListHeaderComponent={top}
+        ListHeaderComponentStyle={styles.top}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
@@ -370,6 +369,8 @@ const ROWS_PER_BATCH = 5;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { flexGrow: 1, backgroundColor: colors.pageGrey },
+  // the news line's touch area reaches a little past the top, over the first section's margin
+  top: { zIndex: 1 },
   creamStrip: { height: 25, backgroundColor: colors.cream },
   gap: { height: 10 },
   empty: { height: 0 },

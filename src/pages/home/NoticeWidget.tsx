@@ -5,18 +5,24 @@ import { PageText } from '../../theme/pageText';
 import { Carousel } from '../widgets/Carousel';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
+import { newsSlideText } from './cardTexts';
 import { articleTap } from './feedLinks';
 
 const NOTICE = require('../../../assets/images/notice.png');
 const MORE = require('../../../assets/images/more.png');
 
 const TICKER_HEIGHT = 20;
+/**
+ * The 20-high line's touch area reaches to 44: over the box's inner margins of 10 and 2 past
+ * them, short of the icons above (5 away) and of the "查看更多" below.
+ */
+const REACH = { top: 12, bottom: 12 };
 
-/** One news line: it opens the item's article. */
+/** One news line: it opens the item's article (read out by the ticker). */
 function NewsLine({ item, onPress }: { item: unknown; onPress: () => void }) {
   const title = fieldText(item, 'title');
   return (
-    <Tap onPress={onPress} label={title} role="link" style={styles.line}>
+    <Tap onPress={onPress} grouped style={styles.line}>
       <Image source={NOTICE} style={styles.notice} />
       <PageText fit="newsLine" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
@@ -38,6 +44,10 @@ export function NoticeWidget({ list }: FeedListProps) {
         renderSlide={(i, tap) => (
           <NewsLine item={list[i]} onPress={tap(() => articleTap(list[i]))} />
         )}
+        label="新闻"
+        slideText={(i) => newsSlideText(list[i], i, list.length)}
+        onOpen={(i) => articleTap(list[i])}
+        reach={REACH}
       />
     </View>
   );

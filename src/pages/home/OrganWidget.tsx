@@ -4,23 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { NetworkPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { type FeedListProps, field, fieldText, pictureOf } from '../widgets/feedItem';
+import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
+import { agencyHits, agencyLabel, agencyTags } from './cardTexts';
 import { cardTap } from './feedLinks';
 import { ListSection, type ListSectionParts, type SectionFrame } from './Section';
-
-/** The tag chips of an agency: its "tags" text split at every ","; no chips for a non-text. */
-export function agencyTags(item: unknown): string[] {
-  const tags = field(item, 'tags');
-  return typeof tags === 'string' ? tags.split(',') : [];
-}
-
-/** The consultation count: an integer "hits", else 0. */
-export function agencyHits(item: unknown): number {
-  const hits = field(item, 'hits');
-  return typeof hits === 'number' && Number.isInteger(hits) ? hits : 0;
-}
 
 /** What an agency's card shows, read from its item once, when the feed arrives. */
 export interface AgencyCard {
@@ -30,6 +19,8 @@ export interface AgencyCard {
   tags: readonly string[];
   count: string;
   logo: string | null;
+  /** What a screen reader reads for the card. */
+  label: string;
 }
 
 export function agencyCard(item: unknown): AgencyCard {
@@ -40,6 +31,7 @@ export function agencyCard(item: unknown): AgencyCard {
     tags: agencyTags(item),
     count: String(agencyHits(item)) + ' 人咨询',
     logo: pictureOf(item, 'logo')?.uri ?? null,
+    label: agencyLabel(item),
   };
 }
 
@@ -51,13 +43,18 @@ export const AgencyCardView = memo(function AgencyCardView({ card }: { card: Age
   return (
     <Tap
       onPress={() => cardTap(card.item)}
-      label={card.name}
+      label={card.label}
       style={styles.card}
       contentStyle={styles.left}
       controls={
         <View style={styles.right}>
-          <ConsultButton background={colors.consultPink} color={colors.consultRed} />
-          <PageText fit="consultButton" style={styles.count} numberOfLines={1}>
+          <ConsultButton
+            owner={card.name}
+            background={colors.consultPink}
+            color={colors.consultRed}
+          />
+          {/* read with the card's label */}
+          <PageText fit="consultButton" style={styles.count} numberOfLines={1} {...READ_WITH_CARD}>
             {card.count}
           </PageText>
         </View>
@@ -103,6 +100,11 @@ export function organSection(list: readonly unknown[]): ListSectionParts {
   };
   return { frame: ORGAN_FRAME, list, renderItem: _initListData };
 }
+
+const READ_WITH_CARD = {
+  importantForAccessibility: 'no',
+  accessibilityElementsHidden: true,
+} as const;
 
 const ORGAN_FRAME: SectionFrame = {
   title: '留学机构',

@@ -4,6 +4,7 @@ import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
+import { questionLabel } from './cardTexts';
 import { articleTap } from './feedLinks';
 import { HOT, ListSection, type ListSectionParts, type SectionFrame } from './Section';
 
@@ -13,7 +14,7 @@ export function questionSection(list: readonly unknown[]): ListSectionParts {
   const _initListData = (item: unknown, i: number) => {
     const title = fieldText(item, 'title');
     return (
-      <Tap key={i} onPress={() => articleTap(item)} label={`问题：${title}`} style={styles.item}>
+      <Tap key={i} onPress={() => articleTap(item)} label={questionLabel(item)} style={styles.item}>
         <View style={{ height: 3 }} />
         <PageText style={styles.question} numberOfLines={1} ellipsizeMode="tail">
           {'问题：' + title}
@@ -52,5 +53,7 @@ const QUESTION_FRAME: SectionFrame = {
   titleSize: 15,
   titleIcon: <Image source={HOT} style={styles.hot} />,
   morePath: '/abroad/question-list',
+  // the news line's touch area reaches down toward it
+  moreReach: { top: 9.5, bottom: 6 },
   marginTop: 10,
 };

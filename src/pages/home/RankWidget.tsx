@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
+import type { Reach } from '../../platform/touchArea';
 import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
@@ -35,12 +36,22 @@ export function rankTap(entry: unknown, context: unknown = null): void {
   });
 }
 
-function RankCard({ entry }: { entry: unknown }) {
+/**
+ * A card is drawn 36 high and its rows stand 7 apart: the touch areas reach to 44 past the
+ * first row's top and the last row's bottom, and meet halfway between the rows.
+ */
+const ROW_REACH: readonly Reach[] = [
+  { top: 4, bottom: 3.5 },
+  { top: 3.5, bottom: 3.5 },
+  { top: 3.5, bottom: 4 },
+];
+
+function RankCard({ entry, reach }: { entry: unknown; reach: Reach }) {
   const picUrl = field(entry, 'picUrl');
   const picture = typeof picUrl === 'string' ? RANK_PICTURES[picUrl] : undefined;
   const name = fieldText(entry, 'name');
   return (
-    <Tap onPress={() => rankTap(entry)} label={name} style={styles.card}>
+    <Tap onPress={() => rankTap(entry)} label={name} reach={reach} style={styles.card}>
       <View style={styles.left}>
         {picture ? <Image source={picture} style={styles.picture} /> : null}
         <PageText fit="rankName" style={styles.name} numberOfLines={1}>
@@ -54,31 +65,30 @@ function RankCard({ entry }: { entry: unknown }) {
 
 /** The university rankings: six fixed cards, two per row. */
 export function RankWidget({ list }: FeedListProps) {
-  const row = (entries: readonly unknown[]) => (
+  // each row is followed by a 7-pixel gap, its own outer space: the touch areas reaching over
+  // the gap are not covered by a view drawn after the row
+  const row = (entries: readonly unknown[], r: number) => (
     <View style={styles.row}>
       {entries.map((entry, i) => (
-        <RankCard key={i} entry={entry} />
+        <RankCard key={i} entry={entry} reach={ROW_REACH[r]} />
       ))}
     </View>
   );
-  const _initListData1 = () => row(list.slice(0, 2));
-  const _initListData2 = () => row(list.slice(2, 4));
-  const _initListData3 = () => row(list.slice(4, 6));
+  const _initListData1 = () => row(list.slice(0, 2), 0);
+  const _initListData2 = () => row(list.slice(2, 4), 1);
+  const _initListData3 = () => row(list.slice(4, 6), 2);
 
   return (
     <Section title="院校排名" titleSize={16} gapBelow={10} whiteBox={false}>
       {_initListData1()}
-      <View style={{ height: 7 }} />
       {_initListData2()}
-      <View style={{ height: 7 }} />
       {_initListData3()}
-      <View style={{ height: 7 }} />
     </Section>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', marginBottom: 7 },
   card: {
     flex: 1,
     flexBasis: 0,

@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { headingProps } from '../../platform/readerProps';
+import type { Reach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { iconClick } from '../hooks/iconClick';
@@ -17,6 +19,11 @@ export interface SectionFrame {
   titleIcon?: ReactNode;
   /** Front-end path of the section's full list ("查看更多"), handed over unchanged. */
   morePath?: string;
+  /**
+   * How far the touch area of the 20-high "查看更多" reaches past it: to 44 where its neighbours
+   * leave room, and to meet them where they stand closer.
+   */
+  moreReach?: Reach;
   marginTop?: number;
   /** Space between the title row and the items. */
   gapBelowTitle?: number;
@@ -41,12 +48,27 @@ export interface ListSectionParts {
   renderItem: (item: unknown, index: number) => ReactElement;
 }
 
-function TitleRow({ title, titleSize, titleIcon, morePath }: SectionFrame) {
+/** Above: the section before ends 15 away; below: the first item starts 6 under it. */
+const MORE_REACH: Reach = { top: 12, bottom: 6 };
+
+/**
+ * The title row holds the gap under it (`gapBelowTitle`) as its own inner space: the part of
+ * the "查看更多" touch area that reaches down over the gap lies inside the row, where nothing
+ * drawn after the row covers it.
+ */
+function TitleRow({
+  title,
+  titleSize,
+  titleIcon,
+  morePath,
+  moreReach = MORE_REACH,
+  gapBelowTitle = 5,
+}: SectionFrame) {
   return (
-    <View style={styles.titleRow}>
+    <View style={[styles.titleRow, { paddingBottom: gapBelowTitle }]}>
       <View style={styles.titleLeft}>
         {titleIcon}
-        <PageText style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+        <PageText style={[styles.title, { fontSize: titleSize }]} {...headingProps(2)}>
           {title}
         </PageText>
       </View>
@@ -55,6 +77,7 @@ function TitleRow({ title, titleSize, titleIcon, morePath }: SectionFrame) {
           onPress={() => void iconClick(null, { linkUrl: morePath })}
           label="查看更多"
           role="link"
+          reach={moreReach}
           style={styles.more}
         >
           <PageText style={styles.moreText}>查看更多</PageText>
@@ -67,11 +90,10 @@ function TitleRow({ title, titleSize, titleIcon, morePath }: SectionFrame) {
 
 /** The frame the home sections share: a title row, then the items. */
 export function Section({ children, ...frame }: SectionProps) {
-  const { marginTop = 5, gapBelowTitle = 5, gapBelow = 10, whiteBox = true } = frame;
+  const { marginTop = 5, gapBelow = 10, whiteBox = true } = frame;
   return (
     <View style={[styles.frame, { marginTop }]}>
       <TitleRow {...frame} />
-      <View style={{ height: gapBelowTitle }} />
       <View style={whiteBox ? styles.box : null}>{children}</View>
       <View style={{ height: gapBelow }} />
     </View>
@@ -80,11 +102,10 @@ export function Section({ children, ...frame }: SectionProps) {
 
 /** The first row of a section drawn as rows: the top margin, the title row and its gap. */
 export function SectionHead({ frame }: { frame: SectionFrame }) {
-  const { marginTop = 5, gapBelowTitle = 5 } = frame;
+  const { marginTop = 5 } = frame;
   return (
     <View style={[styles.frame, { marginTop }]}>
       <TitleRow {...frame} />
-      <View style={{ height: gapBelowTitle }} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { Carousel } from '../widgets/Carousel';
 import { type FeedListProps, field, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
+import { bannerSlideText } from './cardTexts';
 
 const BAND_HEIGHT = 175;
 const MARGIN = 10;
@@ -16,13 +17,6 @@ export function bannerTap(item: unknown, context: unknown = null): void {
   const link = field(item, 'linkUrl');
   if (typeof link !== 'string') return;
   void iconClick(context, { linkUrl: changeUrlFormat(link) });
-}
-
-function bannerLabel(item: unknown, i: number): string {
-  const title = field(item, 'title');
-  if (typeof title === 'string' && title !== '') return title;
-  const link = field(item, 'linkUrl');
-  return typeof link === 'string' && link !== '' ? link : `轮播图 ${i + 1}`;
 }
 
 /** Room a dot takes in the row: 5 across (7 for the current one) with 3 on each side. */
@@ -69,19 +63,11 @@ function Dots({ current, count, rowWidth }: { current: number; count: number; ro
   );
 }
 
-/** One banner: its picture, opening the banner's target. */
-function BannerSlide({
-  item,
-  index,
-  onPress,
-}: {
-  item: unknown;
-  index: number;
-  onPress: () => void;
-}) {
+/** One banner: its picture, opening the banner's target (read out by the carousel). */
+function BannerSlide({ item, onPress }: { item: unknown; onPress: () => void }) {
   const picture = pictureOf(item, 'picUrl');
   return (
-    <Tap onPress={onPress} label={bannerLabel(item, index)} role="button" style={styles.slide}>
+    <Tap onPress={onPress} grouped style={styles.slide}>
       {picture ? <NetworkPicture uri={picture.uri} width="100%" height="100%" radius={2} /> : null}
     </Tap>
   );
@@ -106,8 +92,11 @@ export function SwiperWidget({ list }: FeedListProps) {
           <Dots current={current} count={count} rowWidth={width - 2 * MARGIN - 4} />
         )}
         renderSlide={(i, tap) => (
-          <BannerSlide item={list[i]} index={i} onPress={tap(() => bannerTap(list[i]))} />
+          <BannerSlide item={list[i]} onPress={tap(() => bannerTap(list[i]))} />
         )}
+        label="轮播图"
+        slideText={(i) => bannerSlideText(list[i], i, list.length)}
+        onOpen={(i) => bannerTap(list[i])}
       />
     </LinearGradient>
   );

@@ -5,6 +5,7 @@ import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
+import { teacherLabel } from './cardTexts';
 import { ConsultButton } from './ConsultButton';
 import { cardTap } from './feedLinks';
 import { Section } from './Section';
@@ -19,9 +20,9 @@ export function TeacherWidget({ list }: FeedListProps) {
     return (
       <Tap
         onPress={() => cardTap(item)}
-        label={name}
+        label={teacherLabel(item)}
         style={styles.card}
-        controls={<ConsultButton marginLeft={25} />}
+        controls={<ConsultButton owner={name} marginLeft={25} />}
       >
         <FeedPicture item={item} field="portrait" style={styles.portrait} />
         <View style={{ height: 4 }} />

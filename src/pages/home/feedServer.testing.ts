@@ -2,8 +2,7 @@
  * A loopback backend for the home page's tests: it answers the feed and the check-status
  * endpoints with whatever the test puts in its queues (a body, optionally late or failing).
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from '../../utils/testKit.testing';
 
 export interface Answer {
   /** The body: a JSON value (encoded) or a raw text. */
@@ -32,7 +31,7 @@ export const STATUS_PATH = '/api/wx/qarv/tools/check_status';
 export async function startFeedServer(): Promise<FeedServer> {
   const held: (() => void)[] = [];
   const fs = { hits: {}, answers: {} } as FeedServer;
-  const server: Server = createServer((req, res) => {
+  const { url, close } = await listenOnLoopback((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     fs.hits[path] = (fs.hits[path] ?? 0) + 1;
     const queue = fs.answers[path] ?? [];
@@ -49,16 +48,11 @@ export async function startFeedServer(): Promise<FeedServer> {
       else send();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  fs.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  fs.url = url;
   fs.release = () => {
     while (held.length) held.shift()!();
   };
-  fs.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  fs.close = close;
   return fs;
 }
 

@@ -36,11 +36,40 @@ afterEach(() => {
   setLogSink(restoreSink);
 });
 
-/** Presses the control and returns the front-end path the dispatcher opened (null: none). */
+type Host = ReturnType<typeof screen.getByText>;
+
+/** The slide a carousel shows: the tappable area in the one slot a screen reader may see. */
+function visibleSlide(): Host {
+  const slot = screen.UNSAFE_root.find(
+    (n: Host) => n.type === 'View' && n.props['aria-hidden'] === false,
+  );
+  return slot.find((n: Host) => n.type === 'View' && !!n.props.onResponderGrant);
+}
+
+/** Steps a carousel, as a screen reader does, until it shows the slide titled `title`. */
+function showSlide(title: string): void {
+  const carousel = screen.getByRole('adjustable');
+  for (let i = 0; i < 10; i += 1) {
+    if (String(carousel.props.accessibilityValue.text).startsWith(title + '，')) return;
+    act(() => carousel.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+  }
+  throw new Error(`no slide ${title}`);
+}
+
+/**
+ * Presses the control and returns the front-end path the dispatcher opened (null: none). A
+ * `slide` is one of a carousel, pressed once the carousel shows it.
+ */
 async function pressed(label: string, role?: string): Promise<string | null> {
-  const control = role
-    ? screen.getAllByRole(role as 'button', { name: label, includeHiddenElements: true })[0]
-    : screen.getAllByLabelText(label, { includeHiddenElements: true })[0];
+  let control: Host;
+  if (role === 'slide') {
+    showSlide(label);
+    control = visibleSlide();
+  } else {
+    control = role
+      ? screen.getAllByRole(role as 'button', { name: label, includeHiddenElements: true })[0]
+      : screen.getAllByLabelText(label, { includeHiddenElements: true })[0];
+  }
   fireEvent.press(control);
   await new Promise((r) => setTimeout(r, 0));
   await waitFor(() => Promise.resolve());
@@ -90,14 +119,14 @@ describe('every tap target hands the dispatcher its front-end path', () => {
       'banner to a page path',
       () => <SwiperWidget list={banners} />,
       '排名横幅',
-      undefined,
+      'slide',
       '/abroad/rank-list',
     ],
     [
       'banner to an article',
       () => <SwiperWidget list={banners} />,
       '文章横幅',
-      undefined,
+      'slide',
       '/abroad/info-detail?id=101',
     ],
     // the carousel draws the current slide and its neighbours: put these first
@@ -105,14 +134,14 @@ describe('every tap target hands the dispatcher its front-end path', () => {
       'banner without a link',
       () => <SwiperWidget list={banners.slice(2)} />,
       '无链接横幅',
-      undefined,
+      'slide',
       null,
     ],
     [
       'banner with a numeric link',
       () => <SwiperWidget list={banners.slice(2)} />,
       '数字链接横幅',
-      undefined,
+      'slide',
       null,
     ],
     [
@@ -148,21 +177,21 @@ describe('every tap target hands the dispatcher its front-end path', () => {
       'news line',
       () => <NoticeWidget list={news} />,
       '新闻甲',
-      undefined,
+      'slide',
       '/abroad/info-detail?id=301',
     ],
     [
       'news line, text id',
       () => <NoticeWidget list={news} />,
       '新闻乙',
-      undefined,
+      'slide',
       '/abroad/info-detail?id=a-2',
     ],
     [
       'news line, no id',
       () => <NoticeWidget list={news} />,
       '新闻丙',
-      undefined,
+      'slide',
       '/abroad/info-detail?id=null',
     ],
     [
@@ -286,18 +315,23 @@ describe('a moving carousel opens the slide that is shown', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['news line', () => <NoticeWidget list={news} />, 'link', 2, '/abroad/info-detail?id=null'],
-    ['banner', () => <SwiperWidget list={banners} />, 'button', 1, '/abroad/info-detail?id=101'],
-  ] as const)('%s', async (_name, view, role, steps, path) => {
-    jest.useFakeTimers();
-    render(view());
-    await act(() => jest.advanceTimersByTimeAsync(3000 * steps + 300));
-    const shownNow = screen.getAllByRole(role);
-    expect(shownNow).toHaveLength(1);
-    fireEvent.press(shownNow[0]);
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(navigateTo.mock.calls[0][2].args.url).toBe(link(path));
-  });
+    ['news line', () => <NoticeWidget list={news} />, 2, '新闻丙', '/abroad/info-detail?id=null'],
+    ['banner', () => <SwiperWidget list={banners} />, 1, '文章横幅', '/abroad/info-detail?id=101'],
+  ] as const)(
+    '%s: tapped, and opened by a screen reader',
+    async (_name, view, steps, title, path) => {
+      jest.useFakeTimers();
+      render(view());
+      await act(() => jest.advanceTimersByTimeAsync(3000 * steps + 300));
+      const carousel = screen.getByRole('adjustable');
+      expect(String(carousel.props.accessibilityValue.text).startsWith(title + '，')).toBe(true);
+      fireEvent.press(visibleSlide());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      carousel.props.onAccessibilityAction({ nativeEvent: { actionName: 'activate' } });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(navigateTo.mock.calls.map((c) => c[2].args.url)).toEqual([link(path), link(path)]);
+    },
+  );
 
   it('draws only the current slide and its neighbours', () => {
     const many = Array.from({ length: 8 }, (_, i) => ({
@@ -305,13 +339,13 @@ describe('a moving carousel opens the slide that is shown', () => {
       picUrl: `http://x/${i}.png`,
     }));
     render(<SwiperWidget list={many} />);
-    const drawn = screen.getAllByRole('button', { includeHiddenElements: true });
-    expect(drawn.map((b) => b.props.accessibilityLabel).sort()).toEqual([
-      'b0',
-      'b0',
-      'b1',
-      'b7',
-      'b7',
+    const drawn = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri);
+    expect(drawn.sort()).toEqual([
+      'http://x/0.png',
+      'http://x/0.png',
+      'http://x/1.png',
+      'http://x/7.png',
+      'http://x/7.png',
     ]);
   });
 });
@@ -339,8 +373,10 @@ describe('what the sections show', () => {
   it('agency tags become chips in order; hits default to 0', () => {
     render(<OrganWidget list={agents} />);
     for (const t of ['作品集', '美国', '英国', '电影']) expect(screen.getByText(t)).toBeTruthy();
-    expect(screen.getByText('56 人咨询')).toBeTruthy();
-    expect(screen.getByText('0 人咨询')).toBeTruthy();
+    // the count is drawn, and read with the card's label
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('56 人咨询', hidden)).toBeTruthy();
+    expect(screen.getByText('0 人咨询', hidden)).toBeTruthy();
     expect(screen.getByText('留学机构')).toBeTruthy();
   });
 
@@ -386,8 +422,9 @@ describe('what the sections show', () => {
         list={[{ agentName: 'A', tags: 5, hits: '9' }, { agentName: 'B', hits: 1.5 }, agents[0]]}
       />,
     );
-    expect(screen.getAllByText('0 人咨询')).toHaveLength(2);
-    expect(screen.getByText('56 人咨询')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByText('0 人咨询', hidden)).toHaveLength(2);
+    expect(screen.getByText('56 人咨询', hidden)).toBeTruthy();
   });
 
   it('a picture address that is not text draws no picture', () => {
@@ -436,8 +473,6 @@ describe('icon cells', () => {
 });
 
 describe('tap feedback', () => {
-  type Host = ReturnType<typeof screen.getByText>;
-
   afterEach(() => jest.useRealTimers());
 
   /** The host view that takes the presses of the control labelled `label`. */

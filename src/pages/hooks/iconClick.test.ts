@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
-import { CREAM, RouterObsever, WHITE } from '../../routers/routerObserver';
+import { RouterObsever } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { changeUrlFormat, frontEndLink, goLogin, iconClick } from './iconClick';
@@ -145,7 +145,7 @@ describe('iconClick', () => {
 
   beforeEach(async () => {
     await clearStoredData();
-    resetSystemChrome();
+    resetStatusBar();
     jest.useFakeTimers();
     navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
     lines = [];
@@ -164,7 +164,7 @@ describe('iconClick', () => {
     await iconClick(null, { linkUrl: '/abroad/question-list' });
     expect(navigateTo.mock.calls).toEqual([[null, '/login', { args: {}, mode: 'push' }]]);
     jest.advanceTimersByTime(50);
-    expect(getSystemChrome().style).toBeNull();
+    expect(statusBarNow().paint).toBeNull();
   });
 
   it('goLogin pushes "/login" with an empty arguments map', () => {
@@ -196,16 +196,16 @@ describe('iconClick', () => {
     const done = iconClick(null, { linkUrl: '/abroad/customer' });
     await jest.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(1);
-    RouterObsever.setBarColor(WHITE);
+    RouterObsever.setBarColor('white');
     jest.advanceTimersByTime(100);
-    expect(getSystemChrome().style?.statusBarColor).toBe(WHITE);
+    expect(statusBarNow().paint?.color).toBe('white');
 
     close();
     await done;
     jest.advanceTimersByTime(9);
-    expect(getSystemChrome().style?.statusBarColor).toBe(WHITE);
+    expect(statusBarNow().paint?.color).toBe('white');
     jest.advanceTimersByTime(1);
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
   });
 
   it.each([

@@ -4,10 +4,10 @@
  */
 import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { BarColorLater } from '../../routers/routerObserver';
 import { Env, FrontEndPaths, SERVER_ARTICLE_PAGE, SERVER_PAGE_PATHS } from '../../utils/envirment';
-import { decodeObject } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
+import { recordOf, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../../utils/text';
 
@@ -22,11 +22,6 @@ export function changeUrlFormat(path: string): string {
     result = path.split(SERVER_ARTICLE_PAGE).join(FrontEndPaths.articleDetail);
   }
   return result;
-}
-
-/** The "token" of a stored login record, in its text form; "null" when there is none. */
-function tokenOf(loginInfoText: string): string {
-  return asText(decodeObject(loginInfoText)?.token);
 }
 
 /** Unpaired surrogates become U+FFFD, so that any text can be URI-encoded. */
@@ -61,7 +56,7 @@ export function frontEndLink(
     linkValue +
     separator +
     'uuid=' +
-    tokenOf(loginInfoText) +
+    asText(recordOf(loginInfoText).token) +
     '&tokenVersion=' +
     (tokenVersion ?? 'null') +
     '&curToken=' +
@@ -69,12 +64,12 @@ export function frontEndLink(
   return new Env().getUrl() + '?reaUrl=' + encodeURIComponent(wellFormed(target));
 }
 
-/**
- * Restores the standard cream status bar 10 ms from now, after a page opened from a tab closes.
- * Returns a function that cancels the pending restyle.
- */
-export function setBarColor(): () => void {
-  return setBarColorLater(CREAM);
+/** The restyles asked for when a page opened from a tab has closed. */
+const afterClose = new BarColorLater();
+
+/** Restores the standard cream status bar 10 ms from now, after a page opened from a tab closes. */
+export function setBarColor(): void {
+  afterClose.schedule('cream');
 }
 
 /** Opens the login page on top of the stack. */
@@ -89,7 +84,7 @@ export function goLogin(context: unknown): Promise<void> {
 export async function iconClick(context: unknown, map: Record<string, unknown>): Promise<void> {
   try {
     const prefs = await Preferences.getInstance();
-    const loginInfo = prefs.getString('loginInfo');
+    const loginInfo = storedLogin(prefs);
     const tokenVersion = prefs.getString('tokenVersion');
     const linkUrl: unknown = map ? map.linkUrl : undefined;
     if (typeof linkUrl !== 'string') {

@@ -8,15 +8,15 @@ import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-c
 import { observable } from '../../platform/overlayHosts/store';
 import { quitCalls } from '../../platform/quitApp/fake';
 import { pressBack } from '../../platform/systemBack/fake';
-import { getSystemChrome } from '../../platform/systemChrome';
+import { statusBarNow } from '../../platform/statusBar';
 import { ToastHost, visibleToast } from '../../platform/toastHost';
 import { GATE_SCREEN, navigateTo } from '../../routers/navigation';
-import { CREAM, RouterObsever } from '../../routers/routerObserver';
+import { RouterObsever } from '../../routers/routerObserver';
 import { TestStack } from '../../routers/testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { decideBackPress } from './backPress';
-import { dartDouble, IndexPage } from './IndexPage';
+import { decimalText, IndexPage } from './IndexPage';
 
 // The two tab pages are probes that count how often they are built and keep a counter.
 const mockBuilds = { home: 0, my: 0 };
@@ -37,7 +37,7 @@ function mockProbe(name: 'home' | 'my') {
 jest.mock('../home/HomePage', () => ({ HomePage: mockProbe('home') }));
 jest.mock('../my/Mypage', () => ({ Mypage: mockProbe('my') }));
 
-const OTHER = 0xff123456;
+const OTHER = 'black';
 let lines: string[] = [];
 const insets = observable<EdgeInsets>({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
 
@@ -136,21 +136,35 @@ describe('the tab frame', () => {
     expect(screen.getByText('home:2')).toBeVisible();
   });
 
-  it('stores the top inset at every layout and logs it as a double', async () => {
+  it('stores the top inset when laid out and when it changes, and logs it as a double', async () => {
+    const prefs = await Preferences.getInstance();
+    const writes = jest.spyOn(prefs, 'setDouble');
+    const heightLines = () => lines.filter((l) => l.startsWith('statusBarHeight,'));
     renderFrame();
-    const stored = async () => (await Preferences.getInstance()).getDouble('barStatusHeight');
     await act(async () => undefined);
-    expect(await stored()).toBe(47.666666666666664);
-    expect(lines).toContain('statusBarHeight,47.666666666666664');
+    expect(prefs.getDouble('barStatusHeight')).toBe(47.666666666666664);
+    expect(heightLines()).toEqual(['statusBarHeight,47.666666666666664']);
+    // redraws that leave the inset as it was write nothing
+    fireEvent.press(tab('我的'));
+    fireEvent.press(tab('首页'));
+    act(() => insets.set({ top: 47.666666666666664, left: 0, right: 0, bottom: 0 }));
+    await act(async () => undefined);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(heightLines()).toHaveLength(1);
     for (const [top, text] of [
       [24, '24.0'],
       [0, '0.0'],
     ] as const) {
       act(() => insets.set({ top, left: 0, right: 0, bottom: 0 }));
       await act(async () => undefined);
-      expect(lines).toContain(`statusBarHeight,${text}`);
-      expect(await stored()).toBe(top);
+      expect(heightLines().at(-1)).toBe(`statusBarHeight,${text}`);
+      expect(prefs.getDouble('barStatusHeight')).toBe(top);
     }
+    expect(writes.mock.calls).toEqual([
+      ['barStatusHeight', 47.666666666666664],
+      ['barStatusHeight', 24],
+      ['barStatusHeight', 0],
+    ]);
   });
 
   it('restyles the bar twice at start and on every tap, the selected tab too', () => {
@@ -173,9 +187,9 @@ describe('the tab frame', () => {
       fireEvent.press(tab(name));
       expect(lines.filter((l) => l.startsWith('object'))).toEqual([line, 'object============']);
       wait(9);
-      expect(getSystemChrome().style?.statusBarColor).toBe(OTHER);
+      expect(statusBarNow().paint?.color).toBe(OTHER);
       wait(1);
-      expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+      expect(statusBarNow().paint?.color).toBe('cream');
     }
   });
 });
@@ -233,6 +247,6 @@ it.each([
   [47.666666666666664, '47.666666666666664'],
   [20.5, '20.5'],
   [-0, '-0.0'],
-])('dartDouble(%p) is %p', (n, text) => {
-  expect(dartDouble(n)).toBe(text);
+])('decimalText(%p) is %p', (n, text) => {
+  expect(decimalText(n)).toBe(text);
 });

@@ -2,8 +2,8 @@ import { type ComponentType, useLayoutEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
+import { ScreenHeading } from '../../platform/readerProps';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
@@ -40,7 +40,7 @@ const TABS: readonly TabItem[] = [
 const ICON_SIZE = 50;
 
 /** A number printed as a double: whole numbers keep a trailing ".0" (0.0, 24.0). */
-export function dartDouble(n: number): string {
+export function decimalText(n: number): string {
   if (Object.is(n, -0)) return '-0.0';
   if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
   return String(n);
@@ -55,8 +55,6 @@ export class _IndexPageState extends PageState {
   built: readonly boolean[] = TABS.map((_, i) => i === 0);
   /** Time of the last back press (µs), none at first. */
   private lastBack: number | null = null;
-  /** Pending status-bar restyles, cancelled when the frame goes away. */
-  private restyles: { at: number; cancel: () => void }[] = [];
 
   constructor(private readonly now: () => number = nowMicros) {
     super();
@@ -64,7 +62,7 @@ export class _IndexPageState extends PageState {
     this.prefs.catch(() => undefined);
   }
 
-  initState(): void {
+  start(): void {
     this.cupCtr(0);
     this.setBarColor();
   }
@@ -77,10 +75,7 @@ export class _IndexPageState extends PageState {
   /** Restyles the status bar cream 10 ms from now. */
   setBarColor(): void {
     log('object============');
-    const at = Date.now();
-    // restyles older than a second have long fired: forget them
-    this.restyles = this.restyles.filter((r) => at - r.at < 1000);
-    this.restyles.push({ at, cancel: setBarColorLater(CREAM) });
+    this.setBarColorLater('cream');
   }
 
   /** The tab-change handler. */
@@ -91,7 +86,7 @@ export class _IndexPageState extends PageState {
 
   /** A tap on a tab: selects it (building its page the first time), also when already selected. */
   selectTab(index: number): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.selected = index;
       if (!this.built[index]) this.built = this.built.map((v, i) => v || i === index);
     });
@@ -106,11 +101,6 @@ export class _IndexPageState extends PageState {
     else Stoast.show(this, '再按一次退出');
     return true;
   }
-
-  dispose(): void {
-    for (const r of this.restyles) r.cancel();
-    this.restyles = [];
-  }
 }
 
 /** The main screen: two tabs, "首页" and "我的", each page built on first show and kept. */
@@ -119,12 +109,13 @@ export function IndexPage() {
   const insets = useSafeAreaInsets();
   const { selected, built } = state;
 
-  // every layout records the current top inset, before the pages' own effects run: on a first
-  // start the home page's skeleton reads the stored height in its effect, and finds this one
+  // the top inset is recorded when the frame is first laid out and whenever it changes, before
+  // the pages' own effects run: on a first start the home page's skeleton reads the stored
+  // height in its effect, and finds this one
   useLayoutEffect(() => {
-    log('statusBarHeight,', dartDouble(insets.top));
+    log('statusBarHeight,', decimalText(insets.top));
     state.setBarStatus(insets.top);
-  });
+  }, [state, insets.top]);
 
   return (
     <View style={styles.frame}>
@@ -132,6 +123,7 @@ export function IndexPage() {
         {TABS.map(({ label, Page }, i) =>
           built[i] ? (
             <View key={label} style={[styles.pane, i !== selected && styles.hidden]}>
+              <ScreenHeading title={label} />
               <Page />
             </View>
           ) : null,

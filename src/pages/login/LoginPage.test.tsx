@@ -4,13 +4,19 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { fakeSecureData } from '../../platform/secureStore/fake';
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
-import { WHITE } from '../../routers/routerObserver';
 import { stackNames, TestStack, topArgs } from '../../routers/testing';
 import { IndexApi } from '../../service/home';
-import { type Loopback, type Seen, sendJson, startLoopback } from '../../service/testServer';
+import {
+  type Loopback,
+  type Seen,
+  sendJson,
+  settle,
+  startLoopback,
+  until,
+} from '../../utils/testKit.testing';
 import { Env } from '../../utils/envirment';
 import { clearSecrets, log, setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -36,7 +42,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await clearStoredData();
   clearSecrets();
-  resetSystemChrome();
+  resetStatusBar();
   Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   lines = [];
   setLogSink((line) => lines.push(line));
@@ -60,24 +66,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   Object.assign(settings, saved);
 });
-
-/** Lets real I/O and promise chains run (timers stay frozen) until `done` holds. */
-async function until(done: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-  if (!done()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-}
 
 async function openLogin(): Promise<void> {
   render(<TestStack pages={{ '/login': LoginPage }} />);
@@ -115,9 +103,9 @@ describe('the page', () => {
     await openLogin();
     expect(StyleSheet.flatten(screen.getByTestId('bar-strip').props.style).height).toBe(47.5);
     expect(lines).toContain('获取高度');
-    expect(getSystemChrome().style?.statusBarColor).not.toBe(WHITE);
+    expect(statusBarNow().paint?.color).not.toBe('white');
     await tick(10);
-    expect(getSystemChrome().style?.statusBarColor).toBe(WHITE);
+    expect(statusBarNow().paint?.color).toBe('white');
     for (const text of [
       '登录/注册',
       '我已阅读并同意',
@@ -148,12 +136,19 @@ describe('the page', () => {
     expect(topArgs()).toEqual({ url: new Env().getDomin() + doc, title: 'baidu' });
   });
 
-  it('"我已阅读并同意" does not tick the box', async () => {
-    await openLogin();
-    await press(screen.getByText('我已阅读并同意'));
-    expect(tickBox().props.accessibilityState).toMatchObject({ checked: false });
-    expect(lines).toContain('object');
-  });
+  it.each(['我已阅读并同意', '、'])(
+    '"%s" does not tick the box, and only logs a tap',
+    async (text) => {
+      await openLogin();
+      const plain = screen.getByText(text);
+      // a touch, not a press: nothing offers the text as tappable
+      expect(plain.props.onPress).toBeUndefined();
+      expect(plain.props.onStartShouldSetResponder()).toBe(true);
+      await act(async () => plain.props.onResponderRelease());
+      expect(tickBox().props.accessibilityState).toMatchObject({ checked: false });
+      expect(lines).toContain('object');
+    },
+  );
 });
 
 describe('the login button look', () => {

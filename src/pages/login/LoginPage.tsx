@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useIconFont } from '../../platform/iconFont';
+import { headingProps } from '../../platform/readerProps';
 import { colors } from '../../theme/palette';
 import { PageInput, type PageInputHandle, PageText } from '../../theme/pageText';
 import { usePageState } from '../common/usePageState';
@@ -25,7 +26,7 @@ export function LoginPage() {
     >
       <View style={[styles.barStrip, { height: state.barHeight }]} testID="bar-strip" />
       <View style={styles.gap} />
-      <PageText style={styles.title} accessibilityRole="header">
+      <PageText style={styles.title} {...headingProps(1)}>
         登录/注册
       </PageText>
       <View style={styles.form}>
@@ -75,7 +76,8 @@ const styles = StyleSheet.create({
   gap: { height: 100 },
   title: { fontSize: 30, fontWeight: '800', textAlign: 'left', paddingHorizontal: 20 },
   form: { margin: 20 },
-  input: { fontSize: 14, color: colors.black, paddingVertical: 10 },
+  // a finger's height: the field is the control, and nothing else around it takes a tap
+  input: { fontSize: 14, color: colors.black, paddingVertical: 10, minHeight: 44 },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   codeRow: {
     flexDirection: 'row',

@@ -22,7 +22,7 @@ export class _JudgeLoginPageState extends PageState {
     this.prefs.catch(() => undefined);
   }
 
-  initState(): void {
+  start(): void {
     this.judgeLogin().catch(() => {
       // storage could not be read: ask for consent rather than stay blank
       void navigateTo(this, '/agreement', { args: {}, mode: 'replace' });

@@ -7,7 +7,7 @@ import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
 import { LoginApi } from '../../service/login';
-import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
+import { type Loopback, sendJson, settle, startLoopback, until } from '../../utils/testKit.testing';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { clearSecrets, setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -40,19 +40,6 @@ afterEach(() => {
   setLogSink(restoreSink);
   Object.assign(settings, saved);
 });
-
-async function turns(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await turns(1);
-  if (!done()) throw new Error(`timed out waiting for ${what}`);
-}
 
 /** What a token may be: a text (sometimes empty), or any other JSON value. */
 const token = fc.oneof(
@@ -131,7 +118,7 @@ async function loginWith(record: JsonObject | null, body: unknown): Promise<void
   await act(async () => {
     await reply;
   });
-  await turns(5);
+  await settle(5);
   watch.mockRestore();
 
   const stored = () => Preferences.getInstance().then((prefs) => prefs.getString('loginInfo'));

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { iconFontStyle } from '../../platform/iconFont';
+import { touchReach, ReachArea } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
@@ -12,6 +13,15 @@ const COUNTING_GRADIENT = [colors.countingGrey, colors.countingGrey] as const;
 
 /** The tick glyph of the app's icon font. */
 export const TICK_GLYPH = '\ue677';
+
+/*
+ * Touch areas of the controls drawn smaller than a finger (44 by 44), each around its drawn box:
+ * the 90 by 36 code button, the 15 by 15 tick box (over the plain text beside it) and the two
+ * 44 by 16 document links (20 under the code row, 40 above the login button).
+ */
+const CODE_REACH = { top: 4, bottom: 4 };
+const TICK_REACH = { top: 15, bottom: 15, left: 15, right: 15 };
+const LINK_REACH = { top: 14, bottom: 14 };
 
 export function GetCodeButton({
   counting,
@@ -30,6 +40,7 @@ export function GetCodeButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: counting }}
+      {...touchReach(CODE_REACH)}
       style={styles.codeButton}
     >
       <LinearGradient
@@ -42,6 +53,7 @@ export function GetCodeButton({
           {label}
         </PageText>
       </LinearGradient>
+      <ReachArea reach={CODE_REACH} />
     </Pressable>
   );
 }
@@ -55,7 +67,9 @@ export function AgreeRow({
   onToggle: () => void;
   onRead: (kind: number) => void;
 }) {
-  const plain = () => log('object');
+  // the plain texts only log a tap: they take it as a touch, not as a press, so that nothing
+  // shows them as tappable (no pointer in the browser, no stop for a screen reader's taps)
+  const plain = { onStartShouldSetResponder: () => true, onResponderRelease: () => log('object') };
   return (
     <View style={styles.agreeRow}>
       <Pressable
@@ -64,7 +78,7 @@ export function AgreeRow({
         accessibilityLabel="同意用户协议与隐私政策"
         accessibilityState={{ checked: ticked }}
         aria-checked={ticked}
-        hitSlop={8}
+        {...touchReach(TICK_REACH)}
         style={[styles.tickBox, { borderColor: ticked ? colors.orange : colors.agreeGrey }]}
       >
         <PageText
@@ -75,15 +89,26 @@ export function AgreeRow({
         >
           {TICK_GLYPH}
         </PageText>
+        <ReachArea reach={TICK_REACH} />
       </Pressable>
-      <PageText style={styles.agreeText} onPress={plain} accessibilityRole="text">
+      <PageText style={styles.agreeText} {...plain} accessibilityRole="text">
         我已阅读并同意
       </PageText>
-      <TextLink style={styles.agreeLink} onPress={() => onRead(1)} label="用户协议" />
-      <PageText style={styles.agreeLink} onPress={plain} accessibilityRole="text">
+      <TextLink
+        style={styles.agreeLink}
+        onPress={() => onRead(1)}
+        label="用户协议"
+        reach={LINK_REACH}
+      />
+      <PageText style={styles.agreeLink} {...plain} accessibilityRole="text">
         、
       </PageText>
-      <TextLink style={styles.agreeLink} onPress={() => onRead(2)} label="隐私政策" />
+      <TextLink
+        style={styles.agreeLink}
+        onPress={() => onRead(2)}
+        label="隐私政策"
+        reach={LINK_REACH}
+      />
     </View>
   );
 }
@@ -107,10 +132,12 @@ export function LoginButton({ active, onPress }: { active: boolean; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  codeButton: { width: 90, height: 36, borderRadius: 18, overflow: 'hidden' },
+  // the gradient clips its own corners: the button's touch area reaches past them
+  codeButton: { width: 90, height: 36, borderRadius: 18 },
   codeGradient: {
     flex: 1,
     borderRadius: 18,
+    overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.white,
     alignItems: 'center',
@@ -119,7 +146,9 @@ const styles = StyleSheet.create({
   codeText: { color: colors.white, fontSize: 14 },
   codeTextCounting: { color: colors.countingText, fontSize: 13 },
   agreeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20 },
+  // drawn over the text beside it, which its touch area reaches into
   tickBox: {
+    zIndex: 1,
     width: 15,
     height: 15,
     borderRadius: 3,

@@ -2,12 +2,11 @@ import type { PageInputHandle } from '../../theme/pageText';
 
 import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
-import { setBarColorLater, WHITE } from '../../routers/routerObserver';
 import { LoginApi } from '../../service/login';
 import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope } from '../../utils/http';
-import { isJsonObject, type JsonObject, stringifyJson } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
+import { loginRecordText, saveLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
@@ -26,18 +25,6 @@ function messageOf(body: Record<string, unknown>): string | null {
   return null;
 }
 
-/**
- * The login record an answer carries: the JSON text of its "data" when that is an object with
- * a non-empty text "token". Anything else (no "data", a text, a list, a token that is missing,
- * empty or not a text) names no user and is no login.
- */
-function loginRecordOf(body: JsonObject): string | null {
-  if (body.success !== true) return null;
-  const { data } = body;
-  if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') return null;
-  return stringifyJson(data) ?? null;
-}
-
 /** The login page's fields and operations. */
 export class _LoginPageState extends PageState {
   phone = '';
@@ -51,8 +38,6 @@ export class _LoginPageState extends PageState {
   barHeight = 0.0;
   readonly prefs: Promise<Preferences>;
 
-  private cancelBarColor: (() => void) | null = null;
-
   /** `phoneFocus` and `codeFocus` hold the two inputs once they are drawn. */
   constructor(
     readonly phoneFocus: FocusHandle = { current: null },
@@ -63,7 +48,7 @@ export class _LoginPageState extends PageState {
     this.prefs.catch(() => undefined);
   }
 
-  initState(): void {
+  start(): void {
     void this.getBar();
     this.setBarColor();
   }
@@ -72,7 +57,6 @@ export class _LoginPageState extends PageState {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.counting = false;
-    this.cancelBarColor?.();
   }
 
   async getBar(): Promise<void> {
@@ -84,13 +68,13 @@ export class _LoginPageState extends PageState {
       // no store: the strip stays flat
     }
     log('获取高度');
-    this.setState(() => {
+    this.redraw(() => {
       this.barHeight = height ?? 0.0;
     });
   }
 
   setBarColor(): void {
-    this.cancelBarColor = setBarColorLater(WHITE);
+    this.setBarColorLater('white');
   }
 
   private activeFor(phone: string, code: string): boolean {
@@ -98,21 +82,21 @@ export class _LoginPageState extends PageState {
   }
 
   _textFieldChanged(text: string): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.phone = text;
       this.loginActive = this.activeFor(text, this.code);
     });
   }
 
   _passwordFieldChanged(text: string): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.code = text;
       this.loginActive = this.activeFor(this.phone, text);
     });
   }
 
   toggleAgree(): void {
-    this.setState(() => {
+    this.redraw(() => {
       if (this.agreeState === 2) {
         this.agreeState = 1;
         this.loginActive = false;
@@ -129,7 +113,7 @@ export class _LoginPageState extends PageState {
       Stoast.show(this, '请输入手机号,然后获取验证码');
       return;
     }
-    this.setState(() => {
+    this.redraw(() => {
       this.counting = true;
     });
     this.phoneFocus.current?.blur();
@@ -137,7 +121,7 @@ export class _LoginPageState extends PageState {
     LoginApi.getCode({ mobile: this.phone })
       .then((res) => {
         const body = decodeEnvelope(res);
-        if (!body || !this.mounted) return;
+        if (!body || !this.shown) return;
         if (body.success !== true) {
           const message = messageOf(body);
           if (message !== null) Stoast.show(this, message);
@@ -148,11 +132,11 @@ export class _LoginPageState extends PageState {
 
   countDown(): void {
     this.timer = setInterval(() => {
-      this.setState(() => {
+      this.redraw(() => {
         if (this.countdown <= 0) {
           if (this.timer !== null) clearInterval(this.timer);
           this.timer = null;
-          this.setState(() => {
+          this.redraw(() => {
             this.counting = false;
             this.countdown = COUNTDOWN_FROM;
           });
@@ -189,24 +173,23 @@ export class _LoginPageState extends PageState {
       .then(async (res) => {
         const body = decodeEnvelope(res);
         if (!body) return;
-        const record = loginRecordOf(body);
+        const record = body.success === true ? loginRecordText(body.data) : null;
         if (record !== null) {
           // the HTTP layer has registered the record's token: this line shows it masked
           log(record);
           await this.setUserStorage(record);
-          if (this.mounted) this.gotoIndex();
+          if (this.shown) this.gotoIndex();
           return;
         }
         // a refusal, or a success that names no user: the page stays as it is
         const message = messageOf(body);
-        if (message !== null && this.mounted) Stoast.show(this, message);
+        if (message !== null && this.shown) Stoast.show(this, message);
       })
       .catch((e: unknown) => log('登录失败：', errorText(e)));
   }
 
   async setUserStorage(record: string): Promise<void> {
-    const prefs = await this.prefs;
-    await prefs.setString('loginInfo', record);
+    await saveLoginRecord(await this.prefs, record);
   }
 
   gotoIndex(): void {

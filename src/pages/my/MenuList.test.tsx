@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSecureData } from '../../platform/secureStore/fake';
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
-import { CREAM, RouterObsever, WHITE } from '../../routers/routerObserver';
+import { RouterObsever } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { getReadFlag } from '../login/judgeLogin';
@@ -30,7 +30,7 @@ function entry(name: string): MenuEntry {
 
 beforeEach(async () => {
   await clearStoredData();
-  resetSystemChrome();
+  resetStatusBar();
   // every test's timers are its own: a restyle scheduled by one never lands in the next
   jest.useFakeTimers();
   navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
@@ -130,15 +130,15 @@ describe('menuClick decides by login state and entry', () => {
     const click = menuClick(null, entry('联系客服'));
     await act(async () => undefined);
     expect(lines).not.toContain('返回完成');
-    RouterObsever.setBarColor(WHITE); // as the observer does while the web page is up
+    RouterObsever.setBarColor('white'); // as the observer does while the web page is up
     close();
     await click;
     expect(lines).toContain('返回完成');
     expect(lines.join('\n')).not.toContain(TOKEN);
     act(() => jest.advanceTimersByTime(9));
-    expect(getSystemChrome().style?.statusBarColor).toBe(WHITE);
+    expect(statusBarNow().paint?.color).toBe('white');
     act(() => jest.advanceTimersByTime(1));
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
   });
 });
 

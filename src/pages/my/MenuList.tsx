@@ -1,10 +1,12 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { log } from '../../utils/log';
+import { logOut, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { frontEndLink, goLogin, setBarColor } from '../hooks/iconClick';
 
@@ -34,12 +36,20 @@ export function defaultMenuItems(): MenuEntry[] {
 const more = require('../../../assets/images/more.png');
 
 /**
+ * The touch area of a row (30 high, 12 from the next) reaches over the spaces between rows, to
+ * meet the next row's halfway, and 8 past the first and the last row, into the card's margin.
+ */
+function rowReach(index: number, count: number): Reach {
+  return { top: index === 0 ? 8 : 6, bottom: index === count - 1 ? 8 : 6 };
+}
+
+/**
  * A tap on a menu entry. Without a login record every entry leads to the login page; with one,
  * the entry logs out, opens account deletion, or opens its front-end page with the identity.
  */
 export async function menuClick(context: unknown, entry: MenuEntry): Promise<void> {
   const prefs = await Preferences.getInstance();
-  const loginInfo = prefs.getString('loginInfo');
+  const loginInfo = storedLogin(prefs);
   const tokenVersion = prefs.getString('tokenVersion');
   if (loginInfo === null) {
     void goLogin(context);
@@ -47,8 +57,7 @@ export async function menuClick(context: unknown, entry: MenuEntry): Promise<voi
   }
   if (entry.name === LOG_OUT) {
     // nothing goes to the server; the lasting keys ("tokenVersion" and the rest) stay
-    void prefs.remove('user');
-    void prefs.remove('loginInfo');
+    void logOut(prefs);
     void navigateTo(context, '/login', { args: {}, mode: 'clearStack' });
     return;
   }
@@ -74,6 +83,7 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
           onPress={() => {
             void menuClick(context, entry);
           }}
+          {...touchReach(rowReach(i, items.length))}
           style={styles.row}
         >
           <View
@@ -83,6 +93,7 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
             <PageText>{entry.name}</PageText>
             <Image source={more} style={styles.arrow} resizeMode="contain" />
           </View>
+          <ReachArea reach={rowReach(i, items.length)} />
         </Pressable>
       ))}
     </View>

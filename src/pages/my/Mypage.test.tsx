@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
-import { CREAM } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Mypage } from './Mypage';
@@ -45,7 +44,7 @@ function pullDown() {
 
 beforeEach(async () => {
   await clearStoredData();
-  resetSystemChrome();
+  resetStatusBar();
   mockPlatform.android = false;
   lines = [];
   restoreSink = setLogSink((l) => lines.push(l));
@@ -173,9 +172,9 @@ describe('Mypage pull-down and lifecycle', () => {
     await storeRecord('{"uuid":"x","userId":7,"token":"t-secret-123"}');
     render(<Mypage />);
     act(() => jest.advanceTimersByTime(9));
-    expect(getSystemChrome().style).toBeNull();
+    expect(statusBarNow().paint).toBeNull();
     act(() => jest.advanceTimersByTime(1));
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
     await screen.findByText('x');
     expect(lines).toEqual([
       'userObject,{"uuid":"x","userId":7,"token":"***"}',

@@ -2,11 +2,11 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { decodeObject, type JsonObject } from '../../utils/json';
+import { type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
+import { readLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../../utils/text';
 import { PageState } from '../common/pageState';
@@ -30,38 +30,34 @@ export class _MypageState extends PageState {
   userObject: JsonObject = {};
   /** Handed to the menu by reference; entries are only ever removed from it. */
   readonly menuItems: MenuEntry[] = defaultMenuItems();
-  private cancelBar: (() => void) | null = null;
 
-  initState(): void {
+  start(): void {
     this.setBarColor();
     void this.getBar().catch(() => undefined);
     void this.getData().catch(() => undefined);
   }
 
   dispose(): void {
-    this.cancelBar?.();
     log('deactivate,隐藏我的页面');
     log('dispose');
   }
 
   setBarColor(): void {
-    this.cancelBar = setBarColorLater(CREAM);
+    this.setBarColorLater('cream');
   }
 
   async getBar(): Promise<void> {
     const prefs = await this.preferences;
     const h = prefs.getDouble('barStatusHeight');
-    if (h !== null) this.setState(() => (this.barHeight = h));
+    if (h !== null) this.redraw(() => (this.barHeight = h));
   }
 
   async getLoginStatu(): Promise<boolean> {
     const prefs = await this.preferences;
-    const text = prefs.getString('loginInfo');
-    if (text === null) return false;
-    // the app only ever stores a JSON object; anything else (a damaged or foreign value) reads
-    // as a record without fields, so the page shows "null" rather than failing
-    const record = decodeObject(text) ?? {};
-    this.setState(() => (this.userObject = record));
+    // a damaged record reads as one without fields: the page shows "null" rather than failing
+    const record = readLoginRecord(prefs);
+    if (record === null) return false;
+    this.redraw(() => (this.userObject = record));
     log('userObject,', record);
     return true;
   }
@@ -69,7 +65,7 @@ export class _MypageState extends PageState {
   async getData(): Promise<void> {
     const loggedIn = await this.getLoginStatu();
     log('isLogin,', loggedIn);
-    this.setState(() => {
+    this.redraw(() => {
       if (loggedIn) {
         this.isLogin = true;
         for (const entry of this.menuItems) log('object,', entry.name);

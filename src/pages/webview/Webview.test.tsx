@@ -46,7 +46,7 @@ function strip() {
   const el = screen.getByTestId('webview-progress');
   const fill = StyleSheet.flatten(el.props.children.props.style);
   return {
-    now: el.props.accessibilityValue.now as number,
+    now: el.props['aria-valuenow'] as number,
     width: fill.width as string,
     track: StyleSheet.flatten(el.props.style),
     fill,
@@ -298,13 +298,13 @@ describe('the navigation rule', () => {
 
 describe('the route', () => {
   it('builds the page from its "url" argument and keeps the argument check', () => {
-    const page = webviewHandler.handlerFunc(
+    const page = webviewHandler.buildPage(
       { name: '/webview', arguments: { url: URL, title: 't' } },
       {},
     );
     expect(page.type).toBe(Webview);
     expect(page.props).toEqual({ url: URL });
-    const bad = webviewHandler.handlerFunc({ name: '/webview', arguments: { url: 5 } }, {});
+    const bad = webviewHandler.buildPage({ name: '/webview', arguments: { url: 5 } }, {});
     expect(bad.type).not.toBe(Webview);
   });
 });

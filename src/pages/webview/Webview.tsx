@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { isAndroid } from '../../platform/flags';
-import { argbToColor } from '../../platform/systemChrome';
 import { WebViewHost } from '../../platform/webview';
 import { CloseSignal } from '../../platform/webview/closeSignal';
 import { hostOf } from '../../platform/webview/origin';
@@ -21,9 +20,6 @@ export const ANDROID_USER_AGENT =
   'corvane.android.Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36';
 export const IOS_USER_AGENT =
   'corvane.ios.Mozilla/5.0 (iPhone; CPU iPhone OS 15_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.2 Mobile/15E148 Safari/604.1';
-
-const TRACK = argbToColor(0x0616d201);
-const FILL = argbToColor(0xff97d0ff);
 
 /** The title from a "document.title" result: a leading double quote costs the first and last character. */
 export function titleFromResult(result: string): string {
@@ -65,7 +61,10 @@ export class _WebviewState extends PageState {
         style={styles.track}
         testID="webview-progress"
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        accessibilityLabel="加载中"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
       >
         <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
       </View>
@@ -78,7 +77,7 @@ export class _WebviewState extends PageState {
 
   onProgress(p: number): void {
     log('WebView is loading (progress : ' + p + '%)');
-    this.setState(() => (this.progress = p / 100));
+    this.redraw(() => (this.progress = p / 100));
   }
 
   onPageStarted(url: string): void {
@@ -115,11 +114,11 @@ export class _WebviewState extends PageState {
     controller.runJavaScriptReturningResult('document.title').then(
       (result) => {
         if (this.closed) return;
-        this.setState(() => (this.title = titleFromResult(String(result))));
+        this.redraw(() => (this.title = titleFromResult(String(result))));
       },
       () => {
         if (this.closed || loadedUrl === undefined) return;
-        this.setState(() => {
+        this.redraw(() => {
           this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
         });
       },
@@ -197,7 +196,7 @@ export function Webview({ url }: { url: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bottom: { height: 0.9, overflow: 'visible' },
-  track: { minHeight: 1, height: 1, backgroundColor: TRACK, overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: FILL },
+  track: { minHeight: 1, height: 1, backgroundColor: colors.progressTrack, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.progressFill },
   web: { flex: 1 },
 });

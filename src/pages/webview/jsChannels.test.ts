@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { frontEndOrigin, settings } from '../../config/settings';
 import type { PostingPage, WebViewController } from '../../platform/webview/types';
-import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
+import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { isFrontEnd, jsChannels, originOf } from './jsChannels';
@@ -44,14 +44,6 @@ function post(
 ) {
   const channel = jsChannels(c).find((ch) => ch.name === name)!;
   channel.onMessage({ message, url: from, page });
-}
-
-async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 beforeAll(async () => {

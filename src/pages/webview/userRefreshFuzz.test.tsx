@@ -6,7 +6,7 @@ import { firePageFinished, postChannelMessage } from '../../platform/webview/fak
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
 import { LoginApi } from '../../service/login';
-import { type Loopback, sendJson, startLoopback } from '../../service/testServer';
+import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
 import { isJsonObject } from '../../utils/json';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
@@ -83,7 +83,7 @@ describe('generated user answers', () => {
 
         // the page asks, as the front-end does, with any text
         expect(postChannelMessage('upDateUserInfo', '')).toBe(true);
-        for (let i = 0; i < 100 && reply === null; i++) await new Promise((r) => setTimeout(r, 5));
+        await until(() => reply !== null, 'the get-user request');
         expect(reply).not.toBeNull();
         await reply;
         await new Promise((r) => setImmediate(r));

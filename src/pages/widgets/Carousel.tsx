@@ -7,6 +7,11 @@
  * off the JavaScript thread). The strip holds a
  * copy of the last slide before the first and a copy of the first after the last, so that the
  * loop always moves forward (or back) by one slide and then jumps, unseen, to the real one.
+ *
+ * A screen reader reads the carousel as one adjustable element: its name, the current slide as
+ * its value, steps to the next or the previous slide, and opening the current one. Autoplay
+ * holds while a screen reader runs (it would move the slide away while it is read) and while
+ * the element has a reader's or the keyboard's focus.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -22,6 +27,10 @@ import {
 } from 'react-native';
 
 import { createTrack, TrackView } from '../../platform/motion';
+import { adjustableProps } from '../../platform/readerProps';
+import { watchScreenReader } from '../../platform/screenReader';
+import { type Reach, sidesOf } from '../../platform/touchArea';
+import { Tap } from './Tap';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 export const SLIDE_DURATION_MS = 300;
@@ -38,8 +47,22 @@ const VELOCITY_WINDOW_MS = 100;
 
 export interface CarouselProps {
   count: number;
-  /** Draws slide `index`; `tap` wraps its press handler so that the end of a drag is no tap. */
+  /**
+   * Draws slide `index`; `tap` wraps its press handler so that the end of a drag is no tap. A
+   * slide's tappable area is `grouped`: the carousel is the element a screen reader reads.
+   */
   renderSlide: (index: number, tap: (action: () => void) => () => void) => ReactNode;
+  /** What the carousel is, for a screen reader ("轮播图"). */
+  label: string;
+  /** Slide `index` in words: the screen reader's value of the carousel while it is shown. */
+  slideText: (index: number) => string;
+  /** Opens slide `index`: a screen reader's activation, and a tap in the touch area's reach. */
+  onOpen: (index: number) => void;
+  /**
+   * How far the touch area reaches past the carousel's box, for one drawn lower than a finger:
+   * a tap there opens the current slide.
+   */
+  reach?: Reach;
   direction: 'horizontal' | 'vertical';
   /** The slide's length along the direction before the view is measured. */
   initialExtent: number;
@@ -103,6 +126,8 @@ export class CarouselEngine {
   private extent: number;
   private timer: ReturnType<typeof setInterval> | null = null;
   private alive = true;
+  /** Why autoplay holds now (a screen reader runs, the element has the focus); none: it runs. */
+  private readonly holds = new Set<string>();
   private dragStart = 0;
   private dragging = false;
   private dragEndedAt = -Infinity;
@@ -225,8 +250,28 @@ export class CarouselEngine {
 
   startAutoplay(): void {
     this.stopAutoplay();
-    if (this.count < 2 || !this.alive) return;
+    if (this.count < 2 || !this.alive || this.holds.size > 0 || this.dragging) return;
     this.timer = setInterval(() => this.moveTo(this.pos + 1), AUTOPLAY_INTERVAL_MS);
+  }
+
+  /** Holds autoplay for `reason` (on), or lets it go (off); it runs when nothing holds it. */
+  hold(reason: string, on: boolean): void {
+    if (on === this.holds.has(reason)) return;
+    if (on) this.holds.add(reason);
+    else this.holds.delete(reason);
+    this.startAutoplay();
+  }
+
+  /** The slide shown now. */
+  current(): number {
+    return this.count > 0 ? slideAt(this.pos, this.count) : 0;
+  }
+
+  /** Moves one slide on (+1) or back (-1), as a drag does; autoplay counts again from there. */
+  step(delta: 1 | -1): void {
+    if (this.count < 2 || this.dragging) return;
+    this.moveTo(this.pos + delta);
+    this.startAutoplay();
   }
 
   stopAutoplay(): void {
@@ -302,6 +347,10 @@ export function Carousel({
   initialExtent,
   style,
   renderDots,
+  label,
+  slideText,
+  onOpen,
+  reach,
 }: CarouselProps) {
   const horizontal = direction === 'horizontal';
   const loops = count > 1;
@@ -320,6 +369,9 @@ export function Carousel({
   }, [engine, count]);
 
   useEffect(() => () => engine.dispose(), [engine]);
+
+  // a screen reader reads the slide shown: autoplay must not move it away meanwhile
+  useEffect(() => watchScreenReader((running) => engine.hold('screenReader', running)), [engine]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -353,25 +405,59 @@ export function Carousel({
     );
   }
 
+  const open = () => {
+    if (count > 0) onOpen(engine.current());
+  };
+  const reader = adjustableProps({
+    label,
+    valueText: count > 0 ? slideText(current) : '',
+    index: current,
+    count,
+    onStep: (delta) => engine.step(delta),
+    onOpen: open,
+    onFocusChange: (focused) => engine.hold('focus', focused),
+  });
+
   return (
-    <View style={[styles.frame, style]} onLayout={onLayout} testID="carousel" {...engine.handlers}>
-      <TrackView
-        track={engine.offset}
-        axis={horizontal ? 'x' : 'y'}
-        style={[
-          horizontal ? styles.rowStrip : styles.columnStrip,
-          horizontal ? { width: extent * positions } : { height: extent * positions },
-        ]}
-      >
-        {slides}
-      </TrackView>
-      {renderDots ? renderDots(current, count) : null}
+    <View style={style} {...reader}>
+      {reach ? <ReachApron reach={reach} onPress={open} /> : null}
+      <View style={styles.frame} onLayout={onLayout} testID="carousel" {...engine.handlers}>
+        <TrackView
+          track={engine.offset}
+          axis={horizontal ? 'x' : 'y'}
+          style={[
+            horizontal ? styles.rowStrip : styles.columnStrip,
+            horizontal ? { width: extent * positions } : { height: extent * positions },
+          ]}
+        >
+          {slides}
+        </TrackView>
+        {renderDots ? renderDots(current, count) : null}
+      </View>
     </View>
   );
 }
 
+/**
+ * The touch area around a carousel drawn lower than a finger: it lies beneath the slides, where
+ * they take their own taps, and past their box, where a tap opens the slide shown. The slides
+ * themselves are clipped to the box, so their own areas cannot reach past it.
+ */
+function ReachApron({ reach, onPress }: { reach: Reach; onPress: () => void }) {
+  const { top, bottom, left, right } = sidesOf(reach);
+  return (
+    <Tap
+      onPress={onPress}
+      grouped
+      testID="touch-reach"
+      style={[styles.apron, { top: -top, bottom: -bottom, left: -left, right: -right }]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
+  frame: { flex: 1, overflow: 'hidden' },
+  apron: { position: 'absolute' },
   slot: { position: 'absolute' },
   rowStrip: { flexDirection: 'row', height: '100%' },
   columnStrip: { flexDirection: 'column', width: '100%' },

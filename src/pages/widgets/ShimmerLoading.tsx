@@ -7,7 +7,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { Sweep, SweepBand } from '../../platform/motion';
-import { CREAM, setBarColorLater } from '../../routers/routerObserver';
+import { BarColorLater } from '../../routers/routerObserver';
 import { colors } from '../../theme/palette';
 import { Preferences } from '../../utils/preferences';
 
@@ -140,7 +140,12 @@ export function ShimmerWidget() {
 export function ShimmerLoading() {
   const { width, height } = useWindowDimensions();
 
-  useEffect(() => setBarColorLater(CREAM), []);
+  // setBarColor: the standard status bar once the skeleton is shown, dropped if it goes first
+  useEffect(() => {
+    const later = new BarColorLater();
+    later.schedule('cream');
+    return () => later.cancel();
+  }, []);
 
   return (
     <View

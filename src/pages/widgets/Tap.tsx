@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isAndroid } from '../../platform/flags';
+import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 
 export interface TapProps {
   onPress: () => void;
-  label: string;
+  /** What a screen reader reads for it; none for a `grouped` area. */
+  label?: string;
   role?: 'button' | 'link' | 'imagebutton';
   style?: StyleProp<ViewStyle>;
   /**
@@ -16,13 +18,25 @@ export interface TapProps {
    */
   controls?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
+  /**
+   * How far the touch area reaches past the drawn box, for a control drawn smaller than a
+   * finger (44 by 44). Not for an area with `controls`: its reach would lie over them.
+   */
+  reach?: Reach;
+  /**
+   * The area is part of an element that a screen reader reads as one (a carousel's slide): it
+   * is no stop of its own, for a screen reader or the keyboard, and takes no label.
+   */
+  grouped?: boolean;
+  testID?: string;
+  children?: ReactNode;
 }
 
 const RIPPLE = { color: colors.pressRipple, foreground: true };
 const ACTIVATE = [{ name: 'activate' }];
 /** An area whose label is on its content is no stop of its own, for a screen reader or the keyboard. */
 const UNLABELLED = { accessible: false, tabIndex: -1 } as const;
+const GROUPED = { ...UNLABELLED, importantForAccessibility: 'no-hide-descendants' } as const;
 
 /**
  * The tappable area of the pages. It wraps what it makes tappable and gives the platform's tap
@@ -36,18 +50,27 @@ export function Tap({
   style,
   controls,
   contentStyle,
+  reach,
+  grouped = false,
+  testID,
   children,
 }: TapProps) {
   const labelled = { accessibilityRole: role, accessibilityLabel: label };
+  const own = grouped ? GROUPED : labelled;
   return (
     <Pressable
       onPress={onPress}
-      {...(controls === undefined ? labelled : UNLABELLED)}
+      {...(controls === undefined ? own : UNLABELLED)}
+      {...touchReach(reach)}
+      testID={testID}
       android_ripple={isAndroid ? RIPPLE : undefined}
       style={({ pressed }) => [style, !isAndroid && pressed ? styles.pressed : null]}
     >
       {controls === undefined ? (
-        children
+        <>
+          {children}
+          <ReachArea reach={reach} />
+        </>
       ) : (
         <>
           <View

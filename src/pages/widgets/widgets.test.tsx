@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { getSystemChrome, resetSystemChrome } from '../../platform/systemChrome';
-import { CREAM } from '../../routers/routerObserver';
+import { setScreenReader } from '../../platform/screenReader/fake';
+import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { Preferences } from '../../utils/preferences';
 import { NoticeWidget } from '../home/NoticeWidget';
 import { SwiperWidget, visibleDots } from '../home/SwiperWidget';
@@ -25,7 +25,7 @@ function setScreen(width: number, height: number) {
 
 beforeEach(async () => {
   await clearStoredData();
-  resetSystemChrome();
+  resetStatusBar();
 });
 
 afterEach(() => {
@@ -34,10 +34,15 @@ afterEach(() => {
   Dimensions.set({ window: original, screen: original });
 });
 
+/** The title of the slide a carousel shows: what a screen reader reads as its value. */
+function shownTitle(): string {
+  const text = String(screen.getByRole('adjustable').props.accessibilityValue.text);
+  return text.split('，')[0];
+}
+
 describe('carousel and ticker', () => {
   const banners = ['一', '二', '三'].map((t) => ({ title: t, picUrl: `http://x/${t}.png` }));
-  const shown = (role: 'button' | 'link') =>
-    screen.getAllByRole(role).map((b) => b.props.accessibilityLabel);
+  const shown = (_role: 'button' | 'link') => [shownTitle()];
 
   it('the banner advances every 3 s and loops back to the first', async () => {
     jest.useFakeTimers();
@@ -114,9 +119,61 @@ describe('carousel and ticker', () => {
   });
 });
 
+describe('a screen reader', () => {
+  const news = [1, 2, 3].map((i) => ({ title: `新闻${i}`, articleId: i }));
+  const act11y = (actionName: string) =>
+    act(() => {
+      screen.getByRole('adjustable').props.onAccessibilityAction({ nativeEvent: { actionName } });
+    });
+
+  afterEach(() => setScreenReader(false));
+
+  it('reads the ticker as one adjustable element and steps through its lines', async () => {
+    jest.useFakeTimers();
+    render(<NoticeWidget list={news} />);
+    const ticker = screen.getByRole('adjustable', { name: '新闻' });
+    expect(ticker.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+      'activate',
+    ]);
+    // no line is a stop of its own
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(ticker.props.accessibilityValue.text).toBe('新闻1，第 1 条，共 3 条');
+    act11y('decrement');
+    expect(shownTitle()).toBe('新闻3');
+    act11y('increment');
+    act11y('increment');
+    expect(shownTitle()).toBe('新闻2');
+  });
+
+  it.each([
+    ['already runs when the ticker starts', true],
+    ['is turned on while it runs', false],
+  ])('holds the ticker still while it runs: one that %s', async (_name, atStart) => {
+    jest.useFakeTimers();
+    if (atStart) setScreenReader(true);
+    render(<NoticeWidget list={news} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    if (!atStart) act(() => setScreenReader(true));
+    await act(() => jest.advanceTimersByTimeAsync(9000));
+    expect(shownTitle()).toBe('新闻1');
+    // stepping by hand still works, and autoplay stays held
+    act11y('increment');
+    await act(() => jest.advanceTimersByTimeAsync(9000));
+    expect(shownTitle()).toBe('新闻2');
+    // turned off: the 3-second period runs again
+    act(() => setScreenReader(false));
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(shownTitle()).toBe('新闻2');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(shownTitle()).toBe('新闻3');
+  });
+});
+
 describe('dragging the banner', () => {
   const banners = ['一', '二', '三'].map((t) => ({ title: t }));
-  const shown = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  const shown = () => [shownTitle()];
   /** The carousel's frame: the view that takes the drag. */
   const frame = () =>
     screen.UNSAFE_root.find(
@@ -201,9 +258,13 @@ describe('a long carousel', () => {
       const list = Array.from({ length: count }, (_, i) => ({ title: `b${i}` }));
       render(<SwiperWidget list={list} />);
       await act(() => jest.advanceTimersByTimeAsync(3000));
-      expect(
-        screen.getAllByRole('button', { includeHiddenElements: true }).length,
-      ).toBeLessThanOrEqual(5);
+      // each slide drawn is one tappable area
+      const slides = screen.UNSAFE_root.findAll(
+        (n: HostNode) =>
+          n.type === 'View' && !!n.props.onResponderGrant && !n.props.onMoveShouldSetResponder,
+      );
+      expect(slides.length).toBeGreaterThan(0);
+      expect(slides.length).toBeLessThanOrEqual(5);
       const row = dotsRow();
       const parts = (row.children as unknown as HostNode[]).map((c) =>
         StyleSheet.flatten(c.props.style),
@@ -286,8 +347,8 @@ describe('the loading skeleton', () => {
     jest.useFakeTimers();
     render(<ShimmerLoading />);
     await act(() => jest.advanceTimersByTimeAsync(9));
-    expect(getSystemChrome().style).toBeNull();
+    expect(statusBarNow().paint).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(getSystemChrome().style?.statusBarColor).toBe(CREAM);
+    expect(statusBarNow().paint?.color).toBe('cream');
   });
 });

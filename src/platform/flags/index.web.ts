@@ -1,4 +1,6 @@
+import type { PlatformName } from './types';
+
 export const isAndroid = false;
 export const isIOS = false;
 export const isWeb = true;
-export const platformName: 'android' | 'ios' | 'web' | 'other' = 'web';
+export const platformName: PlatformName = 'web';

@@ -13,7 +13,7 @@ const source: string | { uri: string } = require('../../../assets/fonts/IconFont
 let added = false;
 
 /** The @font-face rule for the icon font at `url`. */
-export function fontFaceRule(url: string): string {
+function fontFaceRule(url: string): string {
   return (
     `@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};` +
     `src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`

@@ -1,4 +1,6 @@
+import type { PaySandboxHostView } from './types';
+
 /** Native builds pay through the real WeChat and Alipay apps: no sandbox sheet. */
-export function PaySandboxHost() {
+export const PaySandboxHost: PaySandboxHostView = () => {
   return null;
-}
+};

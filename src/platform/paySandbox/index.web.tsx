@@ -1,6 +1,7 @@
 import { PaySandboxSheet } from './sheet';
+import type { PaySandboxHostView } from './types';
 
 /** The web preview's payment sandbox, mounted beside the other overlay hosts. */
-export function PaySandboxHost() {
+export const PaySandboxHost: PaySandboxHostView = () => {
   return <PaySandboxSheet />;
-}
+};

@@ -1,7 +1,9 @@
+import type { HoldSplash, ReleaseSplash } from './types';
+
 export const splashEvents: string[] = [];
-export function holdSplash(): void {
+export const holdSplash: HoldSplash = () => {
   splashEvents.push('hold');
-}
-export function releaseSplash(): void {
+};
+export const releaseSplash: ReleaseSplash = () => {
   splashEvents.push('release');
-}
+};

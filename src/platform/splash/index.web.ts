@@ -1,4 +1,5 @@
 import { colors } from '../../theme/palette';
+import type { HoldSplash, ReleaseSplash } from './types';
 
 /**
  * Browsers have no launch screen: a cream cover with the logo stands in for it. It is a plain
@@ -10,7 +11,7 @@ const LOGO_SIZE = 160;
 
 let cover: HTMLElement | null = null;
 
-export function holdSplash(): void {
+export const holdSplash: HoldSplash = () => {
   if (cover || typeof document === 'undefined' || !document.body) return;
   cover = document.createElement('div');
   cover.setAttribute('data-testid', 'splash-cover');
@@ -34,9 +35,9 @@ export function holdSplash(): void {
   });
   cover.appendChild(logo);
   document.body.appendChild(cover);
-}
+};
 
-export function releaseSplash(): void {
+export const releaseSplash: ReleaseSplash = () => {
   cover?.remove();
   cover = null;
-}
+};

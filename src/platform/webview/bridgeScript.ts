@@ -15,8 +15,8 @@
  */
 
 import { decodeObject } from '../../utils/json';
+import { CHANNEL_MARK, ENVELOPE_MARK } from './session';
 
-export const ENVELOPE_MARK = '__lzyf';
 /** The main frame's bridge object, a fixed property of its window. */
 const BRIDGE = `${ENVELOPE_MARK}Bridge`;
 /** Posts made before the page's key has arrived wait for it, up to this many. */
@@ -131,14 +131,14 @@ export function bridgeScript(channelNames: readonly string[]): string {
       install: function (names) {
         names.forEach(function (name) {
           var current = window[name];
-          if (current && current.${ENVELOPE_MARK}Channel === true) return;
+          if (current && current.${CHANNEL_MARK} === true) return;
           var channel = {
             postMessage: function (text) {
               post(name, String(text));
             }
           };
           try {
-            Object.defineProperty(channel, '${ENVELOPE_MARK}Channel', { value: true });
+            Object.defineProperty(channel, '${CHANNEL_MARK}', { value: true });
           } catch (e) {}
           window[name] = channel;
         });
@@ -208,25 +208,26 @@ function onlyIn(origin: string): string {
   var bridge = window.${BRIDGE};`;
 }
 
+/** Calls `method` of the main frame's bridge with `key`, if the document there is of `origin`. */
+function callBridge(method: 'offer' | 'renew', key: string, origin: string): string {
+  return `(function () {
+  ${onlyIn(origin)}
+  if (bridge && typeof bridge.${method} === 'function') bridge.${method}(${JSON.stringify(key)});
+})();
+true;`;
+}
+
 /**
  * Offers `key` to the bridge of the main frame, when the document there is of `origin` (the
  * page that asked, not one that has come or gone meanwhile). A bridge that has a key ignores it.
  */
 export function keyScript(key: string, origin: string): string {
-  return `(function () {
-  ${onlyIn(origin)}
-  if (bridge && typeof bridge.offer === 'function') bridge.offer(${JSON.stringify(key)});
-})();
-true;`;
+  return callBridge('offer', key, origin);
 }
 
 /** Tells the main frame's bridge, if it holds `key`, that the host does not take it. */
 export function renewScript(key: string, origin: string): string {
-  return `(function () {
-  ${onlyIn(origin)}
-  if (bridge && typeof bridge.renew === 'function') bridge.renew(${JSON.stringify(key)});
-})();
-true;`;
+  return callBridge('renew', key, origin);
 }
 
 /**

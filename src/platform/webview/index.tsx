@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -20,10 +20,18 @@ import {
   renewScript,
   resultScript,
 } from './bridgeScript';
-import { CloseSignal } from './closeSignal';
 import { originOf } from './origin';
 import { newSecret } from './secret';
-import type { PostingPage, WebViewController, WebViewHostProps } from './types';
+import { CloseSignal } from './closeSignal';
+import {
+  allowsNavigation,
+  deliverPost,
+  dropUnkeyed,
+  type HostSession,
+  useChannelNames,
+  useHostSession,
+} from './session';
+import type { PostingPage, WebViewHostProps } from './types';
 
 const RESULT_TIMEOUT_MS = 3000;
 const PROBE_TIMEOUT_MS = 400;
@@ -59,9 +67,7 @@ function withoutFragment(url: string): string {
  *   system web views, whichever frame posted it, even a page that has just left). So it is
  *   compared with what the key was made for, and never taken as where the main frame is.
  */
-class NativeSession implements WebViewController {
-  props: WebViewHostProps;
-  private viewRef: RefObject<WebView | null> | null = null;
+class NativeSession implements HostSession {
   /** The main frame's address, from reports of the main frame only. */
   private url: string | null = null;
   private lastCanGoBack = false;
@@ -79,20 +85,13 @@ class NativeSession implements WebViewController {
   /** The keys offered lately and the origin each was made for (newest last). */
   private readonly offered = new Map<string, string>();
 
-  constructor(props: WebViewHostProps) {
-    this.props = props;
-  }
+  constructor(
+    public props: WebViewHostProps,
+    private readonly viewRef: RefObject<WebView | null>,
+  ) {}
 
   private get view(): WebView | null {
-    return this.viewRef?.current ?? null;
-  }
-
-  attach(viewRef: RefObject<WebView | null>): void {
-    this.viewRef = viewRef;
-  }
-
-  setProps(props: WebViewHostProps): void {
-    this.props = props;
+    return this.viewRef.current;
   }
 
   // --- the controller
@@ -158,6 +157,10 @@ class NativeSession implements WebViewController {
 
   onClosed(listener: () => void): () => void {
     return this.closing.add(listener);
+  }
+
+  setProps(props: WebViewHostProps): void {
+    this.props = props;
   }
 
   // --- the main frame's page and its key
@@ -262,22 +265,18 @@ class NativeSession implements WebViewController {
       case 'channel': {
         const current = this.key;
         if (!current || envelope.key !== current.key || sender !== current.origin) {
-          log('丢弃没有当前页面密钥的消息：', envelope.channel);
+          dropUnkeyed(envelope.channel);
           this.renewKey(envelope.key);
           return;
         }
-        const channel = this.props.channels.find((c) => c.name === envelope.channel);
-        if (!channel) return;
-        try {
-          // the sender's address as the platform reports it, never from the message
-          channel.onMessage({
-            message: envelope.message,
-            url: ev.url ?? '',
-            page: this.postingPage(current.doc, current.origin),
-          });
-        } catch (err) {
-          log('script channel ', envelope.channel, ' failed: ', err);
-        }
+        // the sender's address as the platform reports it, never from the message
+        deliverPost(
+          this.props,
+          envelope.channel,
+          envelope.message,
+          ev.url ?? '',
+          this.postingPage(current.doc, current.origin),
+        );
         return;
       }
       case 'result': {
@@ -312,17 +311,12 @@ class NativeSession implements WebViewController {
    * request says nothing certain of where the main frame is (on Android it may be any frame's,
    * and on iOS it may still be refused or fail): only the load reports move the address.
    */
-  onShouldStart = (request: ShouldStartLoadRequest): boolean => {
-    const isMainFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null;
-    let decision: 'navigate' | 'prevent';
-    try {
-      decision = this.props.onNavigationRequest({ url: request.url, isMainFrame });
-    } catch (err) {
-      log('navigation rule failed: ', err);
-      decision = 'prevent';
-    }
-    return decision === 'navigate';
-  };
+  onShouldStart = (request: ShouldStartLoadRequest): boolean =>
+    allowsNavigation(
+      this.props,
+      request.url,
+      typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null,
+    );
 
   onLoadProgress = (e: WebViewProgressEvent): void => {
     this.track(e.nativeEvent);
@@ -361,20 +355,11 @@ class NativeSession implements WebViewController {
  */
 export function WebViewHost(props: WebViewHostProps) {
   const viewRef = useRef<WebView>(null);
-  const [session] = useState(() => new NativeSession(props));
-  useLayoutEffect(() => {
-    session.attach(viewRef);
-    session.setProps(props);
-  });
+  const session = useHostSession(props, () => new NativeSession(props, viewRef));
   // the initial address is loaded once; later redraws do not reload
   const [source] = useState(() => ({ uri: props.initialUrl }));
-  const names = props.channels.map((c) => c.name).join('\n');
-  const script = useMemo(() => bridgeScript(names ? names.split('\n') : []), [names]);
-
-  useEffect(() => {
-    session.props.onCreated?.(session);
-    return () => session.close();
-  }, [session]);
+  const names = useChannelNames(props.channels);
+  const script = useMemo(() => bridgeScript(names), [names]);
 
   return (
     <WebView

@@ -1,12 +1,28 @@
 /// <reference lib="dom" />
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../utils/log';
-import { ENVELOPE_MARK, parseEnvelope } from './bridgeScript';
-import { CloseSignal } from './closeSignal';
 import { newSecret } from './secret';
-import type { PostingPage, WebViewController, WebViewHostProps } from './types';
+import { CloseSignal } from './closeSignal';
+import {
+  allowsNavigation,
+  CHANNEL_MARK,
+  deliverPost,
+  dropUnkeyed,
+  ENVELOPE_MARK,
+  type HostSession,
+  useChannelNames,
+  useHostSession,
+} from './session';
+import type { PostingPage, WebViewHostProps } from './types';
 
 /**
  * The page host of the web preview: a same-origin iframe. Channels are put into the frame's
@@ -24,7 +40,6 @@ import type { PostingPage, WebViewController, WebViewHostProps } from './types';
  */
 
 const MARK = ENVELOPE_MARK;
-const CHANNEL_MARK = `${MARK}Channel`;
 const HOOKED = `${MARK}Hooked`;
 const WATCH_MS = 16;
 
@@ -61,383 +76,380 @@ function hrefOf(win: Window): string {
   }
 }
 
+/** What the frame element shows: a new key puts a fresh frame in place of the old one. */
+interface FrameShown {
+  key: number;
+  src: string;
+}
+
+/** One iframe's side of the host: the page it shows, each page's key, and the kept history. */
+class FrameSession implements HostSession {
+  private readonly closing = new CloseSignal();
+  /** Marks the history entries this host stamped, so that another host's stamps are not read. */
+  private readonly stampId = newSecret();
+  private readonly originals = new WeakMap<object, History['replaceState']>();
+  /** Each page's key: the channels of that page carry it. */
+  private readonly pageKeys = new WeakMap<Document, string>();
+  private entries: string[] = [];
+  private index = -1;
+  private lastLength = 0;
+  /** Entries below this one are not in the frame's own history (it was replaced). */
+  private base = 0;
+  /** The frame shows a page of another origin (the entry at index, its address if known). */
+  private foreign = false;
+  /** The frame was replaced to show the entry at index again. */
+  private resetting = false;
+  private watchTimer: ReturnType<typeof setInterval> | null = null;
+  private startedDoc: Document | null = null;
+  /** The address the frame was last sent to, until a page of ours shows where it is. */
+  private lastRequested: string | null;
+
+  constructor(
+    public props: WebViewHostProps,
+    private readonly frameRef: RefObject<HTMLIFrameElement | null>,
+    private readonly showFrame: Dispatch<SetStateAction<FrameShown>>,
+  ) {
+    this.lastRequested = props.initialUrl;
+  }
+
+  /** The frame's window while it shows a page of our origin; null otherwise. */
+  private frameWindow(): FrameWindow | null {
+    const frame = this.frameRef.current;
+    if (!frame) return null;
+    try {
+      const win = frame.contentWindow;
+      if (!win || !win.document) return null;
+      return win as unknown as FrameWindow;
+    } catch {
+      return null;
+    }
+  }
+
+  // --- the controller
+
+  runJavaScript(script: string): void {
+    const win = this.frameWindow();
+    if (win) runIn(win, script);
+  }
+
+  runJavaScriptReturningResult(script: string): Promise<string> {
+    const win = this.frameWindow();
+    if (!win) return Promise.reject(new Error('no page'));
+    try {
+      const value: unknown = evaluateIn(win, script);
+      const text = typeof value === 'string' ? value : JSON.stringify(value);
+      return Promise.resolve(text === undefined ? 'null' : text);
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.backTarget() >= 0);
+  }
+
+  goBack(): void {
+    const target = this.backTarget();
+    if (target < 0) return;
+    const win = this.frameWindow();
+    if (win && !this.foreign && target === this.index - 1 && target >= this.base) {
+      win.history.back();
+    } else {
+      this.reloadEntry(target);
+    }
+  }
+
+  currentUrl(): string | null {
+    const win = this.frameWindow();
+    if (win) return hrefOf(win);
+    if (!this.frameRef.current) return null;
+    return this.foreign ? this.entries[this.index] || null : this.lastRequested;
+  }
+
+  onClosed(listener: () => void): () => void {
+    return this.closing.add(listener);
+  }
+
+  setProps(props: WebViewHostProps): void {
+    this.props = props;
+  }
+
+  // --- the host's life
+
+  open(): void {
+    this.watchForNextPage(null);
+  }
+
+  /** The channel names changed: the page shown gets the new ones. */
+  reinstall(): void {
+    const win = this.frameWindow();
+    if (win) this.install(win);
+  }
+
+  close(): void {
+    this.closing.close();
+    this.stopWatch();
+  }
+
+  // --- the kept history
+
+  private stamp(win: FrameWindow, index: number): void {
+    const replace = this.originals.get(win.history) ?? win.history.replaceState;
+    try {
+      replace.call(win.history, withStamp(win.history.state, this.stampId, index), '');
+    } catch {
+      // a state that cannot be cloned stays unstamped
+    }
+  }
+
+  /** Brings the kept history up to date after a change of the frame's history. */
+  private syncHistory(kind: 'push' | 'replace' | 'change'): void {
+    const win = this.frameWindow();
+    if (!win) return;
+    const url = hrefOf(win);
+    const length = win.history.length;
+    if (kind === 'push') {
+      this.pushEntry(url);
+    } else if (kind === 'replace') {
+      if (this.index < 0) this.index = 0;
+      this.entries[this.index] = url;
+    } else {
+      const known = readStamp(win.history.state, this.stampId);
+      if (known !== null) {
+        this.index = known;
+        this.entries[known] = url;
+      } else {
+        const grew = length > this.lastLength;
+        const hadForward = this.index < this.entries.length - 1;
+        if (this.index < 0) {
+          this.entries = [url];
+          this.index = 0;
+        } else if (grew || hadForward) {
+          this.pushEntry(url);
+        } else {
+          this.entries[this.index] = url;
+        }
+        this.stamp(win, this.index);
+      }
+    }
+    this.lastLength = length;
+    this.lastRequested = null;
+    this.props.onHistoryChanged?.(url);
+  }
+
+  /** A new entry after the current one; any entries ahead of it are gone. */
+  private pushEntry(url: string): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push(url);
+    this.index = this.entries.length - 1;
+  }
+
+  /** The nearest entry before the current one that can be loaded again; -1 for none. */
+  private backTarget(): number {
+    for (let i = this.index - 1; i >= 0; i -= 1) if (this.entries[i]) return i;
+    return -1;
+  }
+
+  /** Shows entry `target` in a fresh frame: the way back that no frame history can give. */
+  private reloadEntry(target: number): void {
+    const url = this.entries[target];
+    this.entries.splice(target + 1);
+    this.index = target;
+    this.base = target;
+    this.resetting = true;
+    this.startedDoc = null;
+    this.lastRequested = url;
+    this.showFrame((f) => ({ key: f.key + 1, src: url }));
+    this.watchForNextPage(null);
+  }
+
+  // --- channels and the pages' keys
+
+  /** A post from a page's channel: acted on only with the key of the page shown. */
+  private receive(name: string, text: string, key: string): void {
+    const win = this.frameWindow();
+    if (!win || this.pageKeys.get(win.document) !== key) {
+      dropUnkeyed(name);
+      return;
+    }
+    deliverPost(this.props, name, text, hrefOf(win), this.postingPage(win.document));
+  }
+
+  /** The document that posted: scripts for it run while the frame shows it, never elsewhere. */
+  private postingPage(doc: Document): PostingPage {
+    return {
+      runJavaScript: (script) => {
+        if (this.closing.closed) return;
+        const win = this.frameWindow();
+        if (!win || win.document !== doc) {
+          log('提出请求的页面已不在，不再回复');
+          return;
+        }
+        runIn(win, script);
+      },
+    };
+  }
+
+  private onClick = (ev: MouseEvent): void => {
+    const target = ev.target as (Element & { closest?: Element['closest'] }) | null;
+    const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+    if (!anchor || ev.button !== 0) return;
+    const url = anchor.href;
+    if (!url || /^javascript:/i.test(url)) return;
+    if (allowsNavigation(this.props, url, true)) this.lastRequested = url;
+    else ev.preventDefault();
+  };
+
+  /**
+   * Channels, history hooks and the click rule, in the window of the page shown. Never into
+   * the frame's initial empty page: the browser keeps that window for the first real page.
+   */
+  private install(win: FrameWindow): void {
+    const url = hrefOf(win);
+    if (url === '' || url === 'about:blank') return;
+    let key = this.pageKeys.get(win.document);
+    if (key === undefined) {
+      key = newSecret();
+      this.pageKeys.set(win.document, key);
+    }
+    const pageKey = key;
+    for (const { name } of this.props.channels) {
+      const current = win[name] as Record<string, unknown> | undefined;
+      if (current && current[CHANNEL_MARK] === true) continue;
+      const channel = {
+        postMessage: (text: unknown) => this.receive(name, String(text), pageKey),
+      };
+      Object.defineProperty(channel, CHANNEL_MARK, { value: true });
+      win[name] = channel;
+    }
+    const doc = win.document as Document & Record<string, unknown>;
+    if (!doc[HOOKED]) {
+      doc[HOOKED] = true;
+      doc.addEventListener('click', this.onClick, true);
+    }
+    if (win[HOOKED]) return;
+    win[HOOKED] = true;
+    const history = win.history;
+    const push = history.pushState;
+    const replace = history.replaceState;
+    this.originals.set(history, replace);
+    const stampFor = (state: unknown, index: number) => withStamp(state, this.stampId, index);
+    const sync = (kind: 'push' | 'replace' | 'change') => this.syncHistory(kind);
+    const at = () => this.index;
+    history.pushState = function (
+      this: History,
+      state: unknown,
+      unused: string,
+      url?: string | URL | null,
+    ) {
+      push.call(this, stampFor(state, at() + 1), unused, url);
+      sync('push');
+    };
+    history.replaceState = function (
+      this: History,
+      state: unknown,
+      unused: string,
+      url?: string | URL | null,
+    ) {
+      replace.call(this, stampFor(state, Math.max(at(), 0)), unused, url);
+      sync('replace');
+    };
+    win.addEventListener('popstate', () => sync('change'));
+    win.addEventListener('hashchange', () => sync('change'));
+    win.addEventListener('pagehide', () => this.watchForNextPage(win.document));
+  }
+
+  // --- loads
+
+  private pageStarted(doc: Document, url: string): void {
+    if (this.startedDoc === doc) return;
+    this.startedDoc = doc;
+    this.props.onProgress?.(10);
+    this.props.onPageStarted?.(url);
+    doc.addEventListener('DOMContentLoaded', () => {
+      if (!this.closing.closed) this.props.onProgress?.(70);
+    });
+  }
+
+  private stopWatch(): void {
+    if (this.watchTimer !== null) clearInterval(this.watchTimer);
+    this.watchTimer = null;
+  }
+
+  /** A document is going away: catch the next one as early as the browser lets us. */
+  private watchForNextPage(oldDoc: Document | null): void {
+    this.stopWatch();
+    this.watchTimer = setInterval(() => {
+      const win = this.frameWindow();
+      if (!win) return; // another origin, or not there yet: the load event tells
+      const doc = win.document;
+      const url = hrefOf(win);
+      if (doc === oldDoc || url === 'about:blank' || url === '') return;
+      this.stopWatch();
+      this.install(win);
+      this.pageStarted(doc, url);
+    }, WATCH_MS);
+  }
+
+  onLoad = (): void => {
+    if (this.closing.closed) return;
+    this.stopWatch();
+    const win = this.frameWindow();
+    let url: string;
+    if (win) {
+      url = hrefOf(win);
+      if (url === 'about:blank') return;
+      this.install(win);
+      this.pageStarted(win.document, url);
+      if (this.resetting) {
+        this.entries[this.index] = url;
+        this.stamp(win, this.index);
+        this.lastLength = win.history.length;
+        this.props.onHistoryChanged?.(url);
+      } else {
+        const cameFromForeign = this.foreign;
+        this.syncHistory('change');
+        // the frame's own history holds the other site's pages: back reloads instead
+        if (cameFromForeign) this.base = this.index;
+      }
+      this.foreign = false;
+    } else {
+      // another origin: only the address the page asked for is known, if any
+      const asked = this.lastRequested ?? '';
+      this.lastRequested = null;
+      if (this.resetting || this.foreign) {
+        if (asked) this.entries[this.index] = asked;
+      } else {
+        this.pushEntry(asked);
+      }
+      this.foreign = true;
+      url = this.entries[this.index] ?? '';
+    }
+    this.resetting = false;
+    this.props.onProgress?.(100);
+    this.props.onPageFinished?.(url);
+  };
+}
+
+/** Runs a script in the frame; a script that throws is logged. */
+function runIn(win: Window, script: string): void {
+  try {
+    evaluateIn(win, script);
+  } catch (err) {
+    log('script failed in the page: ', err);
+  }
+}
+
 export function WebViewHost(props: WebViewHostProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const propsRef = useRef(props);
-  useLayoutEffect(() => {
-    propsRef.current = props;
-  });
   // going back to an entry the frame's history cannot reach replaces the frame with a new one
-  const [frame, setFrame] = useState({ key: 0, src: props.initialUrl });
-  const names = props.channels.map((c) => c.name).join('\n');
-
-  const host = useMemo(() => {
-    const session = newSecret();
-    const originals = new WeakMap<object, History['replaceState']>();
-    /** Each page's key: the channels of that page carry it. */
-    const pageKeys = new WeakMap<Document, string>();
-    const hist = {
-      entries: [] as string[],
-      index: -1,
-      lastLength: 0,
-      /** Entries below this one are not in the frame's own history (it was replaced). */
-      base: 0,
-      /** The frame shows a page of another origin (the entry at index, its address if known). */
-      foreign: false,
-      /** The frame was replaced to show the entry at index again. */
-      resetting: false,
-    };
-    const closing = new CloseSignal();
-    let watchTimer: ReturnType<typeof setInterval> | null = null;
-    let startedDoc: Document | null = null;
-    /** The address the frame was last sent to, until a page of ours shows where it is. */
-    let lastRequested: string | null = propsRef.current.initialUrl;
-
-    /** The frame's window while it shows a page of our origin; null otherwise. */
-    function frameWindow(): FrameWindow | null {
-      const frame = frameRef.current;
-      if (!frame) return null;
-      try {
-        const win = frame.contentWindow;
-        if (!win || !win.document) return null;
-        return win as unknown as FrameWindow;
-      } catch {
-        return null;
-      }
-    }
-
-    function stamp(win: FrameWindow, index: number): void {
-      const replace = originals.get(win.history) ?? win.history.replaceState;
-      try {
-        replace.call(win.history, withStamp(win.history.state, session, index), '');
-      } catch {
-        // a state that cannot be cloned stays unstamped
-      }
-    }
-
-    /** Brings the kept history up to date after a change of the frame's history. */
-    function syncHistory(kind: 'push' | 'replace' | 'change'): void {
-      const win = frameWindow();
-      if (!win) return;
-      const url = hrefOf(win);
-      const length = win.history.length;
-      if (kind === 'push') {
-        hist.entries.splice(hist.index + 1);
-        hist.entries.push(url);
-        hist.index = hist.entries.length - 1;
-      } else if (kind === 'replace') {
-        if (hist.index < 0) hist.index = 0;
-        hist.entries[hist.index] = url;
-      } else {
-        const known = readStamp(win.history.state, session);
-        if (known !== null) {
-          hist.index = known;
-          hist.entries[known] = url;
-        } else {
-          const grew = length > hist.lastLength;
-          const hadForward = hist.index < hist.entries.length - 1;
-          if (hist.index < 0) {
-            hist.entries = [url];
-            hist.index = 0;
-          } else if (grew || hadForward) {
-            hist.entries.splice(hist.index + 1);
-            hist.entries.push(url);
-            hist.index = hist.entries.length - 1;
-          } else {
-            hist.entries[hist.index] = url;
-          }
-          stamp(win, hist.index);
-        }
-      }
-      hist.lastLength = length;
-      lastRequested = null;
-      propsRef.current.onHistoryChanged?.(url);
-    }
-
-    /** An envelope from a page's channel: acted on only with the key of the page shown. */
-    function receive(data: string): void {
-      const envelope = parseEnvelope(data);
-      if (!envelope || envelope.kind !== 'channel') return;
-      const win = frameWindow();
-      const key = win ? pageKeys.get(win.document) : undefined;
-      if (!win || key === undefined || envelope.key !== key) {
-        log('丢弃没有当前页面密钥的消息：', envelope.channel);
-        return;
-      }
-      deliver(envelope.channel, envelope.message, win);
-    }
-
-    function deliver(name: string, text: string, win: FrameWindow): void {
-      const channel = propsRef.current.channels.find((c) => c.name === name);
-      if (!channel) return;
-      try {
-        channel.onMessage({ message: text, url: hrefOf(win), page: postingPage(win.document) });
-      } catch (err) {
-        log('script channel ', name, ' failed: ', err);
-      }
-    }
-
-    /** The document that posted: scripts for it run while the frame shows it, never elsewhere. */
-    function postingPage(doc: Document): PostingPage {
-      return {
-        runJavaScript(script) {
-          if (closing.closed) return;
-          const win = frameWindow();
-          if (!win || win.document !== doc) {
-            log('提出请求的页面已不在，不再回复');
-            return;
-          }
-          try {
-            evaluateIn(win, script);
-          } catch (err) {
-            log('script failed in the page: ', err);
-          }
-        },
-      };
-    }
-
-    function onClick(ev: MouseEvent): void {
-      const target = ev.target as (Element & { closest?: Element['closest'] }) | null;
-      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-      if (!anchor || ev.button !== 0) return;
-      const url = anchor.href;
-      if (!url || /^javascript:/i.test(url)) return;
-      let decision: 'navigate' | 'prevent';
-      try {
-        decision = propsRef.current.onNavigationRequest({ url, isMainFrame: true });
-      } catch (err) {
-        log('navigation rule failed: ', err);
-        decision = 'prevent';
-      }
-      if (decision === 'prevent') ev.preventDefault();
-      else lastRequested = url;
-    }
-
-    /**
-     * Channels, history hooks and the click rule, in the window of the page shown. Never into
-     * the frame's initial empty page: the browser keeps that window for the first real page.
-     */
-    function install(win: FrameWindow): void {
-      const url = hrefOf(win);
-      if (url === '' || url === 'about:blank') return;
-      let key = pageKeys.get(win.document);
-      if (key === undefined) {
-        key = newSecret();
-        pageKeys.set(win.document, key);
-      }
-      const pageKey = key;
-      for (const { name } of propsRef.current.channels) {
-        const current = win[name] as Record<string, unknown> | undefined;
-        if (current && current[CHANNEL_MARK] === true) continue;
-        const channel = {
-          postMessage: (text: unknown) =>
-            receive(
-              JSON.stringify({
-                [MARK]: 1,
-                kind: 'channel',
-                channel: name,
-                message: String(text),
-                key: pageKey,
-              }),
-            ),
-        };
-        Object.defineProperty(channel, CHANNEL_MARK, { value: true });
-        win[name] = channel;
-      }
-      const doc = win.document as Document & Record<string, unknown>;
-      if (!doc[HOOKED]) {
-        doc[HOOKED] = true;
-        doc.addEventListener('click', onClick, true);
-      }
-      if (win[HOOKED]) return;
-      win[HOOKED] = true;
-      const history = win.history;
-      const push = history.pushState;
-      const replace = history.replaceState;
-      originals.set(history, replace);
-      history.pushState = function (
-        this: History,
-        state: unknown,
-        unused: string,
-        url?: string | URL | null,
-      ) {
-        push.call(this, withStamp(state, session, hist.index + 1), unused, url);
-        syncHistory('push');
-      };
-      history.replaceState = function (
-        this: History,
-        state: unknown,
-        unused: string,
-        url?: string | URL | null,
-      ) {
-        replace.call(this, withStamp(state, session, Math.max(hist.index, 0)), unused, url);
-        syncHistory('replace');
-      };
-      win.addEventListener('popstate', () => syncHistory('change'));
-      win.addEventListener('hashchange', () => syncHistory('change'));
-      win.addEventListener('pagehide', () => watchForNextPage(win.document));
-    }
-
-    function pageStarted(doc: Document, url: string): void {
-      if (startedDoc === doc) return;
-      startedDoc = doc;
-      propsRef.current.onProgress?.(10);
-      propsRef.current.onPageStarted?.(url);
-      doc.addEventListener('DOMContentLoaded', () => {
-        if (!closing.closed) propsRef.current.onProgress?.(70);
-      });
-    }
-
-    function stopWatch(): void {
-      if (watchTimer !== null) clearInterval(watchTimer);
-      watchTimer = null;
-    }
-
-    /** A document is going away: catch the next one as early as the browser lets us. */
-    function watchForNextPage(oldDoc: Document | null): void {
-      stopWatch();
-      watchTimer = setInterval(() => {
-        const win = frameWindow();
-        if (!win) return; // another origin, or not there yet: the load event tells
-        const doc = win.document;
-        const url = hrefOf(win);
-        if (doc === oldDoc || url === 'about:blank' || url === '') return;
-        stopWatch();
-        install(win);
-        pageStarted(doc, url);
-      }, WATCH_MS);
-    }
-
-    function onLoad(): void {
-      if (closing.closed) return;
-      stopWatch();
-      const win = frameWindow();
-      let url: string;
-      if (win) {
-        url = hrefOf(win);
-        if (url === 'about:blank') return;
-        install(win);
-        pageStarted(win.document, url);
-        if (hist.resetting) {
-          hist.entries[hist.index] = url;
-          stamp(win, hist.index);
-          hist.lastLength = win.history.length;
-          propsRef.current.onHistoryChanged?.(url);
-        } else {
-          const cameFromForeign = hist.foreign;
-          syncHistory('change');
-          // the frame's own history holds the other site's pages: back reloads instead
-          if (cameFromForeign) hist.base = hist.index;
-        }
-        hist.foreign = false;
-      } else {
-        // another origin: only the address the page asked for is known, if any
-        const asked = lastRequested ?? '';
-        lastRequested = null;
-        if (hist.resetting || hist.foreign) {
-          if (asked) hist.entries[hist.index] = asked;
-        } else {
-          hist.entries.splice(hist.index + 1);
-          hist.entries.push(asked);
-          hist.index = hist.entries.length - 1;
-        }
-        hist.foreign = true;
-        url = hist.entries[hist.index] ?? '';
-      }
-      hist.resetting = false;
-      propsRef.current.onProgress?.(100);
-      propsRef.current.onPageFinished?.(url);
-    }
-
-    /** The nearest entry before the current one that can be loaded again; -1 for none. */
-    function backTarget(): number {
-      for (let i = hist.index - 1; i >= 0; i -= 1) if (hist.entries[i]) return i;
-      return -1;
-    }
-
-    /** Shows entry `target` in a fresh frame: the way back that no frame history can give. */
-    function reloadEntry(target: number): void {
-      const url = hist.entries[target];
-      hist.entries.splice(target + 1);
-      hist.index = target;
-      hist.base = target;
-      hist.resetting = true;
-      startedDoc = null;
-      lastRequested = url;
-      setFrame((f) => ({ key: f.key + 1, src: url }));
-      watchForNextPage(null);
-    }
-
-    const controller: WebViewController = {
-      runJavaScript(script) {
-        const win = frameWindow();
-        if (!win) return;
-        try {
-          evaluateIn(win, script);
-        } catch (err) {
-          log('script failed in the page: ', err);
-        }
-      },
-      runJavaScriptReturningResult(script) {
-        const win = frameWindow();
-        if (!win) return Promise.reject(new Error('no page'));
-        try {
-          const value: unknown = evaluateIn(win, script);
-          const text = typeof value === 'string' ? value : JSON.stringify(value);
-          return Promise.resolve(text === undefined ? 'null' : text);
-        } catch (err) {
-          return Promise.reject(err instanceof Error ? err : new Error(String(err)));
-        }
-      },
-      canGoBack() {
-        return Promise.resolve(backTarget() >= 0);
-      },
-      goBack() {
-        const target = backTarget();
-        if (target < 0) return;
-        const win = frameWindow();
-        if (win && !hist.foreign && target === hist.index - 1 && target >= hist.base) {
-          win.history.back();
-        } else {
-          reloadEntry(target);
-        }
-      },
-      currentUrl() {
-        const win = frameWindow();
-        if (win) return hrefOf(win);
-        if (!frameRef.current) return null;
-        return hist.foreign ? hist.entries[hist.index] || null : lastRequested;
-      },
-      onClosed(listener) {
-        return closing.add(listener);
-      },
-    };
-
-    return {
-      controller,
-      onLoad,
-      start: () => watchForNextPage(null),
-      reinstall: () => {
-        const win = frameWindow();
-        if (win) install(win);
-      },
-      close: () => {
-        closing.close();
-        stopWatch();
-      },
-    };
-    // one host per mounted frame; the channel names are read when installing
-  }, []);
+  const [frame, setFrame] = useState<FrameShown>({ key: 0, src: props.initialUrl });
+  const session = useHostSession(props, () => new FrameSession(props, frameRef, setFrame));
+  const names = useChannelNames(props.channels);
 
   useEffect(() => {
-    host.start();
-    propsRef.current.onCreated?.(host.controller);
-    return host.close;
-  }, [host]);
-
-  useEffect(() => {
-    host.reinstall();
-  }, [host, names]);
+    session.reinstall();
+  }, [session, names]);
 
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
@@ -446,7 +458,7 @@ export function WebViewHost(props: WebViewHostProps) {
         ref={frameRef}
         src={frame.src}
         title="网页"
-        onLoad={host.onLoad}
+        onLoad={session.onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
       />
     </View>

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+
+/**
+ * How far a control's touch area reaches past its drawn box, per side, in logical pixels. The
+ * drawn box keeps its size and place; only where a finger counts as on the control grows.
+ */
+export interface Reach {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+/** The props a pressable takes to widen its touch area by `reach`. */
+export type TouchReach = (reach: Reach | undefined) => { hitSlop?: Required<Reach> };
+
+/**
+ * What a pressable holds to widen its touch area by `reach`, as its last child: nothing where
+ * the platform widens it from `touchReach`'s props.
+ */
+export type ReachArea = (props: { reach: Reach | undefined }) => ReactElement | null;
+
+/** The side values of a reach, 0 where it names none. */
+export function sidesOf(reach: Reach): Required<Reach> {
+  return {
+    top: reach.top ?? 0,
+    bottom: reach.bottom ?? 0,
+    left: reach.left ?? 0,
+    right: reach.right ?? 0,
+  };
+}

@@ -1,0 +1,105 @@
+import { clearSecrets, log, setLogSink } from './log';
+import {
+  isLoggedIn,
+  loginRecordText,
+  logOut,
+  readLoginRecord,
+  requestToken,
+  saveLoginRecord,
+  storedLogin,
+} from './loginRecord';
+import { Preferences } from './preferences';
+import { clearStoredData } from './storageTesting';
+
+let lines: string[] = [];
+
+async function restart(): Promise<Preferences> {
+  await (await Preferences.getInstance()).flush();
+  Preferences.resetForRestart();
+  return Preferences.getInstance();
+}
+
+beforeEach(async () => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  clearSecrets();
+  await clearStoredData();
+});
+
+describe('the login record', () => {
+  it.each<[string, unknown, string | null]>([
+    ['an object with a text token', { token: 'tk-1', uuid: 1 }, '{"token":"tk-1","uuid":1}'],
+    ['an empty token', { token: '' }, null],
+    ['a numeric token', { token: 5 }, null],
+    ['no token', { uuid: 1 }, null],
+    ['a list', [{ token: 'tk-1' }], null],
+    ['a text', '{"token":"tk-1"}', null],
+    ['null', null, null],
+  ])('a login answer with %s as its data stores %j', (_n, data, text) => {
+    expect(loginRecordText(data)).toBe(text);
+  });
+
+  it.each<[string, string | null, unknown, unknown]>([
+    ['nothing stored', null, null, null],
+    ['a record', '{"token":"tk-2222","userId":7}', { token: 'tk-2222', userId: 7 }, 'tk-2222'],
+    ['a record without a token', '{"userId":7}', { userId: 7 }, null],
+    ['JSON that is no object', '[1]', {}, null],
+  ])('%s: what the readers see', async (_n, text, record, token) => {
+    const prefs = await Preferences.getInstance();
+    if (text !== null) await prefs.setString('loginInfo', text);
+    expect(isLoggedIn(prefs)).toBe(text !== null);
+    expect(storedLogin(prefs)).toBe(text);
+    expect(readLoginRecord(prefs)).toEqual(text === null ? null : record);
+    expect(requestToken(prefs)).toBe(token);
+  });
+
+  it('a stored text that is not JSON reads as a record without fields, but fails a request', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('loginInfo', 'not json {');
+    expect(readLoginRecord(prefs)).toEqual({});
+    expect(() => requestToken(prefs)).toThrow(SyntaxError);
+  });
+
+  it.each<[string, (prefs: Preferences) => unknown]>([
+    ['whether someone is logged in and the text', (p) => isLoggedIn(p) && storedLogin(p)],
+    ['the decoded record', readLoginRecord],
+    ['the request token', requestToken],
+  ])('a record kept by an earlier run is masked in the log once %s is read', async (_n, read) => {
+    const first = await Preferences.getInstance();
+    await first.setString('loginInfo', '{"token":"tk-from-before"}');
+    const prefs = await restart();
+    read(prefs);
+    log(prefs.getString('loginInfo'));
+    expect(lines).toEqual(['{"token":"***"}']);
+  });
+
+  it('a saved record is masked in the log and kept across a restart', async () => {
+    const prefs = await Preferences.getInstance();
+    expect(await saveLoginRecord(prefs, '{"token":"tk-saved-1"}')).toBe(true);
+    log('登录 ', 'tk-saved-1');
+    expect(lines).toEqual(['登录 ***']);
+    expect(storedLogin(await restart())).toBe('{"token":"tk-saved-1"}');
+  });
+
+  it('logging out removes the record and the user record, and keeps every other key', async () => {
+    const prefs = await Preferences.getInstance();
+    await saveLoginRecord(prefs, '{"token":"tk-3333"}');
+    await prefs.setString('user', '{"userId":1}');
+    await prefs.setString('tokenVersion', '3');
+    await prefs.setString('userReadFlagStr', '2');
+    await prefs.setDouble('barStatusHeight', 47);
+    const done = logOut(prefs);
+    // the store's view changes at once, before the removals are kept
+    expect(isLoggedIn(prefs)).toBe(false);
+    expect(prefs.containsKey('user')).toBe(false);
+    await done;
+    const next = await restart();
+    expect(isLoggedIn(next)).toBe(false);
+    expect(next.containsKey('user')).toBe(false);
+    expect([
+      next.getString('tokenVersion'),
+      next.getString('userReadFlagStr'),
+      next.getDouble('barStatusHeight'),
+    ]).toEqual(['3', '2', 47]);
+  });
+});
