@@ -211,7 +211,7 @@ test('a picture that cannot be loaded leaves its box empty, and the card keeps i
   await page.route('**/media/agent-1.png', (route) => route.fulfill({ status: 404, body: '' }));
   await preConsent(page);
   await page.goto(app + '/');
-  const card = shown(page.getByRole('button', { name: '岚舟远帆北京中心' }));
+  const card = shown(page.getByRole('button', { name: /^岚舟远帆北京中心，/ }));
   await card.scrollIntoViewIfNeeded();
   const logo = card.locator('img');
   await expect(logo).toHaveCount(1);
@@ -219,7 +219,7 @@ test('a picture that cannot be loaded leaves its box empty, and the card keeps i
   await expect.poll(() => logo.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
   const box = (await logo.boundingBox())!;
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([100, 90]);
-  const other = shown(page.getByRole('button', { name: '岚舟远帆上海中心' })).locator('img');
+  const other = shown(page.getByRole('button', { name: /^岚舟远帆上海中心，/ })).locator('img');
   await expect
     .poll(() => other.evaluate((el) => (el as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
