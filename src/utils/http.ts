@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
-import { decodeObject, isJsonObject, type JsonObject, parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../platform/deepJson';
+import { decodeObject, isJsonObject, type JsonObject } from './json';
 import { errorText, log, registerSecret } from './log';
 
 /** What a request yields. Callers read it through `responseText` or `decodeEnvelope`. */

@@ -2,14 +2,9 @@ import * as fc from 'fast-check';
 
 import { withHermesJsonLimits } from './hermesJson.testing';
 import { decodeEnvelope } from './http';
-import {
-  decodeObject,
-  type JsonObject,
-  parseJson,
-  parseJsonStepwise,
-  stringifyJson,
-  stringifyJsonStepwise,
-} from './json';
+import { parseJsonStepwise, stringifyJsonStepwise } from '../platform/deepJson/stepwise';
+import { parseJson, stringifyJson } from '../platform/deepJson';
+import { decodeObject, type JsonObject } from './json';
 import { errorText } from './log';
 
 describe('decodeObject', () => {

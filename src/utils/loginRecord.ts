@@ -6,7 +6,8 @@
  * Someone is logged in exactly when a text is stored under "loginInfo". Every token read or
  * saved here is registered with the logger, so no log line shows it.
  */
-import { decodeObject, isJsonObject, type JsonObject, parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../platform/deepJson';
+import { decodeObject, isJsonObject, type JsonObject } from './json';
 import { registerSecret } from './log';
 import type { Preferences } from './preferences';
 

@@ -1,4 +1,4 @@
-import { stringifyJson } from './json';
+import { stringifyJson } from '../platform/deepJson';
 
 /**
  * The text form of a value, as the app writes values it shows or sends: texts as they are,

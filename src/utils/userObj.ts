@@ -1,6 +1,7 @@
 import { LoginApi } from '../service/login';
 import { decodeEnvelope } from './http';
-import { isJsonObject, stringifyJson } from './json';
+import { stringifyJson } from '../platform/deepJson';
+import { isJsonObject } from './json';
 import { errorText, log } from './log';
 import { Preferences } from './preferences';
 

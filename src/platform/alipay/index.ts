@@ -1,7 +1,7 @@
 import * as AlipaySdk from '@uiw/react-native-alipay';
 
 import { settings } from '../../config/settings';
-import type { AlipayPay, AlipayResult } from './types';
+import type { AlipayResult } from './types';
 
 interface Sdk {
   alipay(orderInfo: string): Promise<unknown>;
@@ -12,9 +12,9 @@ interface Sdk {
 const sdk: Sdk = ((AlipaySdk as unknown as { default?: Sdk }).default ?? AlipaySdk) as Sdk;
 
 /** Pays with the order string in the SDK's default environment; answers its result map. */
-export const pay: AlipayPay = async (orderString) => {
+export async function pay(orderString: string): Promise<AlipayResult> {
   // iOS: the scheme Alipay opens to hand the result back (a no-op on Android)
   sdk.setAlipayScheme?.(settings.alipayScheme);
   const result = await sdk.alipay(orderString);
   return result && typeof result === 'object' ? (result as AlipayResult) : { result };
-};
+}

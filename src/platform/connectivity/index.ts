@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { ConnectivityResult, SubscribeConnectivity } from './types';
+import type { ConnectivityResult } from './types';
 
 /** NetInfo's connection types and the results they stand for; any other type is 'other'. */
 const RESULTS: Partial<Record<NetInfoStateType, ConnectivityResult>> = {
@@ -21,7 +21,7 @@ function toResult(state: NetInfoState): ConnectivityResult {
  * Reports changes only: NetInfo also reports the current state right after subscribing,
  * which is not a change and is skipped.
  */
-export const subscribeConnectivity: SubscribeConnectivity = (listener) => {
+export function subscribeConnectivity(listener: (result: ConnectivityResult) => void): () => void {
   let last: ConnectivityResult | null = null;
   return NetInfo.addEventListener((state) => {
     const result = toResult(state);
@@ -30,4 +30,4 @@ export const subscribeConnectivity: SubscribeConnectivity = (listener) => {
     last = result;
     if (!first && changed) listener(result);
   });
-};
+}

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { isAndroid, isIOS } from '../flags';
-import type { AndroidDeviceRecord, IosDeviceRecord, ReadDeviceRecord } from './types';
+import type { AndroidDeviceRecord, DeviceRecord, IosDeviceRecord } from './types';
 
 /**
  * The native half of react-native-device-info: its constants and the getters we read. Its
@@ -171,8 +171,8 @@ async function iosRecord(): Promise<IosDeviceRecord> {
 }
 
 /** Reads the device record afresh. */
-export const readDeviceRecord: ReadDeviceRecord = async () => {
+export async function readDeviceRecord(): Promise<DeviceRecord> {
   if (isAndroid) return { kind: 'android', android: await androidRecord() };
   if (isIOS) return { kind: 'ios', ios: await iosRecord() };
   return { kind: 'other' };
-};
+}

@@ -2,20 +2,28 @@
  * Android and iOS scale text by the system's text-size setting themselves: a text is only told
  * how far it may follow (`maxFontSizeMultiplier`), and its style stays as it is.
  */
-import { Text, useWindowDimensions } from 'react-native';
+import { type StyleProp, Text, type TextStyle, useWindowDimensions } from 'react-native';
 
 import { isAndroid } from '../flags';
 import { textFactor } from './rule';
-import type { FittedLines as FittedLinesType, ScaleText, UseFontScale } from './types';
+import type { FittedLines as FittedLinesType, ScaledText } from './types';
 
-export const scaleText: ScaleText = (style, cap, nested) => ({
-  style,
-  allowFontScaling: true,
-  // 0 is "no limit"; a run inside another text left without one keeps its paragraph's
-  maxFontSizeMultiplier: cap ?? (nested ? undefined : 0),
-});
+export function scaleText(
+  style: StyleProp<TextStyle>,
+  cap: number | undefined,
+  nested: boolean,
+): ScaledText {
+  return {
+    style,
+    allowFontScaling: true,
+    // 0 is "no limit"; a run inside another text left without one keeps its paragraph's
+    maxFontSizeMultiplier: cap ?? (nested ? undefined : 0),
+  };
+}
 
-export const useFontScale: UseFontScale = () => useWindowDimensions().fontScale;
+export function useFontScale(): number {
+  return useWindowDimensions().fontScale;
+}
 
 /**
  * A fitted text. Where `shrinkToFit`, the system shrinks the enlarged text back to fit its lines,

@@ -4,8 +4,6 @@
  * name (assets/fonts/IconFont.ttf), iOS by the font's family name "IconFont" (UIAppFonts). There
  * is nothing to load while the app runs.
  */
-import type { UseIconFont } from './types';
-
 export { ICON_FONT_FAMILY, iconFontStyle } from './types';
 
-export const useIconFont: UseIconFont = () => undefined;
+export function useIconFont(): void {}

@@ -1,6 +1,4 @@
-import type { PaySandboxHostView } from './types';
-
 /** Native builds pay through the real WeChat and Alipay apps: no sandbox sheet. */
-export const PaySandboxHost: PaySandboxHostView = () => {
+export function PaySandboxHost(): null {
   return null;
-};
+}

@@ -2,12 +2,11 @@ import { BackHandler } from 'react-native';
 import RNExitApp from 'react-native-exit-app';
 
 import { isAndroid, isIOS } from '../flags';
-import type { QuitApp } from './types';
 
-export const quitApp: QuitApp = () => {
+export function quitApp(): void {
   if (isAndroid) {
     BackHandler.exitApp();
   } else if (isIOS) {
     RNExitApp.exitApp();
   }
-};
+}

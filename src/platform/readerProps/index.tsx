@@ -1,11 +1,6 @@
-import type { AccessibilityActionEvent, ViewProps } from 'react-native';
+import type { AccessibilityActionEvent, TextProps, ViewProps } from 'react-native';
 
-import type {
-  AdjustableProps,
-  CoveredByDialog,
-  HeadingProps,
-  ScreenHeading as ScreenHeadingType,
-} from './types';
+import type { AdjustableSpec } from './types';
 
 export type { AdjustableSpec } from './types';
 
@@ -15,19 +10,21 @@ const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate
  * VoiceOver and TalkBack read the element, its current item as its value, and offer to step
  * through the items (swipe up and down) and to open the current one (double tap).
  */
-export const adjustableProps: AdjustableProps = (spec) => ({
-  accessible: true,
-  accessibilityRole: 'adjustable',
-  accessibilityLabel: spec.label,
-  accessibilityValue: { text: spec.valueText },
-  accessibilityActions: ACTIONS,
-  onAccessibilityAction: (e: AccessibilityActionEvent) => {
-    const action = e.nativeEvent.actionName;
-    if (action === 'increment') spec.onStep(1);
-    else if (action === 'decrement') spec.onStep(-1);
-    else if (action === 'activate') spec.onOpen();
-  },
-});
+export function adjustableProps(spec: AdjustableSpec): ViewProps {
+  return {
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: spec.label,
+    accessibilityValue: { text: spec.valueText },
+    accessibilityActions: ACTIONS,
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      const action = e.nativeEvent.actionName;
+      if (action === 'increment') spec.onStep(1);
+      else if (action === 'decrement') spec.onStep(-1);
+      else if (action === 'activate') spec.onOpen();
+    },
+  };
+}
 
 const COVERED: ViewProps = {
   importantForAccessibility: 'no-hide-descendants',
@@ -39,10 +36,16 @@ const UNCOVERED: ViewProps = {
 };
 
 /** Android hides the subtree from TalkBack; iOS from VoiceOver (the dialog is modal as well). */
-export const coveredByDialog: CoveredByDialog = (covered) => (covered ? COVERED : UNCOVERED);
+export function coveredByDialog(covered: boolean): ViewProps {
+  return covered ? COVERED : UNCOVERED;
+}
 
 /** VoiceOver and TalkBack know headings without levels. */
-export const headingProps: HeadingProps = () => ({ accessibilityRole: 'header' });
+export function headingProps(_level: 1 | 2): TextProps {
+  return { accessibilityRole: 'header' };
+}
 
 /** The system reads the selected tab's name as the screen's. */
-export const ScreenHeading: ScreenHeadingType = () => null;
+export function ScreenHeading(_props: { title: string }): null {
+  return null;
+}

@@ -1,9 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { WatchScreenReader } from './types';
-
 /** The system's own report: asked once, then followed through its change events. */
-export const watchScreenReader: WatchScreenReader = (listener) => {
+export function watchScreenReader(listener: (running: boolean) => void): () => void {
   let watching = true;
   let changed = false;
   const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', (running) => {
@@ -21,4 +19,4 @@ export const watchScreenReader: WatchScreenReader = (listener) => {
     watching = false;
     subscription.remove();
   };
-};
+}

@@ -1,12 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
-import type { HoldSplash, ReleaseSplash } from './types';
 
 /** Keeps the native launch screen up; the app's first frame stays hidden behind it. */
-export const holdSplash: HoldSplash = () => {
+export function holdSplash(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-};
+}
 
 /** Removes the launch screen. */
-export const releaseSplash: ReleaseSplash = () => {
+export function releaseSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
-};
+}

@@ -1,8 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { SubscribeBack } from './types';
-
-export const subscribeBack: SubscribeBack = (handler) => {
+export function subscribeBack(handler: () => boolean): () => void {
   const sub = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => sub.remove();
-};
+}

@@ -1,8 +1,6 @@
 import { ToastAndroid } from 'react-native';
 
-import type { ShowSystemToast } from './types';
-
 /** Android's own short toast, centred. */
-export const showSystemToast: ShowSystemToast = (message) => {
+export function showSystemToast(message: string): void {
   ToastAndroid.showWithGravity(message, ToastAndroid.SHORT, ToastAndroid.CENTER);
-};
+}

@@ -2,6 +2,4 @@
  * On Android and iOS text is drawn in the system font, which already is the system's Chinese
  * face: nothing to install.
  */
-import type { InstallTextFont } from './types';
-
-export const installTextFont: InstallTextFont = () => undefined;
+export function installTextFont(): void {}

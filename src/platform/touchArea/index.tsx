@@ -1,8 +1,12 @@
-import { type ReachArea as ReachAreaType, sidesOf, type TouchReach } from './types';
+import { type Reach, sidesOf } from './types';
 
 export { type Reach, sidesOf } from './types';
 
 /** On phones the touch system widens the area itself: the pressable's hit slop. */
-export const touchReach: TouchReach = (reach) => (reach ? { hitSlop: sidesOf(reach) } : {});
+export function touchReach(reach: Reach | undefined): { hitSlop?: Required<Reach> } {
+  return reach ? { hitSlop: sidesOf(reach) } : {};
+}
 
-export const ReachArea: ReachAreaType = () => null;
+export function ReachArea(_props: { reach: Reach | undefined }): null {
+  return null;
+}

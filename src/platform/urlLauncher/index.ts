@@ -2,10 +2,10 @@ import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './types';
 
-export const canOpen: UrlLauncher['canOpen'] = (url) => {
+export function canOpen(url: string): ReturnType<UrlLauncher['canOpen']> {
   return Linking.canOpenURL(url);
-};
+}
 
-export const open: UrlLauncher['open'] = async (url) => {
+export async function open(url: string): Promise<void> {
   await Linking.openURL(url);
-};
+}

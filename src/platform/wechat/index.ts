@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import type { WechatPayResponse, WechatSdk } from './types';
+import type { WechatPayRequest, WechatPayResponse } from './types';
 
 /** The parts of react-native-wechat-lib used here (its typings omit the event emitter). */
 interface Lib {
@@ -41,7 +41,7 @@ function attach(wechat: Lib): void {
   });
 }
 
-export const register: WechatSdk['register'] = async (appId, universalLink) => {
+export async function register(appId: string, universalLink: string): Promise<boolean> {
   const wechat = sdk();
   if (!wechat) return false;
   attach(wechat);
@@ -51,13 +51,13 @@ export const register: WechatSdk['register'] = async (appId, universalLink) => {
     log('微信注册失败：', e);
     return false;
   }
-};
+}
 
 /**
  * Sends the pay request. Settles once WeChat has answered (the outcome itself arrives as a
  * response event); rejects when the request could not be sent, so no event will come for it.
  */
-export const pay: WechatSdk['pay'] = async (request) => {
+export async function pay(request: WechatPayRequest): Promise<void> {
   const wechat = sdk();
   if (!wechat) throw new Error('WeChat SDK unavailable');
   attach(wechat);
@@ -77,13 +77,13 @@ export const pay: WechatSdk['pay'] = async (request) => {
     if ((e as { name?: unknown } | null)?.name === 'WechatError') return;
     throw e instanceof Error ? e : new Error(String(e));
   }
-};
+}
 
-export const subscribePayResponse: WechatSdk['subscribePayResponse'] = (listener) => {
+export function subscribePayResponse(listener: (response: WechatPayResponse) => void): () => void {
   const wechat = sdk();
   if (wechat) attach(wechat);
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-};
+}
