@@ -86,7 +86,10 @@ test('1,000 agencies at a phone speed: flicked through, the list keeps up and fr
     }),
   );
   expect(onScreen).toBe(true);
-  expect(await page.getByRole('button', { name: /^机构\d+$/ }).count()).toBeLessThan(150);
+  // a window of cards, never the whole list
+  const drawn = await page.getByRole('button', { name: /^机构\d+，/ }).count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(150);
 
   // frames dropped: a gap of k vsyncs between two frames drops k - 1 of them
   let all = 0;

@@ -203,3 +203,25 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
   // keeps the page from ever drawing the whole list at once again
   expect(await longest()).toBeLessThan(400);
 });
+
+test('a picture that cannot be loaded leaves its box empty, and the card keeps its size', async ({
+  page,
+  app,
+}) => {
+  await page.route('**/media/agent-1.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await preConsent(page);
+  await page.goto(app + '/');
+  const card = shown(page.getByRole('button', { name: /^岚舟远帆北京中心，/ }));
+  await card.scrollIntoViewIfNeeded();
+  const logo = card.locator('img');
+  await expect(logo).toHaveCount(1);
+  // no broken-picture sign: the picture is hidden, its 100 × 90 box stays
+  await expect.poll(() => logo.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+  const box = (await logo.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([100, 90]);
+  const other = shown(page.getByRole('button', { name: /^岚舟远帆上海中心，/ })).locator('img');
+  await expect
+    .poll(() => other.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await other.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+});

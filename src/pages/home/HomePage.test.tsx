@@ -417,9 +417,9 @@ describe('a long feed', () => {
 
     await settle();
     const questions = drawn(/^问题：问题\d+$/);
-    // this screen and the one below it, and the batch that reached them
-    expect(questions).toBeGreaterThanOrEqual((2 * WINDOW) / ROW - 1);
-    expect(questions).toBeLessThanOrEqual((2 * WINDOW) / ROW + 5);
+    // three screens below this one, and the batch that reached them
+    expect(questions).toBeGreaterThanOrEqual((4 * WINDOW) / ROW - 1);
+    expect(questions).toBeLessThanOrEqual((4 * WINDOW) / ROW + 5);
 
     // scrolled to the very end: the last agencies are drawn, and of the questions only the first
     // rows drawn, which the list keeps for a quick way back to the top
@@ -436,7 +436,7 @@ describe('a long feed', () => {
     expect(screen.getByText(`机构${N}`)).toBeTruthy();
     const agencies = drawn(/^机构\d+$/);
     expect(agencies).toBeGreaterThan(WINDOW / ROW);
-    expect(agencies).toBeLessThanOrEqual((2 * WINDOW) / ROW + 5);
+    expect(agencies).toBeLessThanOrEqual((4 * WINDOW) / ROW + 5);
     expect(drawn(/^问题：问题\d+$/)).toBeLessThanOrEqual(10);
     expect(screen.queryByText('问题：问题20')).toBeNull();
   });

@@ -347,12 +347,8 @@ export const HomePage = memo(function HomePage() {
 
 /** Rows drawn in the first step of the list: what a phone's first screen shows below the top. */
 const INITIAL_ROWS = 5;
-/**
- * Rows are kept drawn this many screens around the one shown (one above, one below): at a
- * phone's speed a wider window drew more rows than a fast flick leaves time for (a quarter
- * more frames dropped with three screens each way).
- */
-const WINDOW_SIZE = 3;
+/** Rows are kept drawn this many screens around the one shown (3 above, 3 below). */
+const WINDOW_SIZE = 7;
 /** Rows drawn in one step while the list catches up with the window. */
 const ROWS_PER_BATCH = 5;
 
