@@ -1,12 +1,11 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, preConsent, test } from './support/fixtures';
+import { expect, FEED, feedOfAgencies, preConsent, test } from './support/fixtures';
 
 // The home feed as a mid-range phone runs it (the page's CPU slowed four times) and the
 // preview's pull-down refresh. The bench holds the strict frame figures; the budget here is
 // loose enough for a busy CI machine and still fails a list that draws every card at once.
 
-const FEED = '/api/wx/qarv/aboard/index';
 const VSYNC = 1000 / 60;
 
 /** Drags a finger on the page from `from` to `to` (y only) in `steps` moves, a frame apart. */
@@ -36,17 +35,7 @@ test('1,000 agencies at a phone speed: flicked through, the list keeps up and fr
   page,
   app,
 }) => {
-  await page.route(`**${FEED}*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const seeded = body.data.agent.records as Record<string, unknown>[];
-    body.data.agent.records = Array.from({ length: 1000 }, (_, i) => ({
-      ...seeded[i % seeded.length],
-      agentName: `机构${i + 1}`,
-      articleId: 1000 + i,
-    }));
-    await route.fulfill({ response, json: body });
-  });
+  await feedOfAgencies(page, 1000);
   await preConsent(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

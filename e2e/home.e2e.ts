@@ -1,12 +1,21 @@
 import type { Page } from '@playwright/test';
 
-import { expect, logIn, newPhone, preConsent, shown, snap, test } from './support/fixtures';
+import {
+  expect,
+  FEED,
+  feedOfAgencies,
+  logIn,
+  newPhone,
+  preConsent,
+  shown,
+  snap,
+  test,
+} from './support/fixtures';
 
 // The home tab in the web preview against the local backend's seeded feed: the skeleton while
 // the feed is on its way, every section, the carousel, and a lecture opened through the link
 // dispatcher before and after logging in.
 
-const FEED = '/api/wx/qarv/aboard/index';
 const SECTIONS = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
 const LECTURE = '作品集从 0 到 1：如何找到你的创作主题';
 function consoleLines(page: Page): string[] {
@@ -152,17 +161,7 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
   page,
   app,
 }) => {
-  await page.route(`**${FEED}*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const seeded = body.data.agent.records as Record<string, unknown>[];
-    body.data.agent.records = Array.from({ length: 1000 }, (_, i) => ({
-      ...seeded[i % seeded.length],
-      agentName: `机构${i + 1}`,
-      articleId: 1000 + i,
-    }));
-    await route.fulfill({ response, json: body });
-  });
+  await feedOfAgencies(page, 1000);
   await page.addInitScript(() => {
     const w = window as unknown as { longTasks: number[] };
     w.longTasks = [];

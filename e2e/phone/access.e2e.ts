@@ -9,7 +9,7 @@ import {
   SMS_CODE,
   webFrame,
 } from '../support/fixtures';
-import { expect, snapPhone, test } from './phone';
+import { expect, scrollingListAround, snapPhone, test } from './phone';
 import { type Finding, screenFindings, touchFaults } from './reach';
 
 // Every screen and state a user reaches, as a screen reader and a finger meet it on a phone:
@@ -96,19 +96,7 @@ test('home while loading and loaded, down to its last section', async ({ page, a
     timeout: 10_000,
   });
   // the scrolling list of the sections, a screen at a time (it draws only what is near)
-  const list = await shown(page.getByRole('heading', { name: '热门问答' })).evaluateHandle((h) => {
-    let el: HTMLElement | null = h.parentElement;
-    while (
-      el &&
-      !(
-        el.scrollHeight > el.clientHeight + 1 &&
-        /(auto|scroll)/.test(getComputedStyle(el).overflowY)
-      )
-    ) {
-      el = el.parentElement;
-    }
-    return el ?? document.body;
-  });
+  const list = await scrollingListAround(shown(page.getByRole('heading', { name: '热门问答' })));
   for (let step = 0; step < 40; step += 1) {
     await expectUsable(page, `home, scrolled ${step} screens down`);
     const moved = await list.evaluate((el) => {

@@ -7,6 +7,7 @@ import {
   INSETS,
   insetFreePage,
   rectOf,
+  scrollingListAround,
   setInsets,
   snapPhone,
   tappablesUnder,
@@ -118,21 +119,7 @@ test('no text of the home sections is cut or spills out of its card', async ({ p
   await page.goto(app + '/');
   await homeLoaded(page);
   // the scrolling list that holds the sections
-  const list = await shown(page.getByRole('heading', { name: SECTIONS[0] })).evaluateHandle(
-    (heading) => {
-      let el: HTMLElement | null = heading.parentElement;
-      while (
-        el &&
-        !(
-          el.scrollHeight > el.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(el).overflowY)
-        )
-      ) {
-        el = el.parentElement;
-      }
-      return el ?? document.body;
-    },
-  );
+  const list = await scrollingListAround(shown(page.getByRole('heading', { name: SECTIONS[0] })));
   await snapPhone(page, '03-home-top');
 
   // down the whole list, a screen at a time (a list may draw only what is near the screen)

@@ -181,3 +181,20 @@ export async function textFaults(root: ElementHandle<Node>): Promise<string[]> {
     return faults;
   });
 }
+
+/** The nearest element around `inside` that scrolls up and down (the page's body if none). */
+export function scrollingListAround(inside: Locator): Promise<ElementHandle<HTMLElement>> {
+  return inside.evaluateHandle((start) => {
+    let el: HTMLElement | null = start.parentElement;
+    while (
+      el &&
+      !(
+        el.scrollHeight > el.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY)
+      )
+    ) {
+      el = el.parentElement;
+    }
+    return el ?? document.body;
+  });
+}

@@ -96,3 +96,21 @@ export async function webFrame(page: Page): Promise<Frame> {
     .toContain('/m/');
   return found!;
 }
+
+/** The home feed's path on the backend. */
+export const FEED = '/api/wx/qarv/aboard/index';
+
+/** Serves the home feed with `count` agencies, made from the seeded ones under names 机构1, 机构2 … */
+export async function feedOfAgencies(page: Page, count: number): Promise<void> {
+  await page.route(`**${FEED}*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const seeded = body.data.agent.records as Record<string, unknown>[];
+    body.data.agent.records = Array.from({ length: count }, (_, i) => ({
+      ...seeded[i % seeded.length],
+      agentName: `机构${i + 1}`,
+      articleId: 1000 + i,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+}
