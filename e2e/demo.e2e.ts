@@ -6,7 +6,7 @@ import {
   expect,
   logIn,
   newPhone,
-  preConsent,
+  openMyTab,
   shown,
   snap,
   test,
@@ -42,9 +42,7 @@ async function closeWebPage(page: Page, steps = 1) {
 
 /** Starts past the agreement and logs in from the my tab; ends on the my tab. */
 async function loggedIn(page: Page, app: string) {
-  await preConsent(page);
-  await page.goto(app + '/');
-  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await openMyTab(page, app);
   await button(page, '我的订单').click();
   await logIn(page, newPhone());
   await shown(page.getByRole('tab', { name: '我的' })).click();

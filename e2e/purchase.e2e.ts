@@ -6,7 +6,7 @@ import {
   expect,
   logIn,
   newPhone,
-  preConsent,
+  openMyTab,
   shown,
   snap,
   test,
@@ -55,9 +55,7 @@ async function submitEnrolment(frame: Frame, method: '微信支付' | '支付宝
 /** Starts past the agreement and logs in from the my tab; ends on a tab frame. */
 async function loggedIn(page: Page, app: string): Promise<string> {
   const mobile = newPhone();
-  await preConsent(page);
-  await page.goto(app + '/');
-  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await openMyTab(page, app);
   await button(page, '我的订单').click();
   await logIn(page, mobile);
   return mobile;

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { type Listening, listenOnLoopback } from '../src/utils/testKit.testing';
-import { expect, logIn, newPhone, preConsent, shown, snap, test } from './support/fixtures';
+import { expect, logIn, newPhone, openMyTab, shown, snap, test } from './support/fixtures';
 
 // The web page host with pages of other sites: a frame of another origin inside a front-end
 // page, and a page of another site opened in the host itself. The other site is a tiny server
@@ -60,9 +60,7 @@ async function frontRoute(frame: Frame): Promise<string> {
 
 /** Logs in from the my tab and opens its "联系客服" web page. */
 async function openService(page: Page, app: string): Promise<Frame> {
-  await preConsent(page);
-  await page.goto(app + '/');
-  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await openMyTab(page, app);
   await shown(page.getByRole('button', { name: '我的订单', exact: true })).click();
   await logIn(page, newPhone());
   await shown(page.getByRole('tab', { name: '我的' })).click();
@@ -232,9 +230,7 @@ test('a payment result reaches the page that asked, through its routes, and no p
   page,
   app,
 }) => {
-  await preConsent(page);
-  await page.goto(app + '/');
-  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await openMyTab(page, app);
   await shown(page.getByRole('button', { name: '我的订单', exact: true })).click();
   await logIn(page, newPhone());
   await shown(page.getByRole('tab', { name: '首页' })).click();

@@ -4,6 +4,7 @@ import {
   button,
   logIn,
   newPhone,
+  openMyTab,
   preConsent,
   shown,
   SMS_CODE,
@@ -113,9 +114,7 @@ test('my tab logged out and in, login with its countdown and a toast, deletion a
   page,
   app,
 }) => {
-  await preConsent(page);
-  await page.goto(app + '/');
-  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await openMyTab(page, app);
   await expect(shown(page.getByText('用户ID：登录后查看'))).toBeVisible();
   await expectUsable(page, 'the my tab, logged out');
 
@@ -175,9 +174,7 @@ test('my tab logged out and in, login with its countdown and a toast, deletion a
 });
 
 test('the front-end pages the app opens, in its web page host', async ({ page, app }) => {
-  await preConsent(page);
-  await page.goto(app + '/');
-  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await openMyTab(page, app);
   await button(page, '联系客服').click();
   await logIn(page, newPhone());
   await shown(page.getByRole('tab', { name: '我的' })).click();

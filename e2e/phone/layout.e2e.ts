@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { consent, logIn, newPhone, preConsent, shown } from '../support/fixtures';
+import { consent, logIn, newPhone, openMyTab, preConsent, shown } from '../support/fixtures';
 import {
   expect,
   expectTabBarAboveIndicator,
@@ -182,9 +182,7 @@ test('the login and deletion pages keep their controls below the status bar', as
   page,
   app,
 }) => {
-  await preConsent(page);
-  await page.goto(app + '/');
-  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await openMyTab(page, app);
   await shown(page.getByRole('button', { name: '我的订单' })).click();
 
   // login: the stored bar height stands in for the status bar above the page's own band

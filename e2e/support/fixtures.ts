@@ -114,3 +114,10 @@ export async function feedOfAgencies(page: Page, count: number): Promise<void> {
     await route.fulfill({ response, json: body });
   });
 }
+
+/** A start after consent, on the my tab. */
+export async function openMyTab(page: Page, app: string): Promise<void> {
+  await preConsent(page);
+  await page.goto(app + '/');
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+}
