@@ -3,6 +3,7 @@ import {
   Fragment,
   memo,
   type ReactElement,
+  startTransition,
   useEffect,
   useMemo,
   useState,
@@ -256,37 +257,33 @@ export function HomeTop({
 }
 
 /**
- * The first drawing of the loaded page comes in steps, one task each, top down, so that no
- * step keeps the screen from updating for long on a slow phone: the header block's strip, the
- * banner and the gap, then each icon row, then the news ticker; the list's rows come last, the
- * first screen of them at once and the rest in batches. Each entry is how many pieces of the
- * top are drawn after that step.
+ * The first drawing of the loaded page comes in steps, top down, so that no step keeps the
+ * screen from updating for long on a slow phone. Each step is built as a transition: React
+ * builds it in slices of a few milliseconds, between which the screen may update, and shows it
+ * whole once it is built; the skeleton stays until the first step is ready. The first step is
+ * the whole top (the header block and the news ticker), the second the first screen of the
+ * list's rows; the rest of the rows come in batches from then on. Each entry of `TOP_STEPS` is
+ * how many pieces of the top are drawn after that step.
  */
-const TOP_STEPS = [3, 4, 5, PAGE.top.length];
+const TOP_STEPS = [PAGE.top.length];
 
-/** The steps of the first drawing: the list's first rows come with the last of the top. */
-const DRAW_STEPS = TOP_STEPS.length;
+/** The steps of the first drawing: the list's first rows come after the last of the top. */
+const DRAW_STEPS = TOP_STEPS.length + 1;
 
-/** The step of the first drawing: 0 before the feed, DRAW_STEPS once all is drawn. */
+/** The step of the first drawing: 0 until the feed is drawn, DRAW_STEPS once all is drawn. */
 function useDrawStep(loaded: boolean): number {
   const [step, setStep] = useState(0);
-  const target = loaded ? DRAW_STEPS : 0;
   useEffect(() => {
-    if (step === 0 && loaded) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- the first step comes with the feed
-      setStep(1);
-      return undefined;
-    }
-    if (step === 0 || step >= target) return undefined;
-    const timer = setTimeout(() => setStep((n) => Math.min(n + 1, DRAW_STEPS)), 0);
-    return () => clearTimeout(timer);
-  }, [loaded, step, target]);
-  return loaded && step === 0 ? 1 : step;
+    if (!loaded || step >= DRAW_STEPS) return;
+    startTransition(() => setStep(step + 1));
+  }, [loaded, step]);
+  return loaded ? step : 0;
 }
 
 const rowKey = (row: HomeRow) => row.key;
 const renderRow = ({ item }: { item: HomeRow }) => <ListRow row={item} />;
 const NO_ROWS: HomeRow[] = [];
+const SKELETON = <ShimmerLoading />;
 
 /** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */
 export const HomePage = memo(function HomePage() {
@@ -299,20 +296,20 @@ export const HomePage = memo(function HomePage() {
 
   const { loading, barHeight, bannerList, iconRow1, iconRow2, newsList } = state;
   const step = useDrawStep(!loading);
-  const drawn = step === 0 ? 0 : TOP_STEPS[Math.min(step, TOP_STEPS.length) - 1];
+  // the skeleton stays until the first step of the loaded page is built
+  const skeleton = step === 0;
+  const drawn = skeleton ? 0 : TOP_STEPS[Math.min(step, TOP_STEPS.length) - 1];
   // the top is drawn again only when what it shows changes, not when the list moves
+  const fields = skeleton ? null : { barHeight, bannerList, iconRow1, iconRow2, newsList };
   const top = useMemo(
-    () =>
-      loading ? (
-        <ShimmerLoading />
-      ) : (
-        <HomeTop fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }} drawn={drawn} />
-      ),
-    [loading, barHeight, bannerList, iconRow1, iconRow2, newsList, drawn],
+    () => (fields ? <HomeTop fields={fields} drawn={drawn} /> : SKELETON),
+    // the skeleton is not drawn again when the feed arrives, only replaced
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [skeleton, barHeight, bannerList, iconRow1, iconRow2, newsList, drawn],
   );
   // the list's rows are built again only when a list they show changes, not at every draw
   const { answerList, lectureList, caseList, rankList, teacherList, agentList } = state;
-  const rowsDue = !loading && step >= DRAW_STEPS;
+  const rowsDue = step >= DRAW_STEPS;
   const rows = useMemo(
     () =>
       rowsDue
@@ -327,7 +324,7 @@ export const HomePage = memo(function HomePage() {
         testID="home-scroll"
         // while the skeleton shows nothing in the list takes the focus: the list itself does,
         // so that the keyboard can scroll it
-        tabIndex={loading ? 0 : undefined}
+        tabIndex={skeleton ? 0 : undefined}
         style={styles.page}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
