@@ -361,9 +361,7 @@ export function Carousel({
 }: CarouselProps) {
   const horizontal = direction === 'horizontal';
   const loops = count > 1;
-  const [engine] = useState(
-    () => new CarouselEngine(horizontal, initialExtent, count),
-  );
+  const [engine] = useState(() => new CarouselEngine(horizontal, initialExtent, count));
   const [extent, setExtent] = useState(initialExtent);
   const [current, setCurrent] = useState(0);
 
