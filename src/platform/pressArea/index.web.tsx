@@ -6,21 +6,23 @@
  * machine, focus and hover hooks and a redraw per press for each area: on a slow phone that
  * was most of what drawing the home feed's first screen cost.
  */
-import type { KeyboardEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { PressAreaProps } from './types';
 
 export type { PressAreaProps } from './types';
 
-/** The pressed style's opacity, set on the element itself while a pointer is down on it. */
-function pressedOpacity(props: PressAreaProps): string {
-  const flat = StyleSheet.flatten(props.style({ pressed: true }));
-  return typeof flat?.opacity === 'number' ? String(flat.opacity) : '';
-}
-
-function press(e: PointerEvent<HTMLElement>, opacity: string): void {
-  if (e.button === 0 && opacity !== '') e.currentTarget.style.opacity = opacity;
+/**
+ * While a pointer is down on the area, the element takes the opacity of its pressed style (the
+ * one part of it that the pages' areas change), set on the element itself: no redraw.
+ */
+function press(e: PointerEvent<HTMLElement>, style: PressAreaProps['style']): void {
+  // a press on an area inside another (a card's button) is the inner one's alone
+  e.stopPropagation();
+  if (e.button !== 0) return;
+  const pressed = StyleSheet.flatten(style({ pressed: true }));
+  if (typeof pressed?.opacity === 'number') e.currentTarget.style.opacity = String(pressed.opacity);
 }
 
 function release(e: PointerEvent<HTMLElement>): void {
@@ -37,20 +39,25 @@ export function PressArea(props: PressAreaProps) {
     android_ripple: _ripple,
     ...rest
   } = props;
-  const opacity = pressedOpacity(props);
-  // a button element clicks itself on Enter and Space; any other element is told here
+  // a button element clicks itself on Enter and Space; any other element is told here: Enter,
+  // and Space where it stands for a button (the page does not scroll for it then)
   const key = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.target !== e.currentTarget || e.currentTarget.tagName === 'BUTTON') return;
-    if (e.key === 'Enter' || e.key === ' ') {
+    const el = e.currentTarget;
+    if (e.target !== el || el.tagName === 'BUTTON') return;
+    if (e.key === 'Enter' || (e.key === ' ' && el.getAttribute('role') === 'button')) {
       e.preventDefault();
+      e.stopPropagation();
       onPress();
     }
   };
   // the browser's own events, which react-native-web hands to the element as they come
   const handlers = {
-    onClick: () => onPress(),
+    onClick: (e: MouseEvent<HTMLElement>) => {
+      e.stopPropagation();
+      onPress();
+    },
     onKeyDown: key,
-    onPointerDown: (e: PointerEvent<HTMLElement>) => press(e, opacity),
+    onPointerDown: (e: PointerEvent<HTMLElement>) => press(e, style),
     onPointerUp: release,
     onPointerCancel: release,
     onPointerLeave: release,
