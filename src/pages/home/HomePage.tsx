@@ -249,21 +249,12 @@ function WholeSection({ view }: { view: () => ReactElement }) {
 /** A row of the list is drawn again only when the feed changes it, not when the list moves. */
 const ListRow = memo(HomeRowView);
 
-/**
- * The top of the loaded page, always drawn: the top strip, then the pieces of the top (the
- * first `drawn` of them while the page is being drawn in steps).
- */
-export function HomeTop({
-  fields: f,
-  drawn = PAGE.top.length,
-}: {
-  fields: TopFields;
-  drawn?: number;
-}) {
+/** The top of the loaded page, always drawn: the top strip, then the pieces of the top. */
+export function HomeTop({ fields: f }: { fields: TopFields }) {
   return (
     <View>
       <View style={{ height: f.barHeight, backgroundColor: colors.cream }} />
-      {PAGE.top.slice(0, drawn).map((piece) => (
+      {PAGE.top.map((piece) => (
         <Fragment key={piece.key}>{pieceView(piece, f)}</Fragment>
       ))}
     </View>
@@ -271,20 +262,16 @@ export function HomeTop({
 }
 
 /**
- * The first drawing of the loaded page comes in steps, top down, so that no step keeps the
- * screen from updating for long on a slow phone. Each step is built as a transition: React
- * builds it in slices of a few milliseconds, between which the screen may update, and shows it
- * whole once it is built; the skeleton stays until the first step is ready. The first step is
- * the whole top (the header block and the news ticker), the second the first screen of the
- * list's rows; the rest of the rows come in batches from then on. Each entry of `TOP_STEPS` is
- * how many pieces of the top are drawn after that step.
+ * The first drawing of the loaded page comes in two steps, so that neither keeps the screen
+ * from updating for long on a slow phone: the whole top (the header block and the news ticker),
+ * then the first screen of the list's rows; the rest of the rows come in batches from then on.
+ * Each step is built as a transition: React builds it in slices of a few milliseconds, between
+ * which the screen may update, and shows it whole once it is built; the skeleton stays until
+ * the top is ready.
  */
-const TOP_STEPS = [PAGE.top.length];
+const DRAW_STEPS = 2;
 
-/** The steps of the first drawing: the list's first rows come after the last of the top. */
-const DRAW_STEPS = TOP_STEPS.length + 1;
-
-/** The step of the first drawing: 0 until the feed is drawn, DRAW_STEPS once all is drawn. */
+/** The step of the first drawing: 0 until the top is drawn, 1 with the top, 2 with the rows. */
 function useDrawStep(loaded: boolean): number {
   const [step, setStep] = useState(0);
   useEffect(() => {
@@ -312,14 +299,13 @@ export const HomePage = memo(function HomePage() {
   const step = useDrawStep(!loading);
   // the skeleton stays until the first step of the loaded page is built
   const skeleton = step === 0;
-  const drawn = skeleton ? 0 : TOP_STEPS[Math.min(step, TOP_STEPS.length) - 1];
-  // the top is drawn again only when what it shows changes, not when the list moves
   const fields = skeleton ? null : { barHeight, bannerList, iconRow1, iconRow2, newsList };
+  // the top is drawn again only when what it shows changes, not when the list moves
   const top = useMemo(
-    () => (fields ? <HomeTop fields={fields} drawn={drawn} /> : SKELETON),
+    () => (fields ? <HomeTop fields={fields} /> : SKELETON),
     // the skeleton is not drawn again when the feed arrives, only replaced
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [skeleton, barHeight, bannerList, iconRow1, iconRow2, newsList, drawn],
+    [skeleton, barHeight, bannerList, iconRow1, iconRow2, newsList],
   );
   // the list's rows are built again only when a list they show changes, not at every draw
   const { answerList, lectureList, caseList, rankList, teacherList, agentList } = state;
