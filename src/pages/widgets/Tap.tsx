@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isAndroid } from '../../platform/flags';
-import { PressArea } from '../../platform/pressArea';
-import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
+import { PressArea, type Reach, ReachArea, touchReach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 
 export interface TapProps {
