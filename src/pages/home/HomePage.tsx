@@ -1,6 +1,5 @@
 import {
   type ComponentType,
-  Fragment,
   memo,
   type ReactElement,
   startTransition,
@@ -144,33 +143,18 @@ type RowFields = Pick<
 /** The fields of `F` that hold a list of the feed. */
 type ListOf<F> = { [K in keyof F]: F[K] extends readonly unknown[] ? K : never }[keyof F];
 
-/** One piece of the loaded page: a view of its own, or a section showing a list of `F`. */
+/** One section of the loaded page's list, showing a list of `F`. */
 type Piece<F> =
-  | { key: string; element: ReactElement }
   | { key: string; list: ListOf<F>; View: ComponentType<FeedListProps> }
   | { key: string; list: ListOf<F>; Rows: ComponentType<ListSectionProps> };
 
-const CreamStrip = () => <View style={styles.creamStrip} />;
-const Gap = () => <View style={styles.gap} />;
-
 /**
- * The loaded page below the top strip, top to bottom. The pieces of the top are drawn whole and
- * always, so that the carousels keep running however far the page is scrolled; the others are
- * the rows of the page's list, drawn as they come near the screen, and a section drawn as `Rows`
- * (its items are as many as the feed sends) is a title row, one row per item and a closing row.
- * A piece with a `list` shows only when that list has an item; for an empty one a box of zero
- * height stands in its place.
+ * The sections of the loaded page's list, top to bottom, below the top (`HomeTop`): the rows of
+ * the list, drawn as they come near the screen. A section drawn as `Rows` (its items are as
+ * many as the feed sends) is a title row, one row per item and a closing row. A section shows
+ * only when its list has an item; for an empty one a box of zero height stands in its place.
  */
-const PAGE: { top: readonly Piece<TopFields>[]; list: readonly Piece<RowFields>[] } = {
-  top: [
-    // the header block, on the page's own grey
-    { key: 'cream', element: <CreamStrip /> },
-    { key: 'banner', list: 'bannerList', View: SwiperWidget },
-    { key: 'gap', element: <Gap /> },
-    { key: 'icons1', list: 'iconRow1', View: IconsWidget },
-    { key: 'icons2', list: 'iconRow2', View: IconsWidget },
-    { key: 'news', list: 'newsList', View: NoticeWidget },
-  ],
+const PAGE: { list: readonly Piece<RowFields>[] } = {
   list: [
     { key: 'answer', list: 'answerList', Rows: QuestionWidget },
     { key: 'lecture', list: 'lectureList', View: LectureWidget },
@@ -191,12 +175,16 @@ function listOf<F>(piece: { list: ListOf<F> }, f: F): readonly unknown[] {
   return f[piece.list] as readonly unknown[];
 }
 
-/** A piece drawn whole: its view, or the box for an empty list (a section of rows included). */
+/** A section drawn whole: its view, or the box for an empty list (a section of rows included). */
 function pieceView<F>(piece: Piece<F>, f: F): ReactElement {
-  if ('element' in piece) return piece.element;
   const list = listOf(piece, f);
   if (list.length === 0 || 'Rows' in piece) return <Empty />;
   return <piece.View list={list} />;
+}
+
+/** A section of the top: its view, or the box for an empty list. */
+function topPiece(list: readonly unknown[], Section: ComponentType<FeedListProps>) {
+  return list.length === 0 ? <Empty /> : <Section list={list} />;
 }
 
 /** One row of the loaded page's list. */
@@ -249,14 +237,21 @@ function WholeSection({ view }: { view: () => ReactElement }) {
 /** A row of the list is drawn again only when the feed changes it, not when the list moves. */
 const ListRow = memo(HomeRowView);
 
-/** The top of the loaded page, always drawn: the top strip, then the pieces of the top. */
+/**
+ * The top of the loaded page, drawn whole and always, so that the carousels keep running however
+ * far the page is scrolled: the top strip, the header block on the page's own grey (a cream
+ * strip, the banner, a gap, both icon rows), then the news ticker.
+ */
 export function HomeTop({ fields: f }: { fields: TopFields }) {
   return (
     <View>
       <View style={{ height: f.barHeight, backgroundColor: colors.cream }} />
-      {PAGE.top.map((piece) => (
-        <Fragment key={piece.key}>{pieceView(piece, f)}</Fragment>
-      ))}
+      <View style={styles.creamStrip} />
+      {topPiece(f.bannerList, SwiperWidget)}
+      <View style={styles.gap} />
+      {topPiece(f.iconRow1, IconsWidget)}
+      {topPiece(f.iconRow2, IconsWidget)}
+      {topPiece(f.newsList, NoticeWidget)}
     </View>
   );
 }

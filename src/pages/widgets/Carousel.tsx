@@ -29,7 +29,7 @@ import {
 import { createTrack, type Track, TrackView } from '../../platform/motion';
 import { adjustableProps } from '../../platform/readerProps';
 import { watchScreenReader } from '../../platform/screenReader';
-import { type Reach, sidesOf } from '../../platform/touchArea';
+import { type Reach, sidesOf } from '../../platform/touchArea/types';
 import { Tap } from './Tap';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;

@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import { type PressArea as PressAreaType, type Reach, sidesOf } from './types';
 
-export { type PressAreaProps, type Reach, sidesOf } from './types';
+export type { PressAreaProps, Reach } from './types';
 
 /** On phones the touch system widens the area itself: the pressable's hit slop. */
 export function touchReach(reach: Reach | undefined): { hitSlop?: Required<Reach> } {

@@ -9,7 +9,7 @@ import {
   type TouchReach,
 } from './types';
 
-export { type PressAreaProps, type Reach, sidesOf } from './types';
+export type { PressAreaProps, Reach } from './types';
 
 /** A browser takes no hit slop: the area is widened by what `ReachArea` draws. */
 export const touchReach: TouchReach = () => ({});
