@@ -110,20 +110,26 @@ export interface ListView {
   down: boolean;
 }
 
-/** How far around the screen rows are drawn, in screens. */
+/**
+ * How far around the screen rows are drawn, in screens: as far as a phone's list keeps them (3
+ * screens each way), so that the page reads the same in the browser.
+ */
 export const REACH = {
   /** Once the drawn rows end closer than this to the screen, more are wanted... */
-  least: 0.5,
+  least: 1,
   /** ...as far as this ahead of the screen in the way it moves, */
-  ahead: 2,
+  ahead: 3,
   /** ...and this far behind it. */
-  behind: 1,
+  behind: 3,
   /** Rows further than this from the screen are let go. */
-  kept: 2.5,
+  kept: 3.5,
 };
 
-/** Rows added in one frame, beyond those on the screen itself. */
-export const ROWS_PER_FRAME = 2;
+/**
+ * Rows added in one frame, beyond those on the screen itself: a row of the feed takes a phone
+ * several milliseconds to draw, one a frame leaves the frame time to be painted.
+ */
+export const ROWS_PER_FRAME = 1;
 /** Rows let go in one frame. */
 export const DROPS_PER_FRAME = 6;
 
