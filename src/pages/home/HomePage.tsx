@@ -7,9 +7,10 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
+import { RowPage } from '../../platform/scrollRows';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
 import { IndexApi } from '../../service/home';
@@ -28,7 +29,7 @@ import { CaseWidget } from './CaseWidget';
 import { feedLists, type HomeFields, tokenVersionOf } from './homeFeed';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
-import { OrganWidget } from './OrganWidget';
+import { AGENCY_CARD_HEIGHT, OrganWidget } from './OrganWidget';
 import { QuestionWidget } from './QuestionWidget';
 import { RANK_LIST, RankWidget } from './RankWidget';
 import { type ListSectionProps, type SectionRow, sectionRows } from './Section';
@@ -277,7 +278,17 @@ function useDrawStep(loaded: boolean): number {
 }
 
 const rowKey = (row: HomeRow) => row.key;
-const renderRow = ({ item }: { item: HomeRow }) => <ListRow row={item} />;
+const drawRow = (row: HomeRow) => <ListRow row={row} />;
+
+/**
+ * A row's height before it is drawn, near what it shows on a phone's screen (the list measures
+ * each row it draws): an agency's card is of a fixed height.
+ */
+function rowHeightGuess(row: HomeRow): number {
+  if (row.kind === 'view') return 240;
+  if (typeof row.row !== 'number') return row.row === 'head' ? 30 : 10;
+  return row.Rows === OrganWidget ? AGENCY_CARD_HEIGHT : 90;
+}
 const NO_ROWS: HomeRow[] = [];
 const SKELETON = <ShimmerLoading />;
 
@@ -315,34 +326,24 @@ export const HomePage = memo(function HomePage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <FlatList
+      <RowPage
         testID="home-scroll"
         // while the skeleton shows nothing in the list takes the focus: the list itself does,
         // so that the keyboard can scroll it
         tabIndex={skeleton ? 0 : undefined}
         style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        ListHeaderComponent={top}
-        ListHeaderComponentStyle={styles.top}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        initialNumToRender={INITIAL_ROWS}
-        windowSize={WINDOW_SIZE}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        refreshControl={pullRefresh(state.onRefresh)}
+        contentStyle={styles.content}
+        top={top}
+        topStyle={styles.top}
+        rows={rows}
+        rowKey={rowKey}
+        drawRow={drawRow}
+        guessHeight={rowHeightGuess}
+        pullDown={pullRefresh(state.onRefresh)}
       />
     </SafeAreaView>
   );
 });
-
-/** Rows drawn in the first step of the list: what a phone's first screen shows below the top. */
-const INITIAL_ROWS = 5;
-/** Rows are kept drawn this many screens around the one shown (3 above, 3 below). */
-const WINDOW_SIZE = 7;
-/** Rows drawn in one step while the list catches up with the window. */
-const ROWS_PER_BATCH = 5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
