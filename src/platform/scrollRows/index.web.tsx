@@ -93,10 +93,18 @@ class RowWindow {
     return this.rows!.getBoundingClientRect().top - this.scroller!.getBoundingClientRect().top;
   }
 
+  /**
+   * The page is not laid out (its tab is hidden): it has no screen to draw for, and its rows
+   * report no height, which is not theirs.
+   */
+  private hidden(scroller: HTMLElement): boolean {
+    return scroller.getClientRects().length === 0;
+  }
+
   private tick = () => {
     this.frame = 0;
     const scroller = this.scroller;
-    if (!scroller || !this.rows) return;
+    if (!scroller || !this.rows || this.hidden(scroller)) return;
     const top = -this.rowsFromEdge();
     if (top !== this.lastTop) this.down = top > this.lastTop;
     this.lastTop = top;
@@ -113,7 +121,7 @@ class RowWindow {
   /** Sizes reported after a layout, before it is painted. */
   private measured(entries: ResizeObserverEntry[]) {
     const scroller = this.scroller;
-    if (!scroller || !this.rows) return;
+    if (!scroller || !this.rows || this.hidden(scroller)) return;
     const viewTop = -this.rowsFromEdge();
     // which rows stood above the screen as it was last painted, before any is corrected
     const found: { i: number; height: number; above: boolean }[] = [];
