@@ -15,9 +15,16 @@ const librariesKeepTheirRequires = {
   blockList: new Proxy({}, { has: (_target, path) => /[\\/]node_modules[\\/]/.test(String(path)) }),
 };
 
+/**
+ * Imports and exports become CommonJS through Babel's own module transform (the one the unit
+ * tests run under as well), not Metro's: Metro's gives every exported const and class a
+ * getter function, some 1,300 functions across our modules and the libraries shipped as ES
+ * modules (Expo's, React Navigation's), where Babel's assigns plain properties.
+ * Measured 2026-12-20: 101 KB less Hermes bytecode on Android, 2.6 KB less gzip on the web.
+ */
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: {
-    experimentalImportSupport: true,
+    experimentalImportSupport: false,
     inlineRequires: platform === 'web' ? true : librariesKeepTheirRequires,
   },
 });

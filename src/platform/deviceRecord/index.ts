@@ -41,81 +41,91 @@ interface DeviceInfoModule {
   isEmulator(): Promise<boolean>;
 }
 
+type NativeName = keyof DeviceInfoModule;
+
 function nativeModule(): DeviceInfoModule {
   const m = (NativeModules as { RNDeviceInfo?: DeviceInfoModule }).RNDeviceInfo;
   if (!m) throw new Error('react-native-device-info: the native module RNDeviceInfo is missing');
   return m;
 }
 
+/** The module's constants; every other name is a getter. */
+const CONSTANTS: ReadonlySet<NativeName> = new Set<NativeName>([
+  'brand',
+  'deviceId',
+  'model',
+  'systemName',
+  'systemVersion',
+]);
+
+/**
+ * One field of the native module: a constant as it stands, a getter's answer. A missing
+ * module or getter, a getter that throws and a failed answer all give the fallback.
+ */
+function field(name: NativeName, fallback: unknown): Promise<unknown> {
+  return new Promise<unknown>((resolve) => {
+    const m = nativeModule();
+    resolve(CONSTANTS.has(name) ? m[name] : (m[name] as () => unknown).call(m));
+  }).catch(() => fallback);
+}
+
 /** A field the device cannot tell is null rather than the library's "unknown". */
-function known<T>(value: T): T | null {
-  return value === undefined || value === null || (value as unknown) === 'unknown' ? null : value;
+function known(value: unknown): unknown {
+  return value === undefined || value === null || value === 'unknown' ? null : value;
 }
 
-async function settle<T>(read: () => Promise<T> | T, fallback: T): Promise<T> {
-  try {
-    return await read();
-  } catch {
-    return fallback;
-  }
-}
+const text = (name: NativeName) => field(name, null).then(known) as Promise<string | null>;
+const num = (name: NativeName) =>
+  field(name, null).then((n) => (typeof n === 'number' && n >= 0 ? n : null));
+const list = (name: NativeName) => field(name, []).then((l) => (l ?? []) as string[]);
+const physical = () =>
+  field('isEmulator', null).then((emulator) => (emulator === null ? null : !emulator));
 
-const text = (read: () => Promise<string> | string | undefined) =>
-  settle(async () => known(await read()) ?? null, null as string | null);
-const num = (read: () => Promise<number> | number) =>
-  settle(
-    async () => {
-      const n = await read();
-      return typeof n === 'number' && n >= 0 ? n : null;
-    },
-    null as number | null,
-  );
-const list = (read: () => Promise<string[]> | string[]) =>
-  settle(async () => (await read()) ?? [], [] as string[]);
+/** The Android text fields and the native constant or getter each is read from. */
+const ANDROID_TEXTS = {
+  securityPatch: 'getSecurityPatch',
+  incremental: 'getIncremental',
+  codename: 'getCodename',
+  baseOS: 'getBaseOs',
+  release: 'systemVersion',
+  bootloader: 'getBootloader',
+  device: 'getDevice',
+  display: 'getDisplay',
+  fingerprint: 'getFingerprint',
+  hardware: 'getHardware',
+  host: 'getHost',
+  id: 'getBuildId',
+  manufacturer: 'getSystemManufacturer',
+  product: 'getProduct',
+  tags: 'getTags',
+  type: 'getType',
+  // on Android the library's device id is Build.BOARD
+  board: 'deviceId',
+  brand: 'brand',
+  model: 'model',
+} as const satisfies Record<string, NativeName>;
 
-/** Reads several text fields at once: the same keys, each a text or null. */
-async function texts<K extends string>(
-  reads: Record<K, () => Promise<string> | string | undefined>,
-): Promise<Record<K, string | null>> {
-  const keys = Object.keys(reads) as K[];
-  const values = await Promise.all(keys.map((k) => text(reads[k])));
-  return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as Record<K, string | null>;
+type AndroidTexts = Record<keyof typeof ANDROID_TEXTS, string | null>;
+
+/** Reads all the text fields at once: the same keys, each a text or null. */
+async function androidTexts(): Promise<AndroidTexts> {
+  const keys = Object.keys(ANDROID_TEXTS) as (keyof AndroidTexts)[];
+  const values = await Promise.all(keys.map((k) => text(ANDROID_TEXTS[k])));
+  return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as AndroidTexts;
 }
 
 async function androidRecord(): Promise<AndroidDeviceRecord> {
-  const d = () => nativeModule();
-  const [t, sdkInt, previewSdkInt, abis, emulator] = await Promise.all([
-    texts({
-      securityPatch: () => d().getSecurityPatch(),
-      incremental: () => d().getIncremental(),
-      codename: () => d().getCodename(),
-      baseOS: () => d().getBaseOs(),
-      release: () => d().systemVersion,
-      bootloader: () => d().getBootloader(),
-      device: () => d().getDevice(),
-      display: () => d().getDisplay(),
-      fingerprint: () => d().getFingerprint(),
-      hardware: () => d().getHardware(),
-      host: () => d().getHost(),
-      id: () => d().getBuildId(),
-      manufacturer: () => d().getSystemManufacturer(),
-      product: () => d().getProduct(),
-      tags: () => d().getTags(),
-      type: () => d().getType(),
-      // on Android the library's device id is Build.BOARD
-      board: () => d().deviceId,
-      brand: () => d().brand,
-      model: () => d().model,
-    }),
-    num(() => d().getApiLevel()),
-    num(() => d().getPreviewSdkInt()),
+  const [t, sdkInt, previewSdkInt, abis, isPhysicalDevice] = await Promise.all([
+    androidTexts(),
+    num('getApiLevel'),
+    num('getPreviewSdkInt'),
     Promise.all([
-      list(() => d().getSupported32BitAbis()),
-      list(() => d().getSupported64BitAbis()),
-      list(() => d().getSupportedAbis()),
-      list(() => d().getSystemAvailableFeatures()),
+      list('getSupported32BitAbis'),
+      list('getSupported64BitAbis'),
+      list('getSupportedAbis'),
+      list('getSystemAvailableFeatures'),
     ]),
-    settle(() => d().isEmulator(), null as boolean | null),
+    physical(),
   ]);
   const [supported32BitAbis, supported64BitAbis, supportedAbis, systemFeatures] = abis;
   const { securityPatch, incremental, codename, baseOS, release } = t;
@@ -138,25 +148,24 @@ async function androidRecord(): Promise<AndroidDeviceRecord> {
     supportedAbis,
     tags: t.tags,
     type: t.type,
-    isPhysicalDevice: emulator === null ? null : !emulator,
+    isPhysicalDevice,
     systemFeatures,
   };
 }
 
 async function iosRecord(): Promise<IosDeviceRecord> {
-  const d = () => nativeModule();
-  const name = await text(() => d().getDeviceName());
-  const emulator = await settle(() => d().isEmulator(), null as boolean | null);
+  const name = await text('getDeviceName');
+  const isPhysicalDevice = await physical();
   // The identifier for vendor as the system reports it now. getUniqueId() answers the first
   // value the library ever saw, kept in the keychain, which outlives a reinstall; syncUniqueId()
   // reads UIDevice.identifierForVendor afresh (a random id only while the system has none yet).
-  const identifierForVendor = await text(() => d().syncUniqueId());
+  const identifierForVendor = await text('syncUniqueId');
   const [model, systemName, systemVersion, machine] = await Promise.all([
-    text(() => d().model),
-    text(() => d().systemName),
-    text(() => d().systemVersion),
+    text('model'),
+    text('systemName'),
+    text('systemVersion'),
     // on iOS the library's device id is utsname.machine ("iPhone14,2")
-    text(() => d().deviceId),
+    text('deviceId'),
   ]);
   return {
     name,
@@ -165,7 +174,7 @@ async function iosRecord(): Promise<IosDeviceRecord> {
     model,
     localizedModel: model,
     identifierForVendor,
-    isPhysicalDevice: emulator === null ? null : !emulator,
+    isPhysicalDevice,
     utsname: { sysname: 'Darwin', nodename: name, release: null, version: null, machine },
   };
 }

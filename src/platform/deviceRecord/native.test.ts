@@ -147,4 +147,21 @@ describe('the native device record', () => {
     expect(r.android.supportedAbis).toEqual([]);
     expect(r.android.isPhysicalDevice).toBeNull();
   });
+
+  it('an older native module without some getters leaves just those fields empty', async () => {
+    const older: Record<string, unknown> = { ...androidNative };
+    for (const name of ['getHardware', 'getSupportedAbis', 'isEmulator']) delete older[name];
+    const r = await readWith('android', older);
+    if (r.kind !== 'android') throw new Error(r.kind);
+    expect([r.android.hardware, r.android.supportedAbis, r.android.isPhysicalDevice]).toEqual([
+      null,
+      [],
+      null,
+    ]);
+    expect([r.android.device, r.android.model, r.android.version.sdkInt]).toEqual([
+      'cupid',
+      '2201123C',
+      34,
+    ]);
+  });
 });
