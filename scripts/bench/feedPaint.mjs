@@ -153,6 +153,9 @@ export async function feedLoad(browser, url, { agencies, rate } = {}) {
           setTimeout(() => requestIdleCallback(() => ok(), { timeout: 3000 }), 500),
         ),
     );
+    // Playwright sets up a script of its own in the page at its first wait for a condition:
+    // done here, so that its work neither counts as the page's nor holds the feed's drawing up
+    await page.waitForFunction(() => true, undefined, { polling: 50 });
     const traced = agencies || rate;
     if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(() => {

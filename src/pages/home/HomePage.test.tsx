@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -195,6 +196,40 @@ describe('applying the feed', () => {
     const boxes = screen.getAllByTestId('empty-section');
     expect(boxes).toHaveLength(3);
     for (const b of boxes) expect(b.props.style).toEqual({ height: 0 });
+  });
+});
+
+describe('the first drawing', () => {
+  it('keeps the skeleton until the whole top is built, then adds the first rows', async () => {
+    // what each commit of the page shows, in order, each state once
+    const states: string[] = [];
+    let rendered = false;
+    const note = () => {
+      if (!rendered) return;
+      const state = [
+        skeleton() ? 'skeleton' : null,
+        screen.UNSAFE_queryAllByType(IconsWidget).length === 2 &&
+        screen.queryAllByLabelText('轮播图').length === 1 &&
+        screen.queryAllByLabelText('新闻').length === 1
+          ? 'top'
+          : null,
+        screen.queryByRole('header', { name: '热门问答' }) ? 'rows' : null,
+      ]
+        .filter(Boolean)
+        .join('+');
+      if (states[states.length - 1] !== state) states.push(state);
+    };
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Profiler id="home" onRender={note}>
+          <HomePage />
+        </Profiler>
+      </SafeAreaProvider>,
+    );
+    rendered = true;
+    note();
+    await loaded();
+    expect(states).toEqual(['skeleton', 'top', 'top+rows']);
   });
 });
 

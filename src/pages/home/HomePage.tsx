@@ -1,15 +1,16 @@
 import {
   type ComponentType,
-  Fragment,
   memo,
   type ReactElement,
+  startTransition,
   useEffect,
   useMemo,
   useState,
 } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
+import { RowPage } from '../../platform/scrollRows';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
 import { IndexApi } from '../../service/home';
@@ -28,7 +29,7 @@ import { CaseWidget } from './CaseWidget';
 import { feedLists, type HomeFields, tokenVersionOf } from './homeFeed';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
-import { OrganWidget } from './OrganWidget';
+import { AGENCY_CARD_HEIGHT, OrganWidget } from './OrganWidget';
 import { QuestionWidget } from './QuestionWidget';
 import { RANK_LIST, RankWidget } from './RankWidget';
 import { type ListSectionProps, type SectionRow, sectionRows } from './Section';
@@ -143,33 +144,18 @@ type RowFields = Pick<
 /** The fields of `F` that hold a list of the feed. */
 type ListOf<F> = { [K in keyof F]: F[K] extends readonly unknown[] ? K : never }[keyof F];
 
-/** One piece of the loaded page: a view of its own, or a section showing a list of `F`. */
+/** One section of the loaded page's list, showing a list of `F`. */
 type Piece<F> =
-  | { key: string; element: ReactElement }
   | { key: string; list: ListOf<F>; View: ComponentType<FeedListProps> }
   | { key: string; list: ListOf<F>; Rows: ComponentType<ListSectionProps> };
 
-const CreamStrip = () => <View style={styles.creamStrip} />;
-const Gap = () => <View style={styles.gap} />;
-
 /**
- * The loaded page below the top strip, top to bottom. The pieces of the top are drawn whole and
- * always, so that the carousels keep running however far the page is scrolled; the others are
- * the rows of the page's list, drawn as they come near the screen, and a section drawn as `Rows`
- * (its items are as many as the feed sends) is a title row, one row per item and a closing row.
- * A piece with a `list` shows only when that list has an item; for an empty one a box of zero
- * height stands in its place.
+ * The sections of the loaded page's list, top to bottom, below the top (`HomeTop`): the rows of
+ * the list, drawn as they come near the screen. A section drawn as `Rows` (its items are as
+ * many as the feed sends) is a title row, one row per item and a closing row. A section shows
+ * only when its list has an item; for an empty one a box of zero height stands in its place.
  */
-const PAGE: { top: readonly Piece<TopFields>[]; list: readonly Piece<RowFields>[] } = {
-  top: [
-    // the header block, on the page's own grey
-    { key: 'cream', element: <CreamStrip /> },
-    { key: 'banner', list: 'bannerList', View: SwiperWidget },
-    { key: 'gap', element: <Gap /> },
-    { key: 'icons1', list: 'iconRow1', View: IconsWidget },
-    { key: 'icons2', list: 'iconRow2', View: IconsWidget },
-    { key: 'news', list: 'newsList', View: NoticeWidget },
-  ],
+const PAGE: { list: readonly Piece<RowFields>[] } = {
   list: [
     { key: 'answer', list: 'answerList', Rows: QuestionWidget },
     { key: 'lecture', list: 'lectureList', View: LectureWidget },
@@ -190,12 +176,16 @@ function listOf<F>(piece: { list: ListOf<F> }, f: F): readonly unknown[] {
   return f[piece.list] as readonly unknown[];
 }
 
-/** A piece drawn whole: its view, or the box for an empty list (a section of rows included). */
+/** A section drawn whole: its view, or the box for an empty list (a section of rows included). */
 function pieceView<F>(piece: Piece<F>, f: F): ReactElement {
-  if ('element' in piece) return piece.element;
   const list = listOf(piece, f);
   if (list.length === 0 || 'Rows' in piece) return <Empty />;
   return <piece.View list={list} />;
+}
+
+/** A section of the top: its view, or the box for an empty list. */
+function topPiece(list: readonly unknown[], Section: ComponentType<FeedListProps>) {
+  return list.length === 0 ? <Empty /> : <Section list={list} />;
 }
 
 /** One row of the loaded page's list. */
@@ -227,66 +217,80 @@ export function homeRows(f: RowFields): HomeRow[] {
 
 /** Draws one row of the page's list. */
 export function HomeRowView({ row }: { row: HomeRow }) {
-  if (row.kind === 'view') return row.view();
+  if (row.kind === 'view') return <WholeSection view={row.view} />;
   return <row.Rows list={row.list} row={row.row} />;
+}
+
+/**
+ * A section drawn whole as one row (lectures, cases, rankings, teachers) is built as a
+ * transition once the list has taken its row: React builds it in slices of a few milliseconds
+ * while the screen goes on updating, and shows it whole. Such a row comes when the list draws
+ * ahead of the screen, with the rows before it, and would otherwise be built in the same task.
+ */
+function WholeSection({ view }: { view: () => ReactElement }) {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built ? view() : null;
 }
 
 /** A row of the list is drawn again only when the feed changes it, not when the list moves. */
 const ListRow = memo(HomeRowView);
 
 /**
- * The top of the loaded page, always drawn: the top strip, then the pieces of the top (the
- * first `drawn` of them while the page is being drawn in steps).
+ * The top of the loaded page, drawn whole and always, so that the carousels keep running however
+ * far the page is scrolled: the top strip, the header block on the page's own grey (a cream
+ * strip, the banner, a gap, both icon rows), then the news ticker.
  */
-export function HomeTop({
-  fields: f,
-  drawn = PAGE.top.length,
-}: {
-  fields: TopFields;
-  drawn?: number;
-}) {
+export function HomeTop({ fields: f }: { fields: TopFields }) {
   return (
     <View>
       <View style={{ height: f.barHeight, backgroundColor: colors.cream }} />
-      {PAGE.top.slice(0, drawn).map((piece) => (
-        <Fragment key={piece.key}>{pieceView(piece, f)}</Fragment>
-      ))}
+      <View style={styles.creamStrip} />
+      {topPiece(f.bannerList, SwiperWidget)}
+      <View style={styles.gap} />
+      {topPiece(f.iconRow1, IconsWidget)}
+      {topPiece(f.iconRow2, IconsWidget)}
+      {topPiece(f.newsList, NoticeWidget)}
     </View>
   );
 }
 
 /**
- * The first drawing of the loaded page comes in steps, one task each, top down, so that no
- * step keeps the screen from updating for long on a slow phone: the header block's strip, the
- * banner and the gap, then each icon row, then the news ticker; the list's rows come last, the
- * first screen of them at once and the rest in batches. Each entry is how many pieces of the
- * top are drawn after that step.
+ * The first drawing of the loaded page comes in two steps, so that neither keeps the screen
+ * from updating for long on a slow phone: the whole top (the header block and the news ticker),
+ * then the first screen of the list's rows; the rest of the rows come in batches from then on.
+ * Each step is built as a transition: React builds it in slices of a few milliseconds, between
+ * which the screen may update, and shows it whole once it is built; the skeleton stays until
+ * the top is ready.
  */
-const TOP_STEPS = [3, 4, 5, PAGE.top.length];
+const DRAW_STEPS = 2;
 
-/** The steps of the first drawing: the list's first rows come with the last of the top. */
-const DRAW_STEPS = TOP_STEPS.length;
-
-/** The step of the first drawing: 0 before the feed, DRAW_STEPS once all is drawn. */
+/** The step of the first drawing: 0 until the top is drawn, 1 with the top, 2 with the rows. */
 function useDrawStep(loaded: boolean): number {
   const [step, setStep] = useState(0);
-  const target = loaded ? DRAW_STEPS : 0;
   useEffect(() => {
-    if (step === 0 && loaded) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- the first step comes with the feed
-      setStep(1);
-      return undefined;
-    }
-    if (step === 0 || step >= target) return undefined;
-    const timer = setTimeout(() => setStep((n) => Math.min(n + 1, DRAW_STEPS)), 0);
-    return () => clearTimeout(timer);
-  }, [loaded, step, target]);
-  return loaded && step === 0 ? 1 : step;
+    if (!loaded || step >= DRAW_STEPS) return;
+    startTransition(() => setStep(step + 1));
+  }, [loaded, step]);
+  return loaded ? step : 0;
 }
 
 const rowKey = (row: HomeRow) => row.key;
-const renderRow = ({ item }: { item: HomeRow }) => <ListRow row={item} />;
+const drawRow = (row: HomeRow) => <ListRow row={row} />;
+
+/**
+ * A row's height before it is drawn, near what it shows on a phone's screen (the list measures
+ * each row it draws): an agency's card is of a fixed height.
+ */
+function rowHeightGuess(row: HomeRow): number {
+  if (row.kind === 'view') return 240;
+  if (typeof row.row !== 'number') return row.row === 'head' ? 30 : 10;
+  return row.Rows === OrganWidget ? AGENCY_CARD_HEIGHT : 90;
+}
 const NO_ROWS: HomeRow[] = [];
+const SKELETON = <ShimmerLoading />;
 
 /** The home tab: the feed's sections, or the skeleton until the first feed has arrived. */
 export const HomePage = memo(function HomePage() {
@@ -299,20 +303,19 @@ export const HomePage = memo(function HomePage() {
 
   const { loading, barHeight, bannerList, iconRow1, iconRow2, newsList } = state;
   const step = useDrawStep(!loading);
-  const drawn = step === 0 ? 0 : TOP_STEPS[Math.min(step, TOP_STEPS.length) - 1];
+  // the skeleton stays until the first step of the loaded page is built
+  const skeleton = step === 0;
+  const fields = skeleton ? null : { barHeight, bannerList, iconRow1, iconRow2, newsList };
   // the top is drawn again only when what it shows changes, not when the list moves
   const top = useMemo(
-    () =>
-      loading ? (
-        <ShimmerLoading />
-      ) : (
-        <HomeTop fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }} drawn={drawn} />
-      ),
-    [loading, barHeight, bannerList, iconRow1, iconRow2, newsList, drawn],
+    () => (fields ? <HomeTop fields={fields} /> : SKELETON),
+    // the skeleton is not drawn again when the feed arrives, only replaced
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [skeleton, barHeight, bannerList, iconRow1, iconRow2, newsList],
   );
   // the list's rows are built again only when a list they show changes, not at every draw
   const { answerList, lectureList, caseList, rankList, teacherList, agentList } = state;
-  const rowsDue = !loading && step >= DRAW_STEPS;
+  const rowsDue = step >= DRAW_STEPS;
   const rows = useMemo(
     () =>
       rowsDue
@@ -323,34 +326,24 @@ export const HomePage = memo(function HomePage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <FlatList
+      <RowPage
         testID="home-scroll"
         // while the skeleton shows nothing in the list takes the focus: the list itself does,
         // so that the keyboard can scroll it
-        tabIndex={loading ? 0 : undefined}
+        tabIndex={skeleton ? 0 : undefined}
         style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        ListHeaderComponent={top}
-        ListHeaderComponentStyle={styles.top}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        initialNumToRender={INITIAL_ROWS}
-        windowSize={WINDOW_SIZE}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        refreshControl={pullRefresh(state.onRefresh)}
+        contentStyle={styles.content}
+        top={top}
+        topStyle={styles.top}
+        rows={rows}
+        rowKey={rowKey}
+        drawRow={drawRow}
+        guessHeight={rowHeightGuess}
+        pullDown={pullRefresh(state.onRefresh)}
       />
     </SafeAreaView>
   );
 });
-
-/** Rows drawn in the first step of the list: what a phone's first screen shows below the top. */
-const INITIAL_ROWS = 5;
-/** Rows are kept drawn this many screens around the one shown (3 above, 3 below). */
-const WINDOW_SIZE = 7;
-/** Rows drawn in one step while the list catches up with the window. */
-const ROWS_PER_BATCH = 5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },

@@ -1,4 +1,6 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { CardRow } from '../../platform/scrollRows';
 
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -40,15 +42,11 @@ export function TeacherWidget({ list }: FeedListProps) {
 
   // one card per item, in list order; cards far off to the right are drawn when scrolled to
   const _initListData = () => (
-    <FlatList
-      horizontal
-      data={list}
-      keyExtractor={(_item, i) => String(i)}
-      renderItem={({ item }) => card(item)}
-      getItemLayout={(_data, i) => ({ length: CARD_STEP, offset: CARD_STEP * i, index: i })}
-      initialNumToRender={10}
-      windowSize={5}
-      showsHorizontalScrollIndicator={false}
+    <CardRow
+      cards={list}
+      drawCard={card}
+      step={CARD_STEP}
+      firstCards={10}
       style={styles.scroller}
     />
   );

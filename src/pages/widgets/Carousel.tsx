@@ -26,10 +26,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { createTrack, TrackView } from '../../platform/motion';
+import { createTrack, type Track, TrackView } from '../../platform/motion';
 import { adjustableProps } from '../../platform/readerProps';
 import { watchScreenReader } from '../../platform/screenReader';
-import { type Reach, sidesOf } from '../../platform/touchArea';
+import { type Reach, sidesOf } from '../../platform/touchArea/types';
 import { Tap } from './Tap';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
@@ -118,11 +118,11 @@ export function drawnPositions(current: number, n: number): number[] {
 /** The carousel's moving parts: the strip's offset, the autoplay timer and the drag. */
 export class CarouselEngine {
   /** The strip's offset along the direction; the slides move on the ease curve. */
-  readonly offset = createTrack(0);
+  readonly offset: Track;
   readonly handlers: DragHandlers;
   private onShow: (index: number) => void = () => undefined;
-  private pos = 0;
-  private count = 0;
+  private pos: number;
+  private count: number;
   private extent: number;
   private timer: ReturnType<typeof setInterval> | null = null;
   private alive = true;
@@ -140,8 +140,15 @@ export class CarouselEngine {
   /** Holds work queued to run after interactions (a list's next rows) back while dragging. */
   private interaction: ReturnType<typeof InteractionManager.createInteractionHandle> | null = null;
 
-  constructor(horizontal: boolean, initialExtent: number) {
+  /**
+   * The strip stands at the first slide of `count` from the start, so that the first frame the
+   * carousel is drawn in shows that slide, not the copy of the last one before it.
+   */
+  constructor(horizontal: boolean, initialExtent: number, count = 0) {
     this.extent = initialExtent;
+    this.count = count;
+    this.pos = count > 1 ? 1 : 0;
+    this.offset = createTrack(-this.pos * initialExtent);
     const along = (e: GestureResponderEvent, from: { x: number; y: number }) => {
       const p = pointOf(e, this.down.id);
       const dx = p.pageX - from.x;
@@ -354,7 +361,7 @@ export function Carousel({
 }: CarouselProps) {
   const horizontal = direction === 'horizontal';
   const loops = count > 1;
-  const [engine] = useState(() => new CarouselEngine(horizontal, initialExtent));
+  const [engine] = useState(() => new CarouselEngine(horizontal, initialExtent, count));
   const [extent, setExtent] = useState(initialExtent);
   const [current, setCurrent] = useState(0);
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isAndroid } from '../../platform/flags';
-import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
+import { PressArea, type Reach, ReachArea, touchReach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 
 export interface TapProps {
@@ -58,7 +58,7 @@ export function Tap({
   const labelled = { accessibilityRole: role, accessibilityLabel: label };
   const own = grouped ? GROUPED : labelled;
   return (
-    <Pressable
+    <PressArea
       onPress={onPress}
       {...(controls === undefined ? own : UNLABELLED)}
       {...touchReach(reach)}
@@ -85,7 +85,7 @@ export function Tap({
           {controls}
         </>
       )}
-    </Pressable>
+    </PressArea>
   );
 }
 

@@ -89,6 +89,18 @@ describe('carousel and ticker', () => {
     expect(shown('button')).toEqual(['一']);
   });
 
+  it.each([
+    [3, -300],
+    [1, 0],
+    [0, 0],
+  ])('with %i slides the strip stands at the first one from the start (offset %i)', (n, at) => {
+    // no copy of the last slide is drawn in the carousel's first frame
+    const engine = new CarouselEngine(true, 300, n);
+    let offset: number | undefined;
+    engine.offset.stop((v) => (offset = v));
+    expect(offset).toBe(at);
+  });
+
   it('autoplay pauses while the user drags and starts again when the motion ends', async () => {
     jest.useFakeTimers();
     const engine = new CarouselEngine(true, 300);

@@ -1,6 +1,8 @@
-import { type Reach, sidesOf } from './types';
+import { Pressable } from 'react-native';
 
-export { type Reach, sidesOf } from './types';
+import { type PressArea as PressAreaType, type Reach, sidesOf } from './types';
+
+export type { PressAreaProps, Reach } from './types';
 
 /** On phones the touch system widens the area itself: the pressable's hit slop. */
 export function touchReach(reach: Reach | undefined): { hitSlop?: Required<Reach> } {
@@ -10,3 +12,6 @@ export function touchReach(reach: Reach | undefined): { hitSlop?: Required<Reach
 export function ReachArea(_props: { reach: Reach | undefined }): null {
   return null;
 }
+
+/** On phones a tappable area is the toolkit's own pressable. */
+export const PressArea: PressAreaType = Pressable;

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 
 /**
  * How far a control's touch area reaches past its drawn box, per side, in logical pixels. The
@@ -29,3 +30,26 @@ export function sidesOf(reach: Reach): Required<Reach> {
     right: reach.right ?? 0,
   };
 }
+
+/**
+ * A tappable area: what it is for a screen reader and the keyboard (the usual view props), what
+ * a press does, and its style, which may depend on whether a finger is down on it.
+ */
+export interface PressAreaProps extends Pick<
+  PressableProps,
+  | 'accessible'
+  | 'accessibilityRole'
+  | 'accessibilityLabel'
+  | 'importantForAccessibility'
+  | 'hitSlop'
+  | 'android_ripple'
+  | 'testID'
+> {
+  onPress: () => void;
+  tabIndex?: 0 | -1;
+  style: (state: { pressed: boolean }) => StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** Draws a tappable area. */
+export type PressArea = (props: PressAreaProps) => ReactNode;

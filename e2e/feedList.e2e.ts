@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+
+import { expect, FEED, feedOfAgencies, preConsent, shown, test } from './support/fixtures';
+
+// The home page's list in the browser draws the rows near the screen only: the end of a long
+// feed is reached, the screen stays put while rows above it are drawn and measured, and the
+// teachers' row still scrolls sideways.
+
+const list = (page: Page) => page.locator('[data-testid="home-scroll"]').first();
+
+/** Waits for a few frames: the list draws what a scroll brought near. */
+async function frames(page: Page, count = 6): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const next = (left: number) =>
+          left === 0 ? done() : requestAnimationFrame(() => next(left - 1));
+        next(n);
+      }),
+    count,
+  );
+}
+
+test('1,000 agencies: the end of the page shows the last card, and only a window of cards is drawn', async ({
+  page,
+  app,
+}) => {
+  await feedOfAgencies(page, 1000);
+  await preConsent(page);
+  await page.goto(app + '/');
+  await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
+  const cards = page.getByRole('button', { name: /^机构\d+，/ });
+
+  // straight to the end
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const last = page.getByRole('button', { name: /^机构1000，/ });
+  await expect(last).toBeInViewport();
+  // the page ends with the last card and the section's closing gap, nothing undrawn below it
+  const below = async () => {
+    await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const box = (await list(page).boundingBox())!;
+    const card = (await last.boundingBox())!;
+    return box.y + box.height - (card.y + card.height);
+  };
+  await expect.poll(below).toBeGreaterThanOrEqual(10);
+  expect(await below()).toBeLessThanOrEqual(20);
+  expect(await page.getByRole('button', { name: /^机构999，/ }).isVisible()).toBe(true);
+  expect(await cards.count()).toBeLessThan(100);
+
+  // and back to the top: the sections are there again
+  await list(page).evaluate((el) => (el.scrollTop = 0));
+  await expect(page.getByRole('heading', { name: '热门问答' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '留学机构' })).toHaveCount(1);
+});
+
+test('scrolling up into rows not drawn yet, the screen stays where it is', async ({
+  page,
+  app,
+}) => {
+  // many questions, whose height the list only learns when it draws them
+  await page.route(`**${FEED}*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const seeded = body.data.answer as Record<string, unknown>[];
+    body.data.answer = Array.from({ length: 400 }, (_, i) => ({
+      ...seeded[i % seeded.length],
+      title: `问题${i + 1}`,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await preConsent(page);
+  await page.goto(app + '/');
+  await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
+
+  // a jump far down into the questions, none of them drawn on the way
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
+  await frames(page);
+  const questions = page.getByRole('button', { name: /^问题：问题\d+，/ });
+  await expect(questions.first()).toBeVisible();
+
+  for (let step = 0; step < 12; step += 1) {
+    // a question on the screen, and where it is
+    const marked = await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="home-scroll"]')!;
+      const edge = el.getBoundingClientRect();
+      const on = Array.from(el.querySelectorAll('[aria-label^="问题：问题"]')).find((q) => {
+        const r = q.getBoundingClientRect();
+        return r.top > edge.top + 400 && r.bottom < edge.bottom;
+      });
+      return on
+        ? { label: on.getAttribute('aria-label')!, top: on.getBoundingClientRect().top }
+        : null;
+    });
+    expect(marked).not.toBeNull();
+    // up by 300: the question moves down by 300, whatever the rows drawn above it measure
+    await list(page).evaluate((el) => (el.scrollTop -= 300));
+    await frames(page);
+    const now = await page
+      .getByRole('button', { name: marked!.label, exact: true })
+      .evaluate((q) => q.getBoundingClientRect().top);
+    expect(Math.abs(now - (marked!.top + 300))).toBeLessThanOrEqual(1);
+  }
+});
+
+test('the teachers row scrolls sideways to its last card, and the page stays as wide', async ({
+  page,
+  app,
+}) => {
+  await page.route(`**${FEED}*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const seeded = body.data.teacher.records as Record<string, unknown>[];
+    body.data.teacher.records = Array.from({ length: 60 }, (_, i) => ({
+      ...seeded[i % seeded.length],
+      teacherName: `老师${i + 1}`,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await preConsent(page);
+  await page.goto(app + '/');
+  const first = shown(page.getByRole('button', { name: /^老师1，/ }));
+  await first.scrollIntoViewIfNeeded();
+  await expect(first).toBeInViewport();
+  const teachers = page.getByRole('button', { name: /^老师\d+，/ });
+  expect(await teachers.count()).toBeLessThan(30);
+
+  // the row: the element around the first card that scrolls sideways
+  const row = await first.evaluateHandle((card) => {
+    let el = card.parentElement;
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowX)) el = el.parentElement;
+    return el!;
+  });
+  expect(await row.evaluate((el) => el.scrollWidth)).toBe(60 * 143);
+  for (let i = 0; i < 40; i += 1) {
+    const moved = await row.evaluate((el) => {
+      const before = el.scrollLeft;
+      el.scrollLeft += el.clientWidth;
+      return el.scrollLeft > before;
+    });
+    if (!moved) break;
+    await frames(page, 2);
+  }
+  await expect(page.getByRole('button', { name: /^老师60，/ })).toBeInViewport();
+  expect(await teachers.count()).toBeLessThan(30);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    await page.evaluate(() => window.innerWidth),
+  );
+  // back to the start: the first card is drawn again
+  await row.evaluate((el) => (el.scrollLeft = 0));
+  await expect(first).toBeInViewport();
+});
