@@ -238,10 +238,10 @@ async function main() {
     `${TAB_SWITCHES} tab switches (${phone.tabs.length} runs), from the ` +
       `${TAB_SWITCHES_SETTLE}th to the last: listeners ${growth(phone.tabs, 'listeners')}, ` +
       `nodes ${growth(phone.tabs, 'nodes')}; ${PAGE_CYCLES} web page cycles (${phone.cycles.length} runs), ` +
-      `heap from cycle ${PAGE_CYCLES_FROM} to ${PAGE_CYCLES} ${spread(
+      `heap (V8's interpreter only) from cycle ${PAGE_CYCLES_FROM} to ${PAGE_CYCLES} ${spread(
         phone.cycles.map((c) => c.growth),
         '%',
-        1,
+        2,
       )} (${kb(median(phone.cycles.map((c) => c.from.heap)))} at cycle ${PAGE_CYCLES_FROM})`,
   );
   console.log(`android bundle ratio ${ratio(sizes.appAndroid, sizes.bareAndroid)}`);

@@ -20,7 +20,15 @@
 //                           draws three slides (at either end of its loop it draws more).
 //   web page cycle growth   50 openings and closings of a lecture's front-end page (logged in):
 //                           the JavaScript heap in use after a garbage collection at cycle 50,
-//                           over the one at cycle 25, in per cent.
+//                           over the one at cycle 25, in per cent. In a Chromium of its own whose
+//                           V8 runs its interpreter only (--js-flags=--jitless), as Hermes does
+//                           on the phones: with the JIT on, V8 keeps adding machine code for the
+//                           functions that grow hot (the app's and Playwright's own injected
+//                           script, which runs in the page's heap) for a hundred cycles and more,
+//                           and that code, not anything a page leaves, was the growth (heap
+//                           snapshots at cycles 25 and 50: Code and InstructionStream objects
+//                           +73 KB, everything else -3 KB).
+import { chromiumLaunchOptions } from '../chromium.mjs';
 import { VIEWPORT, tagAddedElements } from './lib.mjs';
 
 export const THROTTLE = 4;
@@ -304,9 +312,20 @@ export async function tabSwitchGrowth(browser, url) {
   }
 }
 
+/** A Chromium like `browser` whose V8 runs its interpreter only, with no JIT (as Hermes). */
+export function interpreterOnly(browser) {
+  const options = chromiumLaunchOptions();
+  return browser.browserType().launch({
+    ...options,
+    args: [...options.args, '--js-flags=--jitless'],
+    headless: true,
+  });
+}
+
 /** 50 openings and closings of a front-end page: heap growth from cycle 25 to 50, in per cent. */
 export async function webPageCycleGrowth(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const jitless = await interpreterOnly(browser);
+  const context = await jitless.newContext({ viewport: VIEWPORT });
   try {
     await consented(context, { loggedIn: true });
     const page = await context.newPage();
@@ -337,5 +356,6 @@ export async function webPageCycleGrowth(browser, url) {
     };
   } finally {
     await context.close();
+    await jitless.close();
   }
 }

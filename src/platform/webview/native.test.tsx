@@ -413,6 +413,37 @@ describe('the native page host', () => {
     expect(events.at(-1)).toBe('progress 43');
   });
 
+  it('lets go of what it holds when its page closes: open questions end, no timer stays', async () => {
+    jest.useFakeTimers();
+    try {
+      const { web, controller, view, received } = setup('android');
+      const closed = jest.fn();
+      controller().onClosed(closed);
+      // a page that has stopped answering: both questions stay open until the close
+      web.main.run('ReactNativeWebView = undefined');
+      const result = controller().runJavaScriptReturningResult('document.title');
+      const back = controller().canGoBack();
+      expect(jest.getTimerCount()).toBe(2);
+      view.unmount();
+      await expect(result).rejects.toThrow('web view closed');
+      await expect(back).resolves.toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(closed).toHaveBeenCalledTimes(1);
+      // whatever the closed view still reports reaches no channel
+      act(() => {
+        (web.props.onMessage as (e: unknown) => void)({
+          nativeEvent: {
+            url: FRONT,
+            data: JSON.stringify({ __lzyf: 1, kind: 'channel', channel: 'crvPay', message: '{}' }),
+          },
+        });
+      });
+      expect(received).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('gives up on a result the page never sends', async () => {
     jest.useFakeTimers();
     try {
