@@ -98,7 +98,7 @@ class RowWindow {
    * report no height, which is not theirs.
    */
   private hidden(scroller: HTMLElement): boolean {
-    return scroller.getClientRects().length === 0;
+    return scroller.clientHeight === 0;
   }
 
   private tick = () => {
