@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, FEED, feedOfAgencies, preConsent, shown, test } from './support/fixtures';
+import {
+  copiesOf,
+  editedFeed,
+  expect,
+  feedOfAgencies,
+  preConsent,
+  shown,
+  test,
+} from './support/fixtures';
 
 // The home page's list in the browser draws the rows near the screen only: the end of a long
 // feed is reached, the screen stays put while rows above it are drawn and measured, and the
@@ -58,15 +66,10 @@ test('scrolling up into rows not drawn yet, the screen stays where it is', async
   app,
 }) => {
   // many questions, whose height the list only learns when it draws them
-  await page.route(`**${FEED}*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const seeded = body.data.answer as Record<string, unknown>[];
-    body.data.answer = Array.from({ length: 400 }, (_, i) => ({
-      ...seeded[i % seeded.length],
+  await editedFeed(page, (data) => {
+    data.answer = copiesOf(data.answer as Record<string, unknown>[], 400, (i) => ({
       title: `问题${i + 1}`,
     }));
-    await route.fulfill({ response, json: body });
   });
   await preConsent(page);
   await page.goto(app + '/');
@@ -106,15 +109,9 @@ test('the teachers row scrolls sideways to its last card, and the page stays as 
   page,
   app,
 }) => {
-  await page.route(`**${FEED}*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const seeded = body.data.teacher.records as Record<string, unknown>[];
-    body.data.teacher.records = Array.from({ length: 60 }, (_, i) => ({
-      ...seeded[i % seeded.length],
-      teacherName: `老师${i + 1}`,
-    }));
-    await route.fulfill({ response, json: body });
+  await editedFeed(page, (data) => {
+    const teacher = data.teacher as { records: Record<string, unknown>[] };
+    teacher.records = copiesOf(teacher.records, 60, (i) => ({ teacherName: `老师${i + 1}` }));
   });
   await preConsent(page);
   await page.goto(app + '/');

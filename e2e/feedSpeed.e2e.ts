@@ -35,6 +35,8 @@ test('1,000 agencies at a phone speed: flicked through, the list keeps up and fr
   page,
   app,
 }) => {
+  // at a quarter of the machine's speed the flicks alone take most of a minute on a busy one
+  test.setTimeout(150_000);
   await feedOfAgencies(page, 1000);
   await preConsent(page);
   const cdp = await page.context().newCDPSession(page);

@@ -188,14 +188,26 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(100);
   }
-  await expect(page.getByRole('button', { name: /^机构20，/ })).toBeVisible();
+  // where the scroll ends depends on how far the sections above were drawn on the way: some
+  // agency's card is on the screen, whichever it is
+  const onScreen = () =>
+    page.evaluate(() => {
+      const drawn = Array.from(document.querySelectorAll('[aria-label^="机构"]'));
+      const seen = drawn.find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      });
+      return seen?.getAttribute('aria-label')?.split('，')[0] ?? null;
+    });
+  await expect.poll(onScreen).not.toBeNull();
+  const name = (await onScreen())!;
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
   expect(await cards.count()).toBeLessThan(100);
 
   // to the other tab and back: the page is still where it was
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tab', { name: '首页' }).click();
-  await expect(page.getByRole('button', { name: /^机构20，/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^${name}，`) })).toBeInViewport();
   expect(await cards.count()).toBeLessThan(100);
 
   // drawing every card took 0.7 s and more here; the bench measures the figure itself, this only

@@ -102,17 +102,35 @@ export const FEED = '/api/wx/qarv/aboard/index';
 
 /** Serves the home feed with `count` agencies, made from the seeded ones under names 机构1, 机构2 … */
 export async function feedOfAgencies(page: Page, count: number): Promise<void> {
-  await page.route(`**${FEED}*`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const seeded = body.data.agent.records as Record<string, unknown>[];
-    body.data.agent.records = Array.from({ length: count }, (_, i) => ({
-      ...seeded[i % seeded.length],
+  await editedFeed(page, (data) => {
+    const agent = data.agent as { records: Record<string, unknown>[] };
+    agent.records = copiesOf(agent.records, count, (i) => ({
       agentName: `机构${i + 1}`,
       articleId: 1000 + i,
     }));
+  });
+}
+
+/** The feed answer as the server sends it, its "data" changed by `edit` on the way. */
+export async function editedFeed(
+  page: Page,
+  edit: (data: Record<string, unknown>) => void,
+): Promise<void> {
+  await page.route(`**${FEED}*`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    edit(body.data);
     await route.fulfill({ response, json: body });
   });
+}
+
+/** `count` items, copies of the seeded ones in turn, each with fields of its own. */
+export function copiesOf(
+  seeded: Record<string, unknown>[],
+  count: number,
+  own: (i: number) => Record<string, unknown>,
+): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({ ...seeded[i % seeded.length], ...own(i) }));
 }
 
 /** A start after consent, on the my tab. */

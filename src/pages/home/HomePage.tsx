@@ -217,22 +217,8 @@ export function homeRows(f: RowFields): HomeRow[] {
 
 /** Draws one row of the page's list. */
 export function HomeRowView({ row }: { row: HomeRow }) {
-  if (row.kind === 'view') return <WholeSection view={row.view} />;
+  if (row.kind === 'view') return row.view();
   return <row.Rows list={row.list} row={row.row} />;
-}
-
-/**
- * A section drawn whole as one row (lectures, cases, rankings, teachers) is built as a
- * transition once the list has taken its row: React builds it in slices of a few milliseconds
- * while the screen goes on updating, and shows it whole. Such a row comes when the list draws
- * ahead of the screen, with the rows before it, and would otherwise be built in the same task.
- */
-function WholeSection({ view }: { view: () => ReactElement }) {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
-  return built ? view() : null;
 }
 
 /** A row of the list is drawn again only when the feed changes it, not when the list moves. */
