@@ -155,16 +155,14 @@ type Piece<F> =
  * many as the feed sends) is a title row, one row per item and a closing row. A section shows
  * only when its list has an item; for an empty one a box of zero height stands in its place.
  */
-const PAGE: { list: readonly Piece<RowFields>[] } = {
-  list: [
-    { key: 'answer', list: 'answerList', Rows: QuestionWidget },
-    { key: 'lecture', list: 'lectureList', View: LectureWidget },
-    { key: 'case', list: 'caseList', View: CaseWidget },
-    { key: 'rank', list: 'rankList', View: RankWidget },
-    { key: 'teacher', list: 'teacherList', View: TeacherWidget },
-    { key: 'agent', list: 'agentList', Rows: OrganWidget },
-  ],
-};
+const LIST_SECTIONS: readonly Piece<RowFields>[] = [
+  { key: 'answer', list: 'answerList', Rows: QuestionWidget },
+  { key: 'lecture', list: 'lectureList', View: LectureWidget },
+  { key: 'case', list: 'caseList', View: CaseWidget },
+  { key: 'rank', list: 'rankList', View: RankWidget },
+  { key: 'teacher', list: 'teacherList', View: TeacherWidget },
+  { key: 'agent', list: 'agentList', Rows: OrganWidget },
+];
 
 /** A section stands in for an empty list as a box of zero height. */
 function Empty() {
@@ -178,9 +176,7 @@ function listOf<F>(piece: { list: ListOf<F> }, f: F): readonly unknown[] {
 
 /** A section drawn whole: its view, or the box for an empty list (a section of rows included). */
 function pieceView<F>(piece: Piece<F>, f: F): ReactElement {
-  const list = listOf(piece, f);
-  if (list.length === 0 || 'Rows' in piece) return <Empty />;
-  return <piece.View list={list} />;
+  return 'Rows' in piece ? <Empty /> : topPiece(listOf(piece, f), piece.View);
 }
 
 /** A section of the top: its view, or the box for an empty list. */
@@ -202,7 +198,7 @@ export type HomeRow =
 /** The rows of the page's list, in page order. */
 export function homeRows(f: RowFields): HomeRow[] {
   const rows: HomeRow[] = [];
-  for (const piece of PAGE.list) {
+  for (const piece of LIST_SECTIONS) {
     const list = 'list' in piece ? listOf(piece, f) : [];
     if (!('Rows' in piece) || list.length === 0) {
       rows.push({ key: piece.key, kind: 'view', view: () => pieceView(piece, f) });
@@ -291,12 +287,15 @@ export const HomePage = memo(function HomePage() {
   const step = useDrawStep(!loading);
   // the skeleton stays until the first step of the loaded page is built
   const skeleton = step === 0;
-  const fields = skeleton ? null : { barHeight, bannerList, iconRow1, iconRow2, newsList };
-  // the top is drawn again only when what it shows changes, not when the list moves
+  // the top is drawn again only when what it shows changes, not when the list moves; the
+  // skeleton is not drawn again when the feed arrives, only replaced
   const top = useMemo(
-    () => (fields ? <HomeTop fields={fields} /> : SKELETON),
-    // the skeleton is not drawn again when the feed arrives, only replaced
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    () =>
+      skeleton ? (
+        SKELETON
+      ) : (
+        <HomeTop fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }} />
+      ),
     [skeleton, barHeight, bannerList, iconRow1, iconRow2, newsList],
   );
   // the list's rows are built again only when a list they show changes, not at every draw

@@ -147,14 +147,12 @@ class RowWindow {
 interface SlotProps {
   row: unknown;
   rowKey: string;
-  /** The row's height as guessed, which the browser assumes while the row is far off screen. */
-  guess: number;
   drawRow: (row: unknown) => ReactElement;
   list: RowWindow;
 }
 
 /** One drawn row in its box; drawn again only when the row itself is another. */
-const RowSlot = memo(function RowSlot({ row, rowKey, guess, drawRow, list }: SlotProps) {
+const RowSlot = memo(function RowSlot({ row, rowKey, drawRow, list }: SlotProps) {
   const watch = useCallback(
     (el: HTMLDivElement | null) => {
       if (el) return list.watch(el, rowKey);
@@ -163,7 +161,7 @@ const RowSlot = memo(function RowSlot({ row, rowKey, guess, drawRow, list }: Slo
     [list, rowKey],
   );
   return (
-    <div ref={watch} style={{ ...ROW_BOX, containIntrinsicSize: `auto ${guess}px` }}>
+    <div ref={watch} style={ROW_BOX}>
       {drawRow(row)}
     </div>
   );
@@ -213,7 +211,6 @@ export function RowPage<Row>({
         key={key}
         row={rows[i]}
         rowKey={key}
-        guess={list.book.heightOf(i)}
         drawRow={drawRow as (row: unknown) => ReactElement}
         list={list}
       />,
