@@ -326,7 +326,12 @@ const styles = StyleSheet.create({
   }),
 });
 
-const ROWS_BOX = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
+/**
+ * The rows stack as blocks, not as a flex column: when a row comes or goes, the browser lays out
+ * that row and moves the ones after it, where a flex column would size every drawn row again
+ * (half of the layout time of a scroll through a long list).
+ */
+const ROWS_BOX = { display: 'block', flexShrink: 0 } as const;
 const SPACER = { flexShrink: 0 } as const;
 /** As a react-native-web view: a column that keeps its height, on a layer of its own order. */
 const ROW_BOX = {
