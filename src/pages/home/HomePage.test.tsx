@@ -200,7 +200,7 @@ describe('applying the feed', () => {
 });
 
 describe('the first drawing', () => {
-  it('keeps the skeleton until the whole top is built, then adds the first rows', async () => {
+  it('keeps the skeleton until the banner is built, then adds the rest of the top, then the first rows', async () => {
     // what each commit of the page shows, in order, each state once
     const states: string[] = [];
     let rendered = false;
@@ -208,8 +208,8 @@ describe('the first drawing', () => {
       if (!rendered) return;
       const state = [
         skeleton() ? 'skeleton' : null,
+        screen.queryAllByLabelText('轮播图').length === 1 ? 'banner' : null,
         screen.UNSAFE_queryAllByType(IconsWidget).length === 2 &&
-        screen.queryAllByLabelText('轮播图').length === 1 &&
         screen.queryAllByLabelText('新闻').length === 1
           ? 'top'
           : null,
@@ -229,7 +229,7 @@ describe('the first drawing', () => {
     rendered = true;
     note();
     await loaded();
-    expect(states).toEqual(['skeleton', 'top', 'top+rows']);
+    expect(states).toEqual(['skeleton', 'banner', 'banner+top', 'banner+top+rows']);
   });
 });
 

@@ -223,33 +223,49 @@ const ListRow = memo(HomeRowView);
 /**
  * The top of the loaded page, drawn whole and always, so that the carousels keep running however
  * far the page is scrolled: the top strip, the header block on the page's own grey (a cream
- * strip, the banner, a gap, both icon rows), then the news ticker.
+ * strip, the banner, a gap, both icon rows), then the news ticker. While the page is first
+ * drawn, its upper part (down to the gap under the banner) may come alone (`upperOnly`).
  */
-export function HomeTop({ fields: f }: { fields: TopFields }) {
+export function HomeTop({
+  fields: f,
+  upperOnly = false,
+}: {
+  fields: TopFields;
+  upperOnly?: boolean;
+}) {
   return (
     <View>
       <View style={{ height: f.barHeight, backgroundColor: colors.cream }} />
       <View style={styles.creamStrip} />
       {topPiece(f.bannerList, SwiperWidget)}
       <View style={styles.gap} />
-      {topPiece(f.iconRow1, IconsWidget)}
-      {topPiece(f.iconRow2, IconsWidget)}
-      {topPiece(f.newsList, NoticeWidget)}
+      {upperOnly ? null : (
+        <>
+          {topPiece(f.iconRow1, IconsWidget)}
+          {topPiece(f.iconRow2, IconsWidget)}
+          {topPiece(f.newsList, NoticeWidget)}
+        </>
+      )}
     </View>
   );
 }
 
 /**
- * The first drawing of the loaded page comes in two steps, so that neither keeps the screen
- * from updating for long on a slow phone: the whole top (the header block and the news ticker),
- * then the first screen of the list's rows; the rest of the rows come in batches from then on.
- * Each step is built as a transition: React builds it in slices of a few milliseconds, between
- * which the screen may update, and shows it whole once it is built; the skeleton stays until
- * the top is ready.
+ * The first drawing of the loaded page comes in three steps, so that none keeps the screen
+ * from updating for long on a slow phone: the top strip and the banner, then the rest of the
+ * top (the icon rows and the news ticker), then the first screen of the list's rows; the rest
+ * of the rows come in batches from then on. Each step is built as a transition: React builds it
+ * in slices of a few milliseconds, between which the screen may update, and shows it whole once
+ * it is built; the skeleton stays until the banner is ready.
  */
-const DRAW_STEPS = 2;
+const DRAW_STEPS = 3;
+/** The step that draws the whole top. */
+const WHOLE_TOP = 2;
 
-/** The step of the first drawing: 0 until the top is drawn, 1 with the top, 2 with the rows. */
+/**
+ * The step of the first drawing: 0 until the banner is drawn, 1 with it, 2 with the whole top,
+ * 3 with the rows.
+ */
 function useDrawStep(loaded: boolean): number {
   const [step, setStep] = useState(0);
   useEffect(() => {
@@ -287,6 +303,7 @@ export const HomePage = memo(function HomePage() {
   const step = useDrawStep(!loading);
   // the skeleton stays until the first step of the loaded page is built
   const skeleton = step === 0;
+  const upperOnly = step < WHOLE_TOP;
   // the top is drawn again only when what it shows changes, not when the list moves; the
   // skeleton is not drawn again when the feed arrives, only replaced
   const top = useMemo(
@@ -294,9 +311,12 @@ export const HomePage = memo(function HomePage() {
       skeleton ? (
         SKELETON
       ) : (
-        <HomeTop fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }} />
+        <HomeTop
+          fields={{ barHeight, bannerList, iconRow1, iconRow2, newsList }}
+          upperOnly={upperOnly}
+        />
       ),
-    [skeleton, barHeight, bannerList, iconRow1, iconRow2, newsList],
+    [skeleton, upperOnly, barHeight, bannerList, iconRow1, iconRow2, newsList],
   );
   // the list's rows are built again only when a list they show changes, not at every draw
   const { answerList, lectureList, caseList, rankList, teacherList, agentList } = state;
