@@ -35,8 +35,6 @@ class RowWindow {
   private building = false;
   /** Some row has been on the page: the list has drawn on the screen before. */
   private everPlaced = false;
-  /** The rows drawn have once covered the whole screen: the page's first drawing is done. */
-  private filled = false;
   private lastTop = 0;
   private down = true;
   private frame = 0;
@@ -66,7 +64,6 @@ class RowWindow {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.building = false;
-    this.everPlaced = this.filled = false;
     this.scroller?.removeEventListener('scroll', this.schedule);
     this.sizes?.disconnect();
     this.keys.clear();
@@ -126,10 +123,6 @@ class RowWindow {
     if (top !== this.lastTop) this.down = top > this.lastTop;
     this.lastTop = top;
     const view = { top, bottom: top + scroller.clientHeight, down: this.down };
-    if (!this.filled && this.everPlaced && !this.building) {
-      const screen = this.book.rowsIn(view.top, view.bottom);
-      this.filled = this.drawn.first <= screen.first && this.drawn.last >= screen.last;
-    }
     const plan = planSpan(this.book, this.drawn, this.wanted, view);
     if (plan.drawn !== this.drawn) {
       const ahead = this.offScreen(this.drawn, plan.drawn, view);
@@ -155,15 +148,13 @@ class RowWindow {
 
   /**
    * Whether the rows that `next` adds to `before` may come later: all of them lie below the
-   * screen, or the page is still being drawn for the first time (its top shows meanwhile, and
-   * the rows fill the screen under it as they are built, the first ones measured before the
-   * rest are known to be needed). Rows that come above the screen are drawn at once: the screen
-   * is kept where it is in the same frame as they are laid out, so that nothing, not even a
-   * script, sees it moved.
+   * screen, or none has been on the page yet (the page's first drawing, which shows the top
+   * meanwhile). Rows that come above the screen are drawn at once: the screen is kept where it
+   * is in the same frame as they are laid out, so that nothing, not even a script, sees it
+   * moved.
    */
   private offScreen(before: Span, next: Span, view: { bottom: number }): boolean {
-    if (!this.filled && next.first >= before.first) return true;
-    if (before.last <= before.first) return false;
+    if (before.last <= before.first) return !this.everPlaced;
     if (next.first < before.first) return false;
     return next.last <= before.last || this.book.top(before.last) >= view.bottom;
   }
