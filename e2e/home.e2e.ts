@@ -181,6 +181,8 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
     (window as unknown as { longTasks: number[] }).longTasks = [];
   });
 
+  // the feed can be drawn under the launch cover: a wheel turned over the cover scrolls nothing
+  await expect(page.getByTestId('splash-cover')).toHaveCount(0);
   // down to the agencies, a wheel turn at a time
   const box = (await page.locator('[data-testid="home-scroll"]').first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
