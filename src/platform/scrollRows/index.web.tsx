@@ -12,6 +12,7 @@ import {
   cloneElement,
   memo,
   type ReactElement,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -30,6 +31,10 @@ class RowWindow {
   readonly book = new RowHeights();
   drawn: Span = NO_SPAN;
   private wanted: Span | null = null;
+  /** Rows are being built in the background and are not yet on the page. */
+  private building = false;
+  /** Some row has been on the page: the list has drawn on the screen before. */
+  private everPlaced = false;
   private lastTop = 0;
   private down = true;
   private frame = 0;
@@ -58,6 +63,7 @@ class RowWindow {
   detach() {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.building = false;
     this.scroller?.removeEventListener('scroll', this.schedule);
     this.sizes?.disconnect();
     this.keys.clear();
@@ -80,6 +86,14 @@ class RowWindow {
     const top = this.book.top(span.first);
     this.above.style.height = `${top}px`;
     this.below.style.height = `${this.book.total() - this.book.top(span.last)}px`;
+  }
+
+  /** The drawing of `span` is on the page: the rows drawn ahead, if any, are built. */
+  placed(span: Span) {
+    if (span.last > span.first) this.everPlaced = true;
+    if (!this.building || span.first !== this.drawn.first || span.last !== this.drawn.last) return;
+    this.building = false;
+    this.schedule();
   }
 
   /** Looks at the screen in the next frame (once, however often it is asked). */
@@ -110,13 +124,40 @@ class RowWindow {
     this.lastTop = top;
     const view = { top, bottom: top + scroller.clientHeight, down: this.down };
     const plan = planSpan(this.book, this.drawn, this.wanted, view);
-    this.wanted = plan.wanted;
     if (plan.drawn !== this.drawn) {
+      const ahead = this.offScreen(this.drawn, plan.drawn, view);
+      // more rows ahead wait until those being built are on the page
+      if (ahead && this.building) return;
+      this.wanted = plan.wanted;
       this.drawn = plan.drawn;
+      if (ahead) {
+        // rows that only go ahead of the screen (or leave it) are built in the background, in
+        // slices between which the page keeps scrolling, and put on the page once built
+        this.building = true;
+        startTransition(() => this.show(plan.drawn));
+        return;
+      }
+      // the screen's own rows are drawn before this frame is painted
+      this.building = false;
       flushSync(() => this.show(plan.drawn));
+    } else {
+      this.wanted = plan.wanted;
     }
     if (this.wanted) this.schedule();
   };
+
+  /**
+   * Whether the rows that `next` adds to `before` may come later: all of them lie below the
+   * screen, or none has been on the page yet (the page's first drawing, which shows the top
+   * meanwhile). Rows that come above the screen are drawn at once: the screen is kept where it
+   * is in the same frame as they are laid out, so that nothing, not even a script, sees it
+   * moved.
+   */
+  private offScreen(before: Span, next: Span, view: { bottom: number }): boolean {
+    if (before.last <= before.first) return !this.everPlaced;
+    if (next.first < before.first) return false;
+    return next.last <= before.last || this.book.top(before.last) >= view.bottom;
+  }
 
   /** Sizes reported after a layout, before it is painted. */
   private measured(entries: ResizeObserverEntry[]) {
@@ -201,7 +242,10 @@ export function RowPage<Row>({
 
   const first = Math.min(drawn.first, rows.length);
   const last = Math.min(drawn.last, rows.length);
-  useLayoutEffect(() => list.placeSpacers({ first, last }));
+  useLayoutEffect(() => {
+    list.placeSpacers({ first, last });
+    list.placed(drawn);
+  });
 
   const slots: ReactElement[] = [];
   for (let i = first; i < last; i++) {
