@@ -217,7 +217,8 @@ export async function feedLoad(browser, url, { agencies, rate } = {}) {
   }
 }
 
-async function startServer(feedScale, webRoot) {
+/** A development server for the web export at `webRoot`, its feed `feedScale` times the seeded one. */
+export async function startServer(feedScale, webRoot) {
   const { tsImport } = await import('tsx/esm/api');
   const { startDevServer } = await tsImport('../../dev/server.ts', import.meta.url);
   return startDevServer({ port: 0, quiet: true, feedScale, webRoot });

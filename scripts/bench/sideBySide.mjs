@@ -7,8 +7,8 @@
 // Each checkout (this one, a git worktree with its own node_modules, …) is exported for the web
 // into its own .bench/side-web (SIDE_NO_BUILD=1 reuses those exports); then every round takes one
 // scroll of 1,000 agencies, one seeded feed and one ten-fold feed of each build, all at 4x CPU,
-// against this checkout's development server. SIDE_PARTS=scroll or SIDE_PARTS=feed takes only
-// that part. Figures are medians (min–max) over the rounds (default 7).
+// in an order that turns from round to round, against this checkout's development server.
+// SIDE_PARTS=scroll or SIDE_PARTS=feed takes only that part. Figures are medians (min–max) over the rounds (default 7).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -16,8 +16,8 @@ import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../chromium.mjs';
 import { previewEnv } from '../export-web.mjs';
-import { feedLoad } from './feedPaint.mjs';
-import { expoExport, spread } from './lib.mjs';
+import { feedLoad, startServer } from './feedPaint.mjs';
+import { expoExport, interleave, spread } from './lib.mjs';
 import { scrollLoad, THROTTLE } from './phone.mjs';
 
 const args = process.argv.slice(2);
@@ -38,41 +38,32 @@ async function main() {
   for (const c of checkouts) {
     if (!existsSync(join(webRoot(c), 'index.html'))) throw new Error(`no web export in ${c}`);
   }
-  const { tsImport } = await import('tsx/esm/api');
-  const { startDevServer } = await tsImport('../../dev/server.ts', import.meta.url);
   const builds = [];
   for (const c of checkouts) {
-    const root = webRoot(c);
     builds.push({
       checkout: c,
-      seeded: await startDevServer({ port: 0, quiet: true, feedScale: 1, webRoot: root }),
-      tenfold: await startDevServer({ port: 0, quiet: true, feedScale: 10, webRoot: root }),
-      dropped: [],
-      gaps: [],
-      paint: { seeded: [], tenfold: [] },
-      longest: { seeded: [], tenfold: [] },
+      seeded: await startServer(1, webRoot(c)),
+      tenfold: await startServer(10, webRoot(c)),
     });
   }
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  // one load of each build and kind per round, their order turning from round to round
+  const loads = {};
+  builds.forEach((b, k) => {
+    if (parts.includes('scroll'))
+      loads[`${k} scroll`] = () => scrollLoad(browser, b.seeded.url, {});
+    if (parts.includes('feed')) {
+      for (const kind of ['seeded', 'tenfold']) {
+        loads[`${k} ${kind}`] = () => feedLoad(browser, b[kind].url, { rate: THROTTLE });
+      }
+    }
+  });
+  let r;
   try {
     // warm-up: compiled code, each server's files in the page cache
     for (const b of builds) await feedLoad(browser, b.seeded.url);
     console.log(`measuring ${rounds} rounds at ${THROTTLE}x CPU (${parts.join(', ')})…`);
-    for (let i = 0; i < rounds; i++) {
-      for (const b of builds) {
-        if (parts.includes('scroll')) {
-          const r = await scrollLoad(browser, b.seeded.url, {});
-          b.dropped.push((100 * r.dropped) / r.all);
-          b.gaps.push(r.longest);
-        }
-        if (!parts.includes('feed')) continue;
-        for (const kind of ['seeded', 'tenfold']) {
-          const r = await feedLoad(browser, b[kind].url, { rate: THROTTLE });
-          b.paint[kind].push(r.paint);
-          b.longest[kind].push(r.longest);
-        }
-      }
-    }
+    r = await interleave(rounds, loads);
   } finally {
     await browser.close();
     for (const b of builds) {
@@ -80,18 +71,26 @@ async function main() {
       await b.tenfold.close();
     }
   }
-  for (const b of builds) {
+  builds.forEach((b, k) => {
     console.log(b.checkout);
-    if (b.dropped.length)
+    const scroll = r[`${k} scroll`];
+    if (scroll) {
+      const dropped = scroll.map((x) => (100 * x.dropped) / x.all);
       console.log(
-        `  scroll: frames dropped ${spread(b.dropped, '%', 1)}, longest gap ${spread(b.gaps)}`,
+        `  scroll: frames dropped ${spread(dropped, '%', 1)}, ` +
+          `longest gap ${spread(scroll.map((x) => x.longest))}`,
       );
-    if (b.paint.seeded.length)
+    }
+    const seeded = r[`${k} seeded`];
+    const tenfold = r[`${k} tenfold`];
+    if (seeded) {
+      const of = (list, key) => spread(list.map((x) => x[key]));
       console.log(
-        `  feed painted: seeded ${spread(b.paint.seeded)}, ten-fold ${spread(b.paint.tenfold)}; ` +
-          `longest task ${spread(b.longest.seeded)} / ${spread(b.longest.tenfold)}`,
+        `  feed painted: seeded ${of(seeded, 'paint')}, ten-fold ${of(tenfold, 'paint')}; ` +
+          `longest task ${of(seeded, 'longest')} / ${of(tenfold, 'longest')}`,
       );
-  }
+    }
+  });
 }
 
 await main();
