@@ -238,3 +238,42 @@ test('a picture that cannot be loaded leaves its box empty, and the card keeps i
     .toBeGreaterThan(0);
   expect(await other.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
 });
+
+/**
+ * The pictures packed with the app that are on the page: name (without the build's hash and
+ * type), drawn size, whether loaded.
+ */
+function bundledPictures(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => new URL(img.src).pathname.startsWith('/assets/'))
+      .map((img) => {
+        const box = img.getBoundingClientRect();
+        return {
+          name: new URL(img.src).pathname.split('/').pop()!.split('.')[0],
+          size: [Math.round(box.width), Math.round(box.height)],
+          loaded: img.complete && img.naturalWidth > 0,
+        };
+      }),
+  );
+}
+
+test('the pictures packed with the app load and fill their boxes', async ({ page, app }) => {
+  await preConsent(page);
+  await page.goto(app + '/');
+  await shown(page.getByRole('heading', { name: '热门问答' })).waitFor();
+  const sizeOf = async (name: string) => {
+    const loaded = async () =>
+      (await bundledPictures(page)).find((p) => p.name === name && p.loaded);
+    await expect.poll(loaded).toBeTruthy();
+    return (await loaded())!.size;
+  };
+  // the news line's sign and arrow, the hot sign by "热门问答", the arrow of its "查看更多"
+  expect(await sizeOf('notice')).toEqual([13, 13]);
+  expect(await sizeOf('hot')).toEqual([14, 14]);
+  expect(await sizeOf('more')).toEqual([10, 10]);
+  // further down, in the rows drawn as the page scrolls: a ranking's picture
+  await shown(page.getByRole('heading', { name: '院校排名' })).scrollIntoViewIfNeeded();
+  expect(await sizeOf('rank-qs')).toEqual([22, 22]);
+  expect((await bundledPictures(page)).every((p) => p.loaded || p.size[0] === 0)).toBe(true);
+});

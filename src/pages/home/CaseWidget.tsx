@@ -1,4 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BundledPicture, NetworkPicture } from '../../platform/picture';
 
 import { LinearGradient } from '../../platform/gradient';
 import { colors } from '../../theme/palette';
@@ -25,7 +27,9 @@ export function CaseWidget({ list }: FeedListProps) {
             style={StyleSheet.absoluteFill}
           />
           {background ? (
-            <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <View style={StyleSheet.absoluteFill}>
+              <NetworkPicture uri={background.uri} width="100%" height="100%" />
+            </View>
           ) : null}
           {/* drawn bottom up, so that the title is read first, as the card's label has it */}
           <View style={styles.block}>
@@ -46,7 +50,7 @@ export function CaseWidget({ list }: FeedListProps) {
                 </PageText>
               </View>
               <View style={styles.hits}>
-                <Image source={HOT} style={styles.hot} />
+                <BundledPicture source={HOT} style={styles.hot} />
                 <PageText fit="caseHits" style={styles.hitsText} numberOfLines={1}>
                   {fieldText(item, 'hits')}
                 </PageText>

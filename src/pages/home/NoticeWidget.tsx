@@ -1,4 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BundledPicture } from '../../platform/picture';
 
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -23,11 +25,11 @@ function NewsLine({ item, onPress }: { item: unknown; onPress: () => void }) {
   const title = fieldText(item, 'title');
   return (
     <Tap onPress={onPress} grouped style={styles.line}>
-      <Image source={NOTICE} style={styles.notice} />
+      <BundledPicture source={NOTICE} style={styles.notice} />
       <PageText fit="newsLine" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </PageText>
-      <Image source={MORE} style={styles.more} />
+      <BundledPicture source={MORE} style={styles.more} />
     </Tap>
   );
 }

@@ -1,4 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BundledPicture } from '../../platform/picture';
 
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
 const QUESTION_FRAME: SectionFrame = {
   title: '热门问答',
   titleSize: 15,
-  titleIcon: <Image source={HOT} style={styles.hot} />,
+  titleIcon: <BundledPicture source={HOT} style={styles.hot} />,
   morePath: '/abroad/question-list',
   // the news line's touch area reaches down toward it
   moreReach: { top: 9.5, bottom: 6 },

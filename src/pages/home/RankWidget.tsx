@@ -1,4 +1,6 @@
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BundledPicture, type BundledPictureProps } from '../../platform/picture';
 
 import { colors } from '../../theme/palette';
 import type { Reach } from '../../platform/touchArea';
@@ -10,7 +12,7 @@ import { Tap } from '../widgets/Tap';
 import { MORE, Section } from './Section';
 
 /** The pictures the ranking table names, packed with the app. */
-const RANK_PICTURES: Record<string, ImageSourcePropType> = {
+const RANK_PICTURES: Record<string, BundledPictureProps['source']> = {
   'assets/images/rank-qs.png': require('../../../assets/images/rank-qs.png'),
   'assets/images/rank-us.png': require('../../../assets/images/rank-us.png'),
   'assets/images/rank-tm.png': require('../../../assets/images/rank-tm.png'),
@@ -53,12 +55,12 @@ function RankCard({ entry, reach }: { entry: unknown; reach: Reach }) {
   return (
     <Tap onPress={() => rankTap(entry)} label={name} reach={reach} style={styles.card}>
       <View style={styles.left}>
-        {picture ? <Image source={picture} style={styles.picture} /> : null}
+        {picture ? <BundledPicture source={picture} style={styles.picture} /> : null}
         <PageText fit="rankName" style={styles.name} numberOfLines={1}>
           {name}
         </PageText>
       </View>
-      <Image source={MORE} style={styles.arrow} />
+      <BundledPicture source={MORE} style={styles.arrow} />
     </Tap>
   );
 }

@@ -1,5 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BundledPicture } from '../../platform/picture';
 
 import { headingProps } from '../../platform/readerProps';
 import type { Reach } from '../../platform/touchArea';
@@ -88,7 +90,7 @@ function TitleRow({
           style={styles.more}
         >
           <PageText style={styles.moreText}>查看更多</PageText>
-          <Image source={MORE} style={styles.arrow} />
+          <BundledPicture source={MORE} style={styles.arrow} />
         </Tap>
       ) : null}
     </View>

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { BundledPicture } from '../../platform/picture';
 
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -55,7 +57,7 @@ export function IconsWidget({ list }: FeedListProps) {
   if (list.length === 0) {
     return (
       <View style={[styles.band, styles.empty]}>
-        <Image source={LOADING} style={styles.loading} resizeMode="contain" />
+        <BundledPicture source={LOADING} style={styles.loading} fit="contain" />
       </View>
     );
   }
