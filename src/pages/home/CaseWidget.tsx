@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BundledPicture, NetworkPicture } from '../../platform/picture';
-
 import { LinearGradient } from '../../platform/gradient';
+import { BundledPicture, NetworkPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { type FeedListProps, fieldText, pictureOf } from '../widgets/feedItem';

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BundledPicture } from '../../platform/picture';
-
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { Carousel } from '../widgets/Carousel';

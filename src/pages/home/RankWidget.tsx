@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BundledPicture, type BundledPictureProps } from '../../platform/picture';
-
 import { colors } from '../../theme/palette';
 import type { Reach } from '../../platform/touchArea';
 import { PageText } from '../../theme/pageText';

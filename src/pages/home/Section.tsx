@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BundledPicture } from '../../platform/picture';
-
 import { headingProps } from '../../platform/readerProps';
 import type { Reach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';

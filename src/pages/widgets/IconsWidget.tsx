@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BundledPicture } from '../../platform/picture';
-
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
