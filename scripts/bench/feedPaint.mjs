@@ -12,7 +12,10 @@
 //                  ten-fold over seeded.
 //   … 4x           the same feed paint, seeded and ten-fold, with the CPU slowed 4x, and the
 //                  longest main-thread task (Chromium's trace) from the answer's release until
-//                  the last text has painted and half a second has passed
+//                  the last text has painted and half a second has passed. The two come from
+//                  loads of their own: the trace costs the page's main thread 20–60 ms at 4x in
+//                  the feed's first drawing, which a phone in a user's hand does not pay, so the
+//                  paint is timed on loads without it.
 //   longest task   the longest main-thread task (Chromium's trace, RunTask events of the
 //                  page's renderer main thread) from letting through a feed with 1,000 agencies
 //                  until the page has painted it, scrolled six screens down, switched to the
@@ -122,10 +125,11 @@ export function longestTasks(trace, markNames) {
 const PARTS = ['feed', 'scroll', 'tab switch'];
 
 /**
- * One load of the home page at `url`. With `agencies`, the feed answer carries that many
- * agencies and the run is traced through the feed, scrolling and a tab switch.
+ * One load of the home page at `url`, its CPU slowed `rate` times if given. With `agencies`, the
+ * feed answer carries that many agencies and the run is traced through the feed, scrolling and
+ * a tab switch; with `traced`, the feed's drawing is traced for its longest task.
  */
-export async function feedLoad(browser, url, { agencies, rate } = {}) {
+export async function feedLoad(browser, url, { agencies, rate, traced: tracedFeed } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(tagAddedElements);
@@ -156,7 +160,7 @@ export async function feedLoad(browser, url, { agencies, rate } = {}) {
     // Playwright sets up a script of its own in the page at its first wait for a condition:
     // done here, so that its work neither counts as the page's nor holds the feed's drawing up
     await page.waitForFunction(() => true, undefined, { polling: 50 });
-    const traced = agencies || rate;
+    const traced = agencies || tracedFeed;
     if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(() => {
       window.__feed.release = performance.now();
@@ -176,7 +180,7 @@ export async function feedLoad(browser, url, { agencies, rate } = {}) {
     }, FEED);
     if (marks.arrived === undefined) throw new Error('the feed answer has no resource timing');
     const result = { paint: marks.painted - marks.arrived };
-    if (rate && !agencies) {
+    if (tracedFeed && !agencies) {
       await page.evaluate(() => performance.mark('end'));
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
       const tasks = longestTasks(trace, ['feed', 'end']);
@@ -242,14 +246,19 @@ export async function benchFeed({ chromium, webRoot, runs = RUNS }) {
       agencies: () => feedLoad(browser, seeded.url, { agencies: AGENCIES }),
       seeded4x: () => feedLoad(browser, seeded.url, { rate: THROTTLE }),
       tenfold4x: () => feedLoad(browser, tenfold.url, { rate: THROTTLE }),
+      seeded4xTraced: () => feedLoad(browser, seeded.url, { rate: THROTTLE, traced: true }),
+      tenfold4xTraced: () => feedLoad(browser, tenfold.url, { rate: THROTTLE, traced: true }),
     });
     return {
       seeded: r.seeded.map((x) => x.paint),
       tenfold: r.tenfold.map((x) => x.paint),
       seeded4x: r.seeded4x.map((x) => x.paint),
       tenfold4x: r.tenfold4x.map((x) => x.paint),
-      seeded4xLongest: r.seeded4x.map((x) => x.longest),
-      tenfold4xLongest: r.tenfold4x.map((x) => x.longest),
+      seeded4xLongest: r.seeded4xTraced.map((x) => x.longest),
+      tenfold4xLongest: r.tenfold4xTraced.map((x) => x.longest),
+      // the paint of the traced loads, to set beside that of the loads without the trace
+      seeded4xTracedPaint: r.seeded4xTraced.map((x) => x.paint),
+      tenfold4xTracedPaint: r.tenfold4xTraced.map((x) => x.paint),
       longest: r.agencies.map((x) => x.longest),
       parts: Object.fromEntries(PARTS.map((p) => [p, r.agencies.map((x) => x.parts[p] ?? 0)])),
       agenciesPaint: r.agencies.map((x) => x.paint),
@@ -272,9 +281,11 @@ export function printFeed(f) {
       PARTS.map((p) => `${p} ${spread(f.parts[p])}`).join(', '),
   );
   console.log(
-    `home feed at ${THROTTLE}x CPU (${f.seeded4x.length} loads each): answer to text painted, ` +
-      `seeded ${spread(f.seeded4x)}, ten-fold ${spread(f.tenfold4x)}; longest task while ` +
-      `painting it, seeded ${spread(f.seeded4xLongest)}, ten-fold ${spread(f.tenfold4xLongest)}`,
+    `home feed at ${THROTTLE}x CPU (${f.seeded4x.length} loads of each kind): answer to text ` +
+      `painted, seeded ${spread(f.seeded4x)}, ten-fold ${spread(f.tenfold4x)}; traced loads: ` +
+      `longest task while painting it, seeded ${spread(f.seeded4xLongest)}, ten-fold ` +
+      `${spread(f.tenfold4xLongest)}; painted, seeded ${spread(f.seeded4xTracedPaint)}, ` +
+      `ten-fold ${spread(f.tenfold4xTracedPaint)}`,
   );
 }
 

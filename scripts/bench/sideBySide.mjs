@@ -7,8 +7,10 @@
 // Each checkout (this one, a git worktree with its own node_modules, …) is exported for the web
 // into its own .bench/side-web (SIDE_NO_BUILD=1 reuses those exports); then every round takes one
 // scroll of 1,000 agencies, one seeded feed and one ten-fold feed of each build, all at 4x CPU,
-// in an order that turns from round to round, against this checkout's development server.
-// SIDE_PARTS=scroll or SIDE_PARTS=feed takes only that part. Figures are medians (min–max) over the rounds (default 7).
+// in an order that turns from round to round, against this checkout's development server; the
+// feed's longest tasks come from loads of their own, traced (the trace slows the page down).
+// SIDE_PARTS picks the parts (scroll, feed, tasks; all by default). Figures are medians
+// (min–max) over the rounds (default 7).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -23,7 +25,7 @@ import { scrollLoad, THROTTLE } from './phone.mjs';
 const args = process.argv.slice(2);
 const rounds = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
 const checkouts = args.filter((a) => !/^\d+$/.test(a)).map((a) => resolve(a));
-const parts = (process.env.SIDE_PARTS ?? 'scroll,feed').split(',');
+const parts = (process.env.SIDE_PARTS ?? 'scroll,feed,tasks').split(',');
 if (checkouts.length === 0) {
   console.error('usage: node scripts/bench/sideBySide.mjs <checkout> [<checkout> …] [rounds]');
   process.exit(2);
@@ -52,10 +54,12 @@ async function main() {
   builds.forEach((b, k) => {
     if (parts.includes('scroll'))
       loads[`${k} scroll`] = () => scrollLoad(browser, b.seeded.url, {});
-    if (parts.includes('feed')) {
-      for (const kind of ['seeded', 'tenfold']) {
+    for (const kind of ['seeded', 'tenfold']) {
+      if (parts.includes('feed'))
         loads[`${k} ${kind}`] = () => feedLoad(browser, b[kind].url, { rate: THROTTLE });
-      }
+      if (parts.includes('tasks'))
+        loads[`${k} ${kind} traced`] = () =>
+          feedLoad(browser, b[kind].url, { rate: THROTTLE, traced: true });
     }
   });
   let r;
@@ -81,13 +85,20 @@ async function main() {
           `longest gap ${spread(scroll.map((x) => x.longest))}`,
       );
     }
+    const of = (list, key) => spread(list.map((x) => x[key]));
     const seeded = r[`${k} seeded`];
     const tenfold = r[`${k} tenfold`];
     if (seeded) {
-      const of = (list, key) => spread(list.map((x) => x[key]));
       console.log(
-        `  feed painted: seeded ${of(seeded, 'paint')}, ten-fold ${of(tenfold, 'paint')}; ` +
-          `longest task ${of(seeded, 'longest')} / ${of(tenfold, 'longest')}`,
+        `  feed painted: seeded ${of(seeded, 'paint')}, ten-fold ${of(tenfold, 'paint')}`,
+      );
+    }
+    const seededTraced = r[`${k} seeded traced`];
+    const tenfoldTraced = r[`${k} tenfold traced`];
+    if (seededTraced) {
+      console.log(
+        `  traced: longest task ${of(seededTraced, 'longest')} / ${of(tenfoldTraced, 'longest')}, ` +
+          `feed painted ${of(seededTraced, 'paint')} / ${of(tenfoldTraced, 'paint')}`,
       );
     }
   });

@@ -10,6 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
+import { holdLongerSlices } from '../../platform/renderPace';
 import { RowPage } from '../../platform/scrollRows';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
@@ -255,8 +256,10 @@ export function HomeTop({
  * from updating for long on a slow phone: the top strip and the banner, then the rest of the
  * top (the icon rows and the news ticker), then the first screen of the list's rows; the rest
  * of the rows come in batches from then on. Each step is built as a transition: React builds it
- * in slices of a few milliseconds, between which the screen may update, and shows it whole once
- * it is built; the skeleton stays until the banner is ready.
+ * in slices, between which the screen may update, and shows it whole once it is built; the
+ * skeleton stays until the banner is ready. In the browser the slices are a frame long (16 ms)
+ * while a step is built, not React's usual 5: the skeleton's sweep runs on the compositor
+ * meanwhile, and the fewer stops finish the steps sooner on a slow machine.
  */
 const DRAW_STEPS = 3;
 /** The step that draws the whole top. */
@@ -269,8 +272,10 @@ const WHOLE_TOP = 2;
 function useDrawStep(loaded: boolean): number {
   const [step, setStep] = useState(0);
   useEffect(() => {
-    if (!loaded || step >= DRAW_STEPS) return;
+    if (!loaded || step >= DRAW_STEPS) return undefined;
+    const release = holdLongerSlices();
     startTransition(() => setStep(step + 1));
+    return release;
   }, [loaded, step]);
   return loaded ? step : 0;
 }
