@@ -13,9 +13,9 @@
 //   … 4x           the same feed paint, seeded and ten-fold, with the CPU slowed 4x, and the
 //                  longest main-thread task (Chromium's trace) from the answer's release until
 //                  the last text has painted and half a second has passed. The two come from
-//                  loads of their own: the trace costs the page's main thread 20–60 ms at 4x in
-//                  the feed's first drawing, which a phone in a user's hand does not pay, so the
-//                  paint is timed on loads without it.
+//                  loads of their own: a trace adds work to the page's main thread, which a
+//                  phone in a user's hand does not do, so the paint is timed on loads without
+//                  one (the traced loads' paint is printed beside it).
 //   longest task   the longest main-thread task (Chromium's trace, RunTask events of the
 //                  page's renderer main thread) from letting through a feed with 1,000 agencies
 //                  until the page has painted it, scrolled six screens down, switched to the
