@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
 import { holdLongerSlices } from '../../platform/renderPace';
-import { RowPage } from '../../platform/scrollRows';
+import { firstRowsLater, RowPage } from '../../platform/scrollRows';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
 import { IndexApi } from '../../service/home';
@@ -260,14 +260,19 @@ export function HomeTop({
  * skeleton stays until the banner is ready. In the browser the slices are a frame long (16 ms)
  * while a step is built, not React's usual 5: the skeleton's sweep runs on the compositor
  * meanwhile, and the fewer stops finish the steps sooner on a slow machine.
+ *
+ * A list that draws its first rows in a pass of its own (the browser's) is given them with the
+ * rest of the top, and its pass is the third step: a step of the page's own for them would be
+ * one more drawing of the page, and a frame more to wait, for nothing on the screen.
  */
-const DRAW_STEPS = 3;
 /** The step that draws the whole top. */
 const WHOLE_TOP = 2;
+/** The step that gives the list its rows, the last of the page's own. */
+const DRAW_STEPS = firstRowsLater ? WHOLE_TOP : WHOLE_TOP + 1;
 
 /**
  * The step of the first drawing: 0 until the banner is drawn, 1 with it, 2 with the whole top,
- * 3 with the rows.
+ * and the last with the list's rows.
  */
 function useDrawStep(loaded: boolean): number {
   const [step, setStep] = useState(0);

@@ -5,9 +5,12 @@
 import { type ReactElement, useCallback } from 'react';
 import { FlatList } from 'react-native';
 
-import type { CardRowProps, RowPageProps } from './types';
+import type { CardRowProps, FirstRowsLater, RowPageProps } from './types';
 
 export type { CardRowProps, RowPageProps } from './types';
+
+/** FlatList draws its first rows in the drawing that gives them. */
+export const firstRowsLater: FirstRowsLater = false;
 
 /** Rows drawn in the first step: what a phone's first screen shows below the top. */
 const INITIAL_ROWS = 5;

@@ -22,9 +22,12 @@ import { flushSync } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NO_SPAN, planSpan, RowHeights, type Span } from './rowSpan';
-import type { CardRowProps, RowPageProps } from './types';
+import type { CardRowProps, FirstRowsLater, RowPageProps } from './types';
 
 export type { CardRowProps, RowPageProps } from './types';
+
+/** The list plans its first rows in the frame after it is given them, and builds them then. */
+export const firstRowsLater: FirstRowsLater = true;
 
 /** What a page of rows does between frames: its rows' heights, what is drawn, the elements. */
 class RowWindow {

@@ -40,3 +40,10 @@ export interface CardRowProps<Card> {
   firstCards: number;
   style?: StyleProp<ViewStyle>;
 }
+
+/**
+ * Whether a page's list draws the first rows it is given in a pass of its own, after the drawing
+ * that gives them (the browser's list, which plans them in its next frame and builds them in the
+ * background), rather than in that same drawing (a phone's FlatList).
+ */
+export type FirstRowsLater = boolean;
