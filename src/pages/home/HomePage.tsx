@@ -251,6 +251,9 @@ export function HomeTop({
   );
 }
 
+/** The step that draws the whole top. */
+const WHOLE_TOP = 2;
+
 /**
  * The first drawing of the loaded page comes in three steps, so that none keeps the screen
  * from updating for long on a slow phone: the top strip and the banner, then the rest of the
@@ -263,11 +266,9 @@ export function HomeTop({
  *
  * A list that draws its first rows in a pass of its own (the browser's) is given them with the
  * rest of the top, and its pass is the third step: a step of the page's own for them would be
- * one more drawing of the page, and a frame more to wait, for nothing on the screen.
+ * one more drawing of the page, and a frame more to wait, for nothing on the screen. The last
+ * of the page's own steps gives the list its rows.
  */
-/** The step that draws the whole top. */
-const WHOLE_TOP = 2;
-/** The step that gives the list its rows, the last of the page's own. */
 const DRAW_STEPS = firstRowsLater ? WHOLE_TOP : WHOLE_TOP + 1;
 
 /**
