@@ -35,6 +35,8 @@ beforeEach(() => {
   restoreSink = setLogSink(() => undefined);
 });
 afterEach(() => {
+  // the last run's toast goes with the clock it was timed on, not into the next test
+  act(() => void jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
   setLogSink(restoreSink);
