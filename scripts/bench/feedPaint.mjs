@@ -129,7 +129,7 @@ const PARTS = ['feed', 'scroll', 'tab switch'];
  * feed answer carries that many agencies and the run is traced through the feed, scrolling and
  * a tab switch; with `traced`, the feed's drawing is traced for its longest task.
  */
-export async function feedLoad(browser, url, { agencies, rate, traced: tracedFeed } = {}) {
+export async function feedLoad(browser, url, { agencies, rate, traced } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(tagAddedElements);
@@ -160,8 +160,8 @@ export async function feedLoad(browser, url, { agencies, rate, traced: tracedFee
     // Playwright sets up a script of its own in the page at its first wait for a condition:
     // done here, so that its work neither counts as the page's nor holds the feed's drawing up
     await page.waitForFunction(() => true, undefined, { polling: 50 });
-    const traced = agencies || tracedFeed;
-    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const tracing = agencies || traced;
+    if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.evaluate(() => {
       window.__feed.release = performance.now();
       performance.mark('feed');
@@ -180,7 +180,7 @@ export async function feedLoad(browser, url, { agencies, rate, traced: tracedFee
     }, FEED);
     if (marks.arrived === undefined) throw new Error('the feed answer has no resource timing');
     const result = { paint: marks.painted - marks.arrived };
-    if (tracedFeed && !agencies) {
+    if (traced && !agencies) {
       await page.evaluate(() => performance.mark('end'));
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
       const tasks = longestTasks(trace, ['feed', 'end']);
