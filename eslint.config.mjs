@@ -23,6 +23,36 @@ const pageTextOnly = {
     "Draw text with PageText and inputs with PageInput (src/theme/pageText.tsx): they follow the phone's text size.",
 };
 
+/** Controls in pages are made tappable by the pages' one tap component. */
+const tapOnly = {
+  name: 'react-native',
+  importNames: [
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+    'Button',
+  ],
+  message: 'Make it tappable with Tap (src/pages/widgets/Tap.tsx).',
+};
+
+const pressAreaOnlyInTap = {
+  group: ['**/platform/touchArea', '**/platform/touchArea/*'],
+  importNames: ['PressArea'],
+  message: 'Make it tappable with Tap (src/pages/widgets/Tap.tsx).',
+};
+
+/** What pages may not import: native packages, safe-area views, raw text and raw pressables. */
+const pageImports = [
+  ...[...nativePackages, 'react-native-safe-area-context'].map((name) => ({
+    name,
+    message: 'Screens reach native services through src/platform/ only.',
+  })),
+  pageTextOnly,
+  tapOnly,
+];
+
 /** Log calls that would write the login token. */
 const noTokenInLogs = [
   {
@@ -90,46 +120,19 @@ export default defineConfig([
   },
   {
     // pages lay out safe areas through the platform layer, which pads as a phone does (tests
-    // may set up the provider with fixed metrics)
+    // may set up the provider with fixed metrics), and make every control tappable with Tap,
+    // which gives it its touch area on each platform and its press feedback
     files: ['src/pages/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...[...nativePackages, 'react-native-safe-area-context'].map((name) => ({
-              name,
-              message: 'Screens reach native services through src/platform/ only.',
-            })),
-            pageTextOnly,
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: pageImports, patterns: [pressAreaOnlyInTap] }],
     },
   },
   {
-    // the feed's cards and buttons give their press feedback through the one tap component
-    files: ['src/pages/home/**', 'src/pages/widgets/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/pages/widgets/Tap.tsx'],
+    // the one tap component itself draws the platform's pressable area
+    files: ['src/pages/widgets/Tap.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...[...nativePackages, 'react-native-safe-area-context'].map((name) => ({
-              name,
-              message: 'Screens reach native services through src/platform/ only.',
-            })),
-            {
-              name: 'react-native',
-              importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight'],
-              message: 'Make it tappable with Tap (src/pages/widgets/Tap.tsx).',
-            },
-            pageTextOnly,
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: pageImports.filter((p) => p !== tapOnly) }],
     },
   },
   {

@@ -6,7 +6,6 @@ import { IndexApi } from '../service/home';
 import { LoginApi } from '../service/login';
 import { PayApi } from '../service/pay';
 import { header, type Loopback, okReply, type Seen, startLoopback, until } from './testKit.testing';
-import { withHermesJsonLimits } from './hermesJson.testing';
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
 import { clearSecrets, setLogSink } from './log';
 import { Preferences } from './preferences';
@@ -339,39 +338,19 @@ describe('response text and envelope', () => {
     expect(decodeEnvelope(null)).toBeNull();
   });
 
-  // A value nested deeper than an engine's JSON limits, in a key nobody reads: the test engine's
-  // encoder refuses 20,000 levels, Hermes' reader and writer about 510.
   it.each([
-    ['the test engine', 20_000, false],
-    ['Hermes', 4_100, true],
-  ])('a deep value in an unread key leaves the answer whole (%s)', async (_e, depth, hermes) => {
-    const deep = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
-    const body = `{"success":true,"data":{"ok":1,"extra":${deep}},"message":""}`;
-    lb.reply = (_req, res) => {
-      res.setHeader('content-type', 'application/json');
-      res.end(body);
-    };
-    const restore = hermes ? withHermesJsonLimits() : () => undefined;
-    try {
-      const res = await IndexApi.index();
-      const envelope = decodeEnvelope(res);
-      expect(envelope?.success).toBe(true);
-      expect((envelope?.data as { ok?: unknown }).ok).toBe(1);
-      // the log line is the answer's text, as for any other answer
-      expect(lines[lines.length - 1] === body).toBe(true);
-      expect(res !== null && responseText(res) === body).toBe(true);
-    } finally {
-      restore();
-    }
-  });
-
-  it('an answer is read and decoded once on its way from the service to the screen', async () => {
-    const body = '{"success":true,"data":{"ok":1},"message":""}';
+    [
+      'a JSON answer',
+      '{"success":true,"data":{"ok":1},"message":""}',
+      { success: true, data: { ok: 1 }, message: '' },
+    ],
+    ['an answer that is not JSON', '<html>502</html>', null],
+  ])('%s is read and decoded once on its way to the screen', async (_what, body, envelope) => {
     lb.reply = (_req, res) => res.end(body);
     const parse = jest.spyOn(JSON, 'parse');
     try {
       const res = await IndexApi.index();
-      expect(decodeEnvelope(res)).toEqual({ success: true, data: { ok: 1 }, message: '' });
+      expect(decodeEnvelope(res)).toEqual(envelope);
       expect(decodeEnvelope(res)?.data).toBe(decodeEnvelope(res)?.data);
       expect(parse.mock.calls.filter(([text]) => text === body)).toHaveLength(1);
     } finally {

@@ -1,6 +1,5 @@
 import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
-import { parseJson, stringifyJson } from '../platform/deepJson';
 import { decodeObject, isJsonObject, type JsonObject } from './json';
 import { errorText, log, registerSecret } from './log';
 
@@ -9,6 +8,8 @@ export interface HttpResponse {
   status: number;
   /** The body: decoded when it is JSON, else its own text. */
   data: unknown;
+  /** The body is not JSON (or is too deep for the engine to read): its text is all there is. */
+  unreadable?: boolean;
 }
 
 /** A request as the hooks see it: everything but the base address is set by the caller. */
@@ -56,7 +57,7 @@ export function responseText(res: HttpResponse): string {
   if (typeof body === 'string') return body;
   if (body === undefined || body === null) return body === null ? 'null' : '';
   try {
-    return stringifyJson(body) ?? '';
+    return JSON.stringify(body) ?? '';
   } catch {
     return String(body);
   }
@@ -70,8 +71,9 @@ export function decodeEnvelope(res: HttpResponse | null): JsonObject | null {
   if (!res) return null;
   const body = res.data;
   if (isJsonObject(body)) return body;
-  // a body that came as text (a JSON text value, or not JSON at all) is read from that text
-  return typeof body === 'string' ? decodeObject(body) : null;
+  // a body that came as a JSON text value is read from that text; one that is no JSON at all
+  // was tried once, as it arrived
+  return typeof body === 'string' && !res.unreadable ? decodeObject(body) : null;
 }
 
 /** The API base address for a path: the test base, or the path's service host in production. */
@@ -189,12 +191,16 @@ function transferError(e: unknown): HttpError {
   return new HttpError(reason && reason !== message ? `${message}: ${reason}` : message, 'network');
 }
 
-function decodeBody(text: string): unknown {
-  if (text === '') return text;
+/**
+ * A response with its body decoded. A body that is not JSON, or that the engine will not read
+ * (Hermes refuses lists and objects nested past about 510 levels), is kept as its text.
+ */
+function readBody(status: number, text: string): HttpResponse {
+  if (text === '') return { status, data: text, unreadable: true };
   try {
-    return parseJson(text);
+    return { status, data: JSON.parse(text) as unknown };
   } catch {
-    return text;
+    return { status, data: text, unreadable: true };
   }
 }
 
@@ -226,7 +232,7 @@ export class FetchClient {
         body: ready.body ?? undefined,
         signal,
       });
-      res = { status: answer.status, data: decodeBody(await answer.text()) };
+      res = readBody(answer.status, await answer.text());
     } catch (e) {
       throw transferError(e);
     }
@@ -357,7 +363,7 @@ export class Http {
           baseURL: '',
           query: [],
           headers: [],
-          body: stringifyJson(data) ?? null,
+          body: JSON.stringify(data) ?? null,
         },
         options,
       );

@@ -6,7 +6,6 @@
  * Someone is logged in exactly when a text is stored under "loginInfo". Every token read or
  * saved here is registered with the logger, so no log line shows it.
  */
-import { parseJson, stringifyJson } from '../platform/deepJson';
 import { decodeObject, isJsonObject, type JsonObject } from './json';
 import { registerSecret } from './log';
 import type { Preferences } from './preferences';
@@ -16,7 +15,7 @@ export function loginRecordText(data: unknown): string | null {
   // only an object with a non-empty text token is a login; anything else (a text, a list, a
   // token that is missing, empty or not a text) would store a record no request can use
   if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') return null;
-  return stringifyJson(data) ?? null;
+  return JSON.stringify(data);
 }
 
 /** Stores the record of a login; resolves once it is kept (false when storing failed). */
@@ -60,7 +59,7 @@ export function readLoginRecord(prefs: Preferences): JsonObject | null {
 export function requestToken(prefs: Preferences): unknown {
   const text = prefs.getString('loginInfo');
   if (text === null) return null;
-  const decoded = parseJson(text);
+  const decoded: unknown = JSON.parse(text);
   const token = isJsonObject(decoded) ? (decoded.token ?? null) : null;
   registerSecret(token);
   return token;

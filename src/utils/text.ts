@@ -1,5 +1,3 @@
-import { stringifyJson } from '../platform/deepJson';
-
 /**
  * The text form of a value, as the app writes values it shows or sends: texts as they are,
  * numbers and booleans as their text, null or missing as "null", objects and arrays as their
@@ -12,7 +10,7 @@ export function asText(value: unknown): string {
     return String(value);
   }
   try {
-    const json = stringifyJson(value);
+    const json = JSON.stringify(value) as string | undefined;
     return json === undefined ? String(value) : json;
   } catch {
     return String(value);

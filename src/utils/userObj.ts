@@ -1,6 +1,5 @@
 import { LoginApi } from '../service/login';
 import { decodeEnvelope } from './http';
-import { stringifyJson } from '../platform/deepJson';
 import { isJsonObject } from './json';
 import { errorText, log } from './log';
 import { Preferences } from './preferences';
@@ -17,8 +16,7 @@ export class UserObj {
       .then((res) => {
         const body = decodeEnvelope(res);
         if (body?.success !== true || !isJsonObject(body.data)) return;
-        const text = stringifyJson(body.data);
-        if (text !== undefined) void prefs.setString('user', text);
+        void prefs.setString('user', JSON.stringify(body.data));
       })
       .catch((e: unknown) => log('更新用户信息失败：', errorText(e)));
   }

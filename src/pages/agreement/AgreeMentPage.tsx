@@ -1,9 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
 import { coveredByDialog, headingProps } from '../../platform/readerProps';
-import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -13,6 +12,7 @@ import { PageState } from '../common/pageState';
 import { TextLink } from '../common/TextLink';
 import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
+import { Tap } from '../widgets/Tap';
 
 export const AGREEMENT_LINES = [
   '1. 使用过程中，会产生WlAN流量或移动网络流量',
@@ -129,30 +129,30 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
           <ScrollView>{buildContent(state)}</ScrollView>
         </View>
         <View style={styles.buttons}>
-          <Pressable
+          <Tap
             style={[styles.button, styles.refuse]}
             onPress={() => state.refuse()}
-            accessibilityRole="button"
-            accessibilityLabel="不同意"
-            {...touchReach(BUTTON_REACH)}
+            role="button"
+            label="不同意"
+            reach={BUTTON_REACH}
+            feedback={false}
           >
             <PageText fit="consentButton" style={styles.refuseText}>
               不同意
             </PageText>
-            <ReachArea reach={BUTTON_REACH} />
-          </Pressable>
-          <Pressable
+          </Tap>
+          <Tap
             style={[styles.button, styles.agree]}
             onPress={() => state.saveReadFlag()}
-            accessibilityRole="button"
-            accessibilityLabel="同意并使用"
-            {...touchReach(BUTTON_REACH)}
+            role="button"
+            label="同意并使用"
+            reach={BUTTON_REACH}
+            feedback={false}
           >
             <PageText fit="consentButton" style={styles.agreeText}>
               同意并使用
             </PageText>
-            <ReachArea reach={BUTTON_REACH} />
-          </Pressable>
+          </Tap>
         </View>
       </View>
     </View>

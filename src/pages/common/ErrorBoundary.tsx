@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from '../../platform/safeArea';
 
 import { backToTabFrame } from '../../routers/navigation';
@@ -7,6 +7,7 @@ import { usePageKey } from '../../routers/pageContext';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
+import { Tap } from '../widgets/Tap';
 
 export const ERROR_TEXT = '页面出错了';
 export const BACK_TEXT = '返回首页';
@@ -58,14 +59,15 @@ function ErrorPage({ onBack }: { onBack: () => void }) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.body} accessibilityRole="alert">
         <PageText style={styles.text}>{ERROR_TEXT}</PageText>
-        <Pressable
+        <Tap
           style={styles.button}
           onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={BACK_TEXT}
+          role="button"
+          label={BACK_TEXT}
+          feedback={false}
         >
           <PageText style={styles.buttonText}>{BACK_TEXT}</PageText>
-        </Pressable>
+        </Tap>
       </View>
     </SafeAreaView>
   );

@@ -1,8 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Pressable } from 'react-native';
 
-import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
 import { PageText } from '../../theme/pageText';
+import { type Reach, Tap } from '../widgets/Tap';
 
 /**
  * A tappable run of text that opens a document; it may stand inside a paragraph's Text. One
@@ -22,15 +21,9 @@ export function TextLink({
 }) {
   if (reach) {
     return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="link"
-        accessibilityLabel={label}
-        {...touchReach(reach)}
-      >
+      <Tap onPress={onPress} role="link" label={label} reach={reach} feedback={false}>
         <PageText style={style}>{label}</PageText>
-        <ReachArea reach={reach} />
-      </Pressable>
+      </Tap>
     );
   }
   return (

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { headingProps } from '../../platform/readerProps';
 import { SafeAreaView } from '../../platform/safeArea';
-import { ReachArea, touchReach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
+import { Tap } from '../widgets/Tap';
 
 export interface TitleBarProps {
   title: string;
@@ -42,16 +42,16 @@ export function TitleBar({
     >
       <View style={styles.row}>
         {onBack ? (
-          <Pressable
+          <Tap
             onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            {...touchReach(BACK_REACH)}
+            role="button"
+            label="返回"
+            reach={BACK_REACH}
+            feedback={false}
             style={styles.back}
           >
             <Chevron size={backSize} />
-            <ReachArea reach={BACK_REACH} />
-          </Pressable>
+          </Tap>
         ) : null}
         <PageText fit="titleBar" style={styles.title} numberOfLines={1} {...headingProps(1)}>
           {title}

@@ -1,8 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { coveredByDialog, headingProps } from '../../platform/readerProps';
-import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
@@ -15,6 +14,7 @@ import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
+import { Tap } from '../widgets/Tap';
 
 export const NO_ANSWER_TEXT = '注销失败，请检查网络后重试';
 export const REFUSED_TEXT = '注销失败，请稍后重试';
@@ -117,14 +117,15 @@ export function DeletionPage() {
               请谨记:注销帐号,你将无法再使用本帐号或找回你操作的任何内容（即使你使用相同的手机号码再次注册并使用岚舟服务中心)。
             </PageText>
           </View>
-          <Pressable
+          <Tap
             style={styles.button}
             onPress={() => state.confirmDialog()}
-            accessibilityRole="button"
-            accessibilityLabel="注销账号"
+            role="button"
+            label="注销账号"
+            feedback={false}
           >
             <PageText style={styles.buttonText}>注销账号</PageText>
-          </Pressable>
+          </Tap>
         </ScrollView>
       </View>
       {state.dialogOpen ? (
@@ -143,13 +144,14 @@ export function DeletionPage() {
 function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
     <View style={styles.layer}>
-      <Pressable
+      <Tap
         style={styles.backdrop}
         onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel="关闭对话框"
+        role="button"
+        label="关闭对话框"
         // a tap outside the dialog; the keyboard keeps to the dialog's own buttons
-        tabIndex={-1}
+        skipsKeyboard
+        feedback={false}
         testID="dialog-backdrop"
       />
       <View
@@ -181,16 +183,16 @@ const ACTION_REACH = { top: 4, bottom: 4 };
 
 function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Tap
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...touchReach(ACTION_REACH)}
+      role="button"
+      label={label}
+      reach={ACTION_REACH}
+      feedback={false}
       style={styles.action}
     >
       <PageText style={styles.actionText}>{label}</PageText>
-      <ReachArea reach={ACTION_REACH} />
-    </Pressable>
+    </Tap>
   );
 }
 

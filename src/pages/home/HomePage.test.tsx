@@ -7,7 +7,6 @@ import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
-import { withHermesJsonLimits } from '../../utils/hermesJson.testing';
 import { setLogSink } from '../../utils/log';
 import { type Listening, listenOnLoopback } from '../../utils/testKit.testing';
 import { endPageState, startPageState } from '../common/pageState';
@@ -166,29 +165,6 @@ describe('applying the feed', () => {
     expect(screen.UNSAFE_getByType(CaseWidget).props.list).toHaveLength(1);
   });
 
-  // the test engine's JSON encoder refuses 20,000 levels; Hermes reads and writes about 510
-  it.each([
-    ['the test engine', 20_000, false],
-    ['Hermes', 4_100, true],
-  ])(
-    'a value nested deep in a key the page never reads (%s) leaves the feed shown',
-    async (_e, depth, hermes) => {
-      const deep = '[{"x":'.repeat(depth / 2) + '0' + '}]'.repeat(depth / 2);
-      const body = { success: true, data: { ...feedData({ lecture: 1 }), extra: 'DEEP' } };
-      answer(FEED_PATH, { raw: JSON.stringify(body).replace('"DEEP"', deep) });
-      const restore = hermes ? withHermesJsonLimits() : () => undefined;
-      try {
-        renderHome();
-        await loaded();
-        expect(screen.getByText('课堂1')).toBeTruthy();
-        expect(screen.getByText('机构2')).toBeTruthy();
-        expect(lines).not.toContain('首页数据格式不正确');
-      } finally {
-        restore();
-      }
-    },
-  );
-
   it('an empty list leaves a zero-height box in its place', async () => {
     answer(FEED_PATH, ok(feedData({ icon: 3, news: 0, banner: 0 })));
     renderHome();
@@ -267,6 +243,59 @@ describe('feeds that are not applied', () => {
     expect(screen.getByText('课堂1')).toBeTruthy();
     expect(screen.getByText('机构2')).toBeTruthy();
   });
+});
+
+describe('an answer nested deeper than the phone reads', () => {
+  /**
+   * Hermes, the phone's engine, refuses JSON whose lists and objects nest past about 510 levels
+   * (a RangeError); the test engine reads any depth. The texts given are refused as on a phone.
+   */
+  function refusedAsOnAPhone(...texts: string[]) {
+    const read = JSON.parse;
+    return jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
+      if (texts.includes(text))
+        throw new RangeError('Maximum nesting level in JSON parser exceeded');
+      return read(text, reviver);
+    });
+  }
+
+  /** An answer of `data` with a value 600 levels deep in a key nobody reads. */
+  const tooDeep = (data: Record<string, unknown>) =>
+    JSON.stringify({ success: true, data: { ...data, extra: 'DEEP' }, message: '' }).replace(
+      '"DEEP"',
+      '[{"x":'.repeat(300) + '0' + '}]'.repeat(300),
+    );
+
+  it.each([
+    ['a pull-down', () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+    ['the network coming back', () => act(() => fireConnectivity('wifi'))],
+  ])(
+    'is unreadable: the skeleton stays, nothing is stored, and %s loads the next',
+    async (_how, reload) => {
+      const feed = tooDeep(feedData({ lecture: 1 }));
+      const status = tooDeep({ version: '9' });
+      answer(FEED_PATH, { raw: feed }, ok(feedData({ lecture: 1 })));
+      answer(STATUS_PATH, { raw: status });
+      (await Preferences.getInstance()).setString('tokenVersion', '2');
+      const parse = refusedAsOnAPhone(feed, status);
+      try {
+        renderHome();
+        await waitFor(() => expect(feedHits()).toBe(1));
+        await waitFor(() => expect(srv.hits[STATUS_PATH]).toBe(1));
+        await act(() => new Promise((r) => setTimeout(r, 50)));
+        expect(parse).toHaveBeenCalledWith(feed);
+        expect(skeleton()).toBeTruthy();
+        expect((await Preferences.getInstance()).getString('tokenVersion')).toBe('2');
+        reload();
+        await loaded();
+        expect(screen.getByText('课堂1')).toBeTruthy();
+        expect(feedHits()).toBe(2);
+        expect(lines.filter((l) => l.includes('失败'))).toEqual([]);
+      } finally {
+        parse.mockRestore();
+      }
+    },
+  );
 });
 
 describe('reloads', () => {

@@ -1,5 +1,5 @@
 import { type ComponentType, useLayoutEffect } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { quitApp } from '../../platform/quitApp';
 import { ScreenHeading } from '../../platform/readerProps';
@@ -13,6 +13,7 @@ import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
 import { HomePage } from '../home/HomePage';
 import { Mypage } from '../my/Mypage';
+import { Tap } from '../widgets/Tap';
 import { decideBackPress, nowMicros } from './backPress';
 
 interface TabItem {
@@ -139,12 +140,13 @@ export function IndexPage() {
         {TABS.map(({ label, icon, activeIcon }, i) => {
           const active = i === selected;
           return (
-            <Pressable
+            <Tap
               key={label}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={active}
+              role="tab"
+              label={label}
+              selected={active}
               onPress={() => state.selectTab(i)}
+              feedback={false}
               style={styles.tab}
             >
               <Image source={active ? activeIcon : icon} style={styles.icon} />
@@ -159,7 +161,7 @@ export function IndexPage() {
               >
                 {label}
               </PageText>
-            </Pressable>
+            </Tap>
           );
         })}
       </SafeAreaView>

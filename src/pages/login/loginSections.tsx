@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../../platform/gradient';
 import { iconFontStyle } from '../../platform/iconFont';
-import { touchReach, ReachArea } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { log } from '../../utils/log';
 import { TextLink } from '../common/TextLink';
+import { Tap } from '../widgets/Tap';
 
 const ACTIVE_GRADIENT = [colors.orangeRed, colors.orange] as const;
 const COUNTING_GRADIENT = [colors.countingGrey, colors.countingGrey] as const;
@@ -34,13 +34,13 @@ export function GetCodeButton({
 }) {
   const label = counting ? `${countdown}s后重试` : '获取验证码';
   return (
-    <Pressable
-      onPress={counting ? undefined : onPress}
+    <Tap
+      onPress={onPress}
       disabled={counting}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: counting }}
-      {...touchReach(CODE_REACH)}
+      role="button"
+      label={label}
+      reach={CODE_REACH}
+      feedback={false}
       style={styles.codeButton}
     >
       <LinearGradient
@@ -53,8 +53,7 @@ export function GetCodeButton({
           {label}
         </PageText>
       </LinearGradient>
-      <ReachArea reach={CODE_REACH} />
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -72,13 +71,13 @@ export function AgreeRow({
   const plain = { onStartShouldSetResponder: () => true, onResponderRelease: () => log('object') };
   return (
     <View style={styles.agreeRow}>
-      <Pressable
+      <Tap
         onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityLabel="同意用户协议与隐私政策"
-        accessibilityState={{ checked: ticked }}
-        aria-checked={ticked}
-        {...touchReach(TICK_REACH)}
+        role="checkbox"
+        label="同意用户协议与隐私政策"
+        checked={ticked}
+        reach={TICK_REACH}
+        feedback={false}
         style={[styles.tickBox, { borderColor: ticked ? colors.orange : colors.agreeGrey }]}
       >
         <PageText
@@ -89,8 +88,7 @@ export function AgreeRow({
         >
           {TICK_GLYPH}
         </PageText>
-        <ReachArea reach={TICK_REACH} />
-      </Pressable>
+      </Tap>
       <PageText style={styles.agreeText} {...plain} accessibilityRole="text">
         我已阅读并同意
       </PageText>
@@ -117,17 +115,18 @@ export function LoginButton({ active, onPress }: { active: boolean; onPress: () 
   // the look is a hint only: the button reacts in both looks
   const colour = active ? colors.loginButton : colors.loginButtonIdle;
   return (
-    <Pressable
+    <Tap
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="登 录"
+      role="button"
+      label="登 录"
       testID="login-button"
+      feedback={false}
       style={[styles.loginButton, { backgroundColor: colour, borderColor: colour }]}
     >
       <PageText fit="loginButton" style={styles.loginText}>
         登 录
       </PageText>
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,6 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { type Reach, ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -9,6 +8,7 @@ import { log } from '../../utils/log';
 import { logOut, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { frontEndLink, goLogin, setBarColor } from '../hooks/iconClick';
+import { type Reach, Tap } from '../widgets/Tap';
 
 /** One row of the account menu. */
 export interface MenuEntry {
@@ -76,14 +76,15 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
   return (
     <View style={styles.list}>
       {items.map((entry, i) => (
-        <Pressable
+        <Tap
           key={entry.id}
-          accessibilityRole="button"
-          accessibilityLabel={entry.name}
+          role="button"
+          label={entry.name}
           onPress={() => {
             void menuClick(context, entry);
           }}
-          {...touchReach(rowReach(i, items.length))}
+          reach={rowReach(i, items.length)}
+          feedback={false}
           style={styles.row}
         >
           <View
@@ -93,8 +94,7 @@ export function MenuList({ items, context = null }: { items: MenuEntry[]; contex
             <PageText>{entry.name}</PageText>
             <Image source={more} style={styles.arrow} resizeMode="contain" />
           </View>
-          <ReachArea reach={rowReach(i, items.length)} />
-        </Pressable>
+        </Tap>
       ))}
     </View>
   );

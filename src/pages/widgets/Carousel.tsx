@@ -29,8 +29,7 @@ import {
 import { createTrack, type Track, TrackView } from '../../platform/motion';
 import { adjustableProps } from '../../platform/readerProps';
 import { watchScreenReader } from '../../platform/screenReader';
-import { type Reach, sidesOf } from '../../platform/touchArea/types';
-import { Tap } from './Tap';
+import { type Reach, Tap } from './Tap';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 export const SLIDE_DURATION_MS = 300;
@@ -427,7 +426,11 @@ export function Carousel({
 
   return (
     <View style={style} {...reader}>
-      {reach ? <ReachApron reach={reach} onPress={open} /> : null}
+      {/* beneath the slides, which take their own taps; past their box (they are clipped to it)
+          a tap in its reach opens the slide shown */}
+      {reach ? (
+        <Tap onPress={open} grouped reach={reach} style={styles.beneath} testID="carousel-reach" />
+      ) : null}
       <View style={styles.frame} onLayout={onLayout} testID="carousel" {...engine.handlers}>
         <TrackView
           track={engine.offset}
@@ -445,26 +448,10 @@ export function Carousel({
   );
 }
 
-/**
- * The touch area around a carousel drawn lower than a finger: it lies beneath the slides, where
- * they take their own taps, and past their box, where a tap opens the slide shown. The slides
- * themselves are clipped to the box, so their own areas cannot reach past it.
- */
-function ReachApron({ reach, onPress }: { reach: Reach; onPress: () => void }) {
-  const { top, bottom, left, right } = sidesOf(reach);
-  return (
-    <Tap
-      onPress={onPress}
-      grouped
-      testID="touch-reach"
-      style={[styles.apron, { top: -top, bottom: -bottom, left: -left, right: -right }]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  apron: { position: 'absolute' },
+  // a layer of its own, so that its reach stays beneath the slides drawn after it
+  beneath: { ...StyleSheet.absoluteFill, zIndex: 0 },
   slot: { position: 'absolute' },
   rowStrip: { flexDirection: 'row', height: '100%' },
   columnStrip: { flexDirection: 'column', width: '100%' },

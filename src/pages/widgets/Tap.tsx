@@ -2,14 +2,26 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { isAndroid } from '../../platform/flags';
-import { PressArea, type Reach, ReachArea, touchReach } from '../../platform/touchArea';
+import { PressArea, type Reach } from '../../platform/touchArea';
 import { colors } from '../../theme/palette';
+
+export type { Reach } from '../../platform/touchArea';
 
 export interface TapProps {
   onPress: () => void;
   /** What a screen reader reads for it; none for a `grouped` area. */
   label?: string;
-  role?: 'button' | 'link' | 'imagebutton';
+  role?: 'button' | 'link' | 'imagebutton' | 'checkbox' | 'tab';
+  /** A tick box's state, for a screen reader. */
+  checked?: boolean;
+  /** Whether a tab is the one shown, for a screen reader. */
+  selected?: boolean;
+  /** It takes no press for now (and a screen reader says so). */
+  disabled?: boolean;
+  /** Whether a press shows: a ripple on Android, a dimming elsewhere. */
+  feedback?: boolean;
+  /** No stop for the keyboard (a tap outside a dialog: the keyboard keeps to the dialog's buttons). */
+  skipsKeyboard?: boolean;
   style?: StyleProp<ViewStyle>;
   /**
    * Controls inside the area with presses of their own (a card's button), drawn after its
@@ -20,7 +32,8 @@ export interface TapProps {
   contentStyle?: StyleProp<ViewStyle>;
   /**
    * How far the touch area reaches past the drawn box, for a control drawn smaller than a
-   * finger (44 by 44). Not for an area with `controls`: its reach would lie over them.
+   * finger (44 by 44): on a phone the touch system's hit slop, in the browser a transparent part
+   * of the control. Not for an area with `controls`: its reach would lie over them.
    */
   reach?: Reach;
   /**
@@ -39,14 +52,19 @@ const UNLABELLED = { accessible: false, tabIndex: -1 } as const;
 const GROUPED = { ...UNLABELLED, importantForAccessibility: 'no-hide-descendants' } as const;
 
 /**
- * The tappable area of the pages. It wraps what it makes tappable and gives the platform's tap
- * feedback over all of it: a ripple on Android, a dimming elsewhere. A press on a control inside
- * it is that control's alone.
+ * The one tappable area of the pages. It wraps what it makes tappable, widens where a finger
+ * counts as on it by its `reach`, and gives the platform's tap feedback over all of it: a ripple
+ * on Android, a dimming elsewhere. A press on a control inside it is that control's alone.
  */
 export function Tap({
   onPress,
   label,
   role = 'button',
+  checked,
+  selected,
+  disabled,
+  feedback = true,
+  skipsKeyboard = false,
   style,
   controls,
   contentStyle,
@@ -55,22 +73,27 @@ export function Tap({
   testID,
   children,
 }: TapProps) {
-  const labelled = { accessibilityRole: role, accessibilityLabel: label };
+  const labelled = {
+    accessibilityRole: role,
+    accessibilityLabel: label,
+    'aria-checked': checked,
+    'aria-selected': selected,
+    ...(skipsKeyboard ? { tabIndex: -1 as const } : null),
+  };
   const own = grouped ? GROUPED : labelled;
+  const dims = feedback && !isAndroid;
   return (
     <PressArea
       onPress={onPress}
       {...(controls === undefined ? own : UNLABELLED)}
-      {...touchReach(reach)}
+      disabled={disabled}
+      reach={reach}
       testID={testID}
-      android_ripple={isAndroid ? RIPPLE : undefined}
-      style={({ pressed }) => [style, !isAndroid && pressed ? styles.pressed : null]}
+      android_ripple={feedback && isAndroid ? RIPPLE : undefined}
+      style={({ pressed }) => [style, dims && pressed ? styles.pressed : null]}
     >
       {controls === undefined ? (
-        <>
-          {children}
-          <ReachArea reach={reach} />
-        </>
+        children
       ) : (
         <>
           <View

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ConsultButton } from '../home/ConsultButton';
+import { NoticeWidget } from '../home/NoticeWidget';
 import { RANK_LIST, RankWidget } from '../home/RankWidget';
 import { AgreeRow, GetCodeButton } from '../login/loginSections';
 
@@ -54,5 +55,14 @@ describe('controls drawn smaller than a finger reach 44 by 44 on a phone', () =>
     const height = style.height ?? 22 + 2 * (style.paddingVertical ?? 0);
     expect(height + top + bottom).toBeGreaterThanOrEqual(43.5);
     if (style.width !== undefined) expect(style.width + left + right).toBeGreaterThanOrEqual(44);
+  });
+
+  it('the news line, 20 high', () => {
+    render(<NoticeWidget list={[{ title: '新闻1' }, { title: '新闻2' }]} />);
+    const ticker = StyleSheet.flatten(screen.getByLabelText('新闻').props.style);
+    // the ticker's own area, beneath its lines: a screen reader reads the ticker, not it
+    const reach = screen.getByTestId('carousel-reach', { includeHiddenElements: true });
+    const { top, bottom } = reach.props.hitSlop;
+    expect(ticker.height + top + bottom).toBeGreaterThanOrEqual(44);
   });
 });

@@ -2,26 +2,18 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import {
-  type PressAreaProps,
-  type ReachArea as ReachAreaType,
-  sidesOf,
-  type TouchReach,
-} from './types';
+import { type PressAreaProps, type Reach, sidesOf } from './types';
 
 export type { PressAreaProps, Reach } from './types';
 
-/** A browser takes no hit slop: the area is widened by what `ReachArea` draws. */
-export const touchReach: TouchReach = () => ({});
-
 /**
- * A transparent part of the control reaching past its drawn box: a click on it is a click on
- * the control. It lies out of the layout (absolutely placed) and over plain neighbours (a text,
- * a gap), which is what a phone's hit slop does too; the reaches of neighbouring controls are
- * chosen so that they meet and never overlap.
+ * A browser takes no hit slop: a control reaches past its drawn box by a transparent part of it,
+ * its last child, so that a click there is a click on the control. It lies out of the layout
+ * (absolutely placed) and over plain neighbours (a text, a gap), which is what a phone's hit
+ * slop does too; the reaches of neighbouring controls are chosen so that they meet and never
+ * overlap.
  */
-export const ReachArea: ReachAreaType = ({ reach }) => {
-  if (!reach) return null;
+function ReachPast({ reach }: { reach: Reach }) {
   const { top, bottom, left, right } = sidesOf(reach);
   return (
     <View
@@ -29,7 +21,7 @@ export const ReachArea: ReachAreaType = ({ reach }) => {
       style={[styles.area, { top: -top, bottom: -bottom, left: -left, right: -right }]}
     />
   );
-};
+}
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', zIndex: 1 },
@@ -51,29 +43,55 @@ function release(e: PointerEvent<HTMLElement>): void {
   e.currentTarget.style.opacity = '';
 }
 
+/** Roles for which Space presses, as Enter does (the page does not scroll for it then). */
+const SPACE_PRESSES = new Set(['button', 'checkbox']);
+
 /**
  * A tappable area in the browser: one element that takes the browser's own click (a mouse, a
  * tap of a finger that did not scroll, Enter or Space on a focused button), drawn with its
- * pressed style while a pointer is down on it. react-native-web's pressable runs a press state
- * machine, focus and hover hooks and a redraw per press for each area: on a slow phone that
- * was most of what drawing the home feed's first screen cost.
+ * pressed style while a pointer is down on it, and reaching past its box by its reach.
+ * react-native-web's pressable runs a press state machine, focus and hover hooks and a redraw
+ * per press for each area: on a slow phone that was most of what drawing the home feed's first
+ * screen cost.
  */
 export function PressArea(props: PressAreaProps) {
   const {
     onPress,
     style,
     children,
-    tabIndex = 0,
-    hitSlop: _hitSlop,
+    reach,
+    disabled = false,
+    tabIndex = disabled ? -1 : 0,
     android_ripple: _ripple,
     ...rest
   } = props;
+  const area = (
+    <>
+      {children}
+      {reach ? <ReachPast reach={reach} /> : null}
+    </>
+  );
+  if (disabled) {
+    // a press on it is no press on an area around it either
+    const swallow = { onClick: (e: MouseEvent) => e.stopPropagation() } as object as ViewProps;
+    return (
+      <View
+        {...rest}
+        {...swallow}
+        aria-disabled
+        tabIndex={tabIndex}
+        style={style({ pressed: false })}
+      >
+        {area}
+      </View>
+    );
+  }
   // a button element clicks itself on Enter and Space; any other element is told here: Enter,
-  // and Space where it stands for a button (the page does not scroll for it then)
+  // and Space where it stands for a button or a tick box
   const key = (e: KeyboardEvent<HTMLElement>) => {
     const el = e.currentTarget;
     if (e.target !== el || el.tagName === 'BUTTON') return;
-    if (e.key === 'Enter' || (e.key === ' ' && el.getAttribute('role') === 'button')) {
+    if (e.key === 'Enter' || (e.key === ' ' && SPACE_PRESSES.has(el.getAttribute('role') ?? ''))) {
       e.preventDefault();
       e.stopPropagation();
       onPress();
@@ -98,7 +116,7 @@ export function PressArea(props: PressAreaProps) {
       tabIndex={tabIndex}
       style={[pressStyles.area, style({ pressed: false })]}
     >
-      {children}
+      {area}
     </View>
   );
 }

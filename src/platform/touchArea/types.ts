@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -12,15 +12,6 @@ export interface Reach {
   right?: number;
 }
 
-/** The props a pressable takes to widen its touch area by `reach`. */
-export type TouchReach = (reach: Reach | undefined) => { hitSlop?: Required<Reach> };
-
-/**
- * What a pressable holds to widen its touch area by `reach`, as its last child: nothing where
- * the platform widens it from `touchReach`'s props.
- */
-export type ReachArea = (props: { reach: Reach | undefined }) => ReactElement | null;
-
 /** The side values of a reach, 0 where it names none. */
 export function sidesOf(reach: Reach): Required<Reach> {
   return {
@@ -33,7 +24,8 @@ export function sidesOf(reach: Reach): Required<Reach> {
 
 /**
  * A tappable area: what it is for a screen reader and the keyboard (the usual view props), what
- * a press does, and its style, which may depend on whether a finger is down on it.
+ * a press does, how far past its box a finger still counts as on it, and its style, which may
+ * depend on whether a finger is down on it.
  */
 export interface PressAreaProps extends Pick<
   PressableProps,
@@ -41,11 +33,15 @@ export interface PressAreaProps extends Pick<
   | 'accessibilityRole'
   | 'accessibilityLabel'
   | 'importantForAccessibility'
-  | 'hitSlop'
+  | 'aria-checked'
+  | 'aria-selected'
   | 'android_ripple'
   | 'testID'
 > {
   onPress: () => void;
+  /** A disabled area takes no press and says so to a screen reader. */
+  disabled?: boolean;
+  reach?: Reach;
   tabIndex?: 0 | -1;
   style: (state: { pressed: boolean }) => StyleProp<ViewStyle>;
   children?: ReactNode;
