@@ -6,6 +6,7 @@ import { alipay, finishAlipay, resetAlipay } from '../platform/alipay/fake';
 import { loadingStatus } from '../platform/loadingOverlay';
 import { systemToasts } from '../platform/systemToast/fake';
 import {
+  type FakeOutcome,
   fireWechatResponse,
   resetWechat,
   wechat,
@@ -21,11 +22,10 @@ import {
 } from './testKit.testing';
 import { clearSecrets, setLogSink } from './log';
 import { PayByH5, WECHAT_MISSING, WECHAT_UNAVAILABLE, wechatPaymentsWaiting } from './payByH5';
-import type { FakeOutcome } from '../platform/wechat/fake';
+import { clearStoredData } from './storageTesting';
 
 /** What the registration, the install check and the pay request answer. */
 type Outcomes = [FakeOutcome<boolean>, FakeOutcome<boolean>, FakeOutcome<void>];
-import { clearStoredData } from './storageTesting';
 
 const ORDER_PATH = '/api/wx/qarv/inter/school/create/order';
 const PAY_PATH = '/api/app/pay/goto/pay';
