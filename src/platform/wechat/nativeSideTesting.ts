@@ -7,7 +7,9 @@
  *   error only: null when WeChat took it, "WeChat API invoke returns false." when not.
  * - isWXAppInstalled: both call back (null, whether WeChat is on the phone).
  * - pay: both call back with null when the request reached WeChat, else "WeChat API invoke
- *   returns false." (iOS from sendReq's completion, Android at once).
+ *   returns false." (iOS from sendReq's completion, Android at once). Android reads every field
+ *   with ReadableMap.getString, which throws on a number (the library turns timeStamp into
+ *   text on Android for that).
  * - the outcome comes later as the device event "WeChat_Resp" { type: "PayReq.Resp", errCode,
  *   errStr, returnKey, ... }; Android puts errCode as an int, iOS as an NSNumber.
  */
@@ -40,6 +42,11 @@ export function installSimulatedWechat(platform: WechatPlatform): SimulatedWecha
     },
     isWXAppInstalled: (callback: Callback) => callback(null, wechat.installed),
     pay: (data: Record<string, unknown>, callback: Callback) => {
+      if (platform === 'android') {
+        for (const [key, value] of Object.entries(data)) {
+          if (typeof value !== 'string') throw new Error(`${key} is not a String`);
+        }
+      }
       wechat.requests.push({ ...data });
       callback(wechat.reaches ? null : INVOKE_FAILED);
     },

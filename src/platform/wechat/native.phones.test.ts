@@ -1,3 +1,4 @@
+import { platformName } from '../flags';
 import type { WechatPayRequest, WechatPayResponse } from './types';
 import type * as Side from './nativeSideTesting';
 
@@ -13,7 +14,10 @@ const REQUEST: WechatPayRequest = {
   sign: 'C380BEC2BFD727A4B6845133519F3AD6',
 };
 
-describe.each<Side.WechatPlatform>(['android', 'ios'])('the WeChat module on %s', (platform) => {
+// the native side of the platform whose preset runs the test (the library's own code differs)
+const platform: Side.WechatPlatform = platformName === 'android' ? 'android' : 'ios';
+
+describe(`the WeChat module on ${platform}`, () => {
   /** A fresh start of the app: the library, our module and the native side, loaded anew. */
   function start() {
     jest.resetModules();
