@@ -1,5 +1,6 @@
 /**
- * Two projects: the app under jest-expo, and the Node-side tools (dev stack, scripts).
+ * Three projects: the app under jest-expo's iOS preset, the tests named *.phones.test.* once
+ * more under its Android preset, and the Node-side tools (dev stack, scripts).
  *
  * Run-wide options (timeouts, workers) live here at the top: Jest reads them only here, not
  * inside a project's entry.
@@ -21,6 +22,14 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+    },
+    {
+      // the tests whose behaviour depends on the platform run under Android's preset as well
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['**/*.phones.test.ts', '**/*.phones.test.tsx'],
     },
     {
       displayName: 'tools',

@@ -172,7 +172,7 @@ test('a frame of another site inside a front-end page reaches no channel', async
   await expect(frame.locator('#test-result')).not.toContainText('12312312312312');
 });
 
-test('leaving a page of another site: back reloads the page before it, the title is the host', async ({
+test('leaving a page of another site: back reloads the page before it, the title stays', async ({
   page,
   app,
 }) => {
@@ -196,11 +196,15 @@ test('leaving a page of another site: back reloads the page before it, the title
     a.textContent = '去别处看看';
     document.body.appendChild(a);
   }, `${otherOrigin}/away`);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   await frame.locator('#away').click();
   await expect.poll(() => page.frames().some((f) => f.url().startsWith(otherOrigin))).toBe(true);
-  // its title cannot be read from here: the address's host stands in, not the page before's
-  await expect(heading(otherOrigin.replace('http://', ''))).toBeVisible();
-  await expect(heading(serviceTitle)).toHaveCount(0);
+  // its title cannot be read from here: the bar keeps the title it had
+  await expect.poll(() => lines).toContain('读取网页标题失败，标题不变');
+  await expect(heading(listTitle)).toBeVisible();
+  await expect(heading('别处的页面')).toHaveCount(0);
+  await expect(heading(otherOrigin.replace('http://', ''))).toHaveCount(0);
   await snap(page, 'webview', '02-other-site-page');
 
   // back leaves it for the front-end page before it, which shows its own title again

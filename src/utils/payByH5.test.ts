@@ -6,25 +6,50 @@ import { alipay, finishAlipay, resetAlipay } from '../platform/alipay/fake';
 import { loadingStatus } from '../platform/loadingOverlay';
 import { systemToasts } from '../platform/systemToast/fake';
 import {
+  type FakeOutcome,
   fireWechatResponse,
   resetWechat,
   wechat,
   wechatSubscriberCount,
 } from '../platform/wechat/fake';
-import { type Loopback, type Seen, sendJson, startLoopback, until } from './testKit.testing';
+import {
+  type Loopback,
+  type Seen,
+  sendJson,
+  settle,
+  startLoopback,
+  until,
+} from './testKit.testing';
 import { clearSecrets, setLogSink } from './log';
-import { PayByH5, wechatPaymentsWaiting } from './payByH5';
+import { PayByH5, WECHAT_MISSING, WECHAT_UNAVAILABLE, wechatPaymentsWaiting } from './payByH5';
 import { clearStoredData } from './storageTesting';
+
+/** What the registration, the install check and the pay request answer. */
+type Outcomes = [FakeOutcome<boolean>, FakeOutcome<boolean>, FakeOutcome<void>];
 
 const ORDER_PATH = '/api/wx/qarv/inter/school/create/order';
 const PAY_PATH = '/api/app/pay/goto/pay';
 const saved = { ...settings };
 
 /**
- * What the backend does for a path: answer a JSON value, a non-JSON text, drop the line, or
- * never answer.
+ * What the backend does for a path: answer a JSON value, a non-JSON text, drop the line, never
+ * answer, or answer a JSON value once the test lets it go.
  */
-type Answer = unknown | { drop: true } | { hang: true } | { text: string };
+type Answer =
+  | unknown
+  | { drop: true }
+  | { hang: true }
+  | { text: string }
+  | { held: Promise<void>; value: unknown };
+
+/** A backend answer held back until `release` is called. */
+function heldAnswer(value: unknown): { answer: Answer; release: () => void } {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: { held, value }, release };
+}
 
 let lb: Loopback;
 let answers: Record<string, Answer>;
@@ -131,6 +156,11 @@ beforeEach(async () => {
       return;
     }
     if (a && typeof a === 'object' && 'hang' in a) return;
+    if (a && typeof a === 'object' && 'held' in a) {
+      const { held, value } = a as { held: Promise<void>; value: unknown };
+      void held.then(() => sendJson(res, value));
+      return;
+    }
     if (a && typeof a === 'object' && 'text' in a) {
       res.setHeader('content-type', 'text/plain');
       res.end((a as { text: string }).text);
@@ -438,28 +468,111 @@ describe('WeChat response events', () => {
     fireWechatResponse(0);
     expect(a.scripts).toEqual([]);
 
-    // a page closed while its pay parameters were on their way never waits at all
+    // a page closed while its pay parameters were on their way never waits, and WeChat is
+    // not opened for it
     const gone = page();
     const paying = new PayByH5().pay(orderMessage(1), gone);
     await until(() => requests(PAY_PATH).length === 2, 'the second pay request');
     gone.close();
     await paying;
-    expect(wechat.requests).toHaveLength(2);
+    expect(wechat.requests).toHaveLength(1);
     expect(wechatPaymentsWaiting()).toBe(0);
     expect(wechatSubscriberCount()).toBe(0);
   });
 
   it('do not wait for a payment whose request never reached WeChat', async () => {
     const a = page();
-    wechat.payError = new Error('WeChat is not installed');
+    wechat.send = { error: new Error('WeChat API invoke returns false.') };
     await new PayByH5().pay(orderMessage(1), a);
     await until(() => wechatPaymentsWaiting() === 0, 'the failed request to be dropped');
-    wechat.payError = null;
+    wechat.send = { value: undefined };
     const b = page();
     await new PayByH5().pay(orderMessage(1), b);
     fireWechatResponse(0);
     expect(a.scripts).toEqual([]);
     expect(b.scripts).toEqual([WX_OK_SCRIPT]);
+  });
+});
+
+describe('a WeChat that cannot take the payment', () => {
+  const yes = { value: true };
+  const no = { value: false };
+  const sent = { value: undefined };
+  const refused = { error: new Error('WeChat API invoke returns false.') };
+  const cases: [string, string | null, ...Outcomes][] = [
+    ['WeChat is not on the phone (its registration refused too)', WECHAT_MISSING, no, no, sent],
+    ['WeChat is not on the phone, the registration taken', WECHAT_MISSING, yes, no, sent],
+    ['WeChat refuses the registration', WECHAT_UNAVAILABLE, no, yes, sent],
+    ['the registration fails', WECHAT_UNAVAILABLE, refused, yes, sent],
+    ['the pay request cannot reach WeChat', WECHAT_UNAVAILABLE, yes, yes, refused],
+    // the one case that pays: the phone cannot tell, so the request is made
+    ['the phone cannot tell whether WeChat is there', null, yes, { error: new Error('?') }, sent],
+  ];
+
+  it.each(cases)(
+    '%s: toast %j, no overlay; the page hears only of a payment WeChat took',
+    async (_, toast, register, installed, send) => {
+      answers[PAY_PATH] = { success: true, data: WX_DATA };
+      Object.assign(wechat, { register, installed, send });
+      const p = page();
+      await new PayByH5().pay(orderMessage(1), p);
+      await settle(2);
+      expect(systemToasts).toEqual(toast === null ? [] : [toast]);
+      expect(loadingStatus()).toBeNull();
+      expect(wechatPaymentsWaiting()).toBe(toast === null ? 1 : 0);
+      fireWechatResponse(0);
+      expect(p.scripts).toEqual(toast === null ? [WX_OK_SCRIPT] : []);
+    },
+  );
+});
+
+describe('a page closed while its payment starts', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  type Moment = 'order' | 'pay' | 'register' | 'install check';
+  it.each<[string, number, Moment]>([
+    ['Alipay, the pay request on its way (back under "加载中")', 2, 'pay'],
+    ['WeChat, the pay request on its way (back under "加载中")', 1, 'pay'],
+    ['WeChat, a slow registration', 1, 'register'],
+    ['WeChat, a slow check whether it is installed', 1, 'install check'],
+    ['the order on its way', 1, 'order'],
+  ])('%s: no payment app opens for it', async (_, type, moment) => {
+    const data = type === 1 ? WX_DATA : ALI_DATA;
+    const order = heldAnswer(answers[ORDER_PATH]);
+    const pay = heldAnswer({ success: true, data });
+    if (moment === 'order') answers[ORDER_PATH] = order.answer;
+    if (moment === 'pay') answers[PAY_PATH] = pay.answer;
+    else answers[PAY_PATH] = { success: true, data };
+    if (moment === 'register') wechat.register = { value: true, afterMs: 2000 };
+    if (moment === 'install check') wechat.installed = { value: true, afterMs: 2000 };
+    const p = page();
+    const paying = new PayByH5().pay(orderMessage(type), p);
+
+    if (moment === 'order') await until(() => requests(ORDER_PATH).length === 1, 'the order');
+    if (moment === 'pay') await until(() => loadingStatus() === '加载中', 'the overlay');
+    if (moment === 'register') await until(() => wechat.registrations.length === 1, 'registering');
+    if (moment === 'install check') await until(() => wechat.installChecks === 1, 'the check');
+    p.close();
+    // the overlay goes with the page
+    expect(loadingStatus()).toBeNull();
+    order.release();
+    pay.release();
+    jest.advanceTimersByTime(2000);
+    await paying;
+
+    expect(wechat.requests).toEqual([]);
+    expect(alipay.orders).toEqual([]);
+    expect(requests(PAY_PATH)).toHaveLength(moment === 'order' ? 0 : 1);
+    expect(loadingStatus()).toBeNull();
+    expect(systemToasts).toEqual([]);
+    expect(wechatPaymentsWaiting()).toBe(0);
+    expect(p.watchers()).toBe(0);
+    expect(lines).toContain('页面已关闭，支付不再继续');
   });
 });
 

@@ -3,6 +3,7 @@ import { pay as alipay } from '../platform/alipay';
 import { dismissLoading, showLoading } from '../platform/loadingOverlay';
 import { showSystemToast } from '../platform/systemToast';
 import {
+  isInstalled as wechatIsInstalled,
   pay as wechatPay,
   register as wechatRegister,
   subscribePayResponse,
@@ -26,6 +27,34 @@ const ORDER_FIELDS = ['itemId', 'userName', 'phone', 'directionId', 'dataId', 'c
 const WECHAT = 1;
 const ALIPAY = 2;
 const ALREADY_ENROLLED = 122;
+/** The toasts of a WeChat payment that cannot start. */
+export const WECHAT_MISSING = '未安装微信';
+export const WECHAT_UNAVAILABLE = '微信支付暂不可用，请稍后重试';
+
+/**
+ * Watches the page that asked for a payment from the payment's start: once it has closed, no
+ * overlay, request or payment app is started for it.
+ */
+class AskingPage {
+  closed = false;
+  private readonly unwatch: () => void;
+
+  constructor(readonly target: PayReplyTarget) {
+    this.unwatch = target.onClosed(() => {
+      this.closed = true;
+    });
+  }
+
+  /** True (and logged) when the page has closed: the payment goes no further. */
+  gone(): boolean {
+    if (this.closed) log('页面已关闭，支付不再继续');
+    return this.closed;
+  }
+
+  stop(): void {
+    this.unwatch();
+  }
+}
 
 /** A page message that holds one JSON object, or null. */
 function decodeMessage(message: unknown): JsonObject | null {
@@ -102,13 +131,16 @@ function onWechatResponse(event: WechatPayResponse): void {
   }
 }
 
-/** Starts waiting for the response event; returns the function that gives up waiting. */
-function awaitWechatResponse(controller: PayReplyTarget): () => void {
+/**
+ * Starts waiting for the response event; returns the function that gives up waiting, which
+ * answers whether the payment was still waiting.
+ */
+function awaitWechatResponse(controller: PayReplyTarget): () => boolean {
   if (endWait(wechatWaiting)) log('上一笔微信支付不再等待结果');
   const wait: WechatWait = { controller, unwatchPage: () => undefined };
   wechatWaiting = wait;
   endSubscription ??= subscribePayResponse(onWechatResponse);
-  const giveUp = () => void endWait(wait);
+  const giveUp = () => endWait(wait) !== null;
   wait.unwatchPage = controller.onClosed(() => {
     if (endWait(wait)) log('页面已关闭，微信支付不再等待结果');
   });
@@ -127,23 +159,30 @@ export class PayByH5 {
    * the payment's own work is over (a WeChat outcome may still arrive later); never rejects.
    */
   pay(message: string, controller: PayReplyTarget): Promise<void> {
-    return this.guard(() => this._pay(message, controller));
+    return this.guard(controller, (page) => this._pay(message, page));
   }
 
   /** Pays an existing order from the page's repayment message and tells the page. */
   goRePay(message: string, controller: PayReplyTarget): Promise<void> {
-    return this.guard(() => this._goRePay(message, controller));
+    return this.guard(controller, (page) => this._goRePay(message, page));
   }
 
-  private async guard(run: () => Promise<void>): Promise<void> {
+  private async guard(
+    controller: PayReplyTarget,
+    run: (page: AskingPage) => Promise<void>,
+  ): Promise<void> {
+    const page = new AskingPage(controller);
     try {
-      await run();
+      await run(page);
     } catch (e) {
       log('支付出错：', e);
+    } finally {
+      page.stop();
     }
   }
 
-  private async _pay(message: string, controller: PayReplyTarget): Promise<void> {
+  private async _pay(message: string, page: AskingPage): Promise<void> {
+    const controller = page.target;
     const params = decodeMessage(message);
     if (!params) return;
     for (const key of ORDER_FIELDS) log(`params['${key}'],`, params[key]);
@@ -178,28 +217,41 @@ export class PayByH5 {
     const payAnswer = await this.payParameters(
       isJsonObject(order) ? order.orderId : undefined,
       params.type,
+      page,
     );
-    if (payAnswer) await this.payTail(payAnswer, params.type, controller);
+    if (payAnswer) await this.payTail(payAnswer, params.type, page);
   }
 
-  private async _goRePay(message: string, controller: PayReplyTarget): Promise<void> {
+  private async _goRePay(message: string, page: AskingPage): Promise<void> {
     const params = decodeMessage(message);
     if (!params) return;
-    const payAnswer = await this.payParameters(params.orderId, params.payType);
-    if (payAnswer) await this.payTail(payAnswer, params.payType, controller);
+    const payAnswer = await this.payParameters(params.orderId, params.payType, page);
+    if (payAnswer) await this.payTail(payAnswer, params.payType, page);
   }
 
-  /** The pay request under the loading overlay; null when it yields no readable answer. */
-  private async payParameters(orderId: unknown, payType: unknown): Promise<JsonObject | null> {
+  /**
+   * The pay request under the loading overlay; null when it yields no readable answer, or when
+   * the page has closed (then the overlay goes with it, and no request starts after it).
+   */
+  private async payParameters(
+    orderId: unknown,
+    payType: unknown,
+    page: AskingPage,
+  ): Promise<JsonObject | null> {
+    if (page.gone()) return null;
     showLoading('加载中');
+    const unwatch = page.target.onClosed(dismissLoading);
     try {
-      return decodeEnvelope(await PayApi.pay({ orderId, payType }));
+      const answer = decodeEnvelope(await PayApi.pay({ orderId, payType }));
+      return page.gone() ? null : answer;
     } finally {
+      unwatch();
       dismissLoading();
     }
   }
 
-  private async payTail(answer: JsonObject, payType: unknown, controller: PayReplyTarget) {
+  private async payTail(answer: JsonObject, payType: unknown, page: AskingPage) {
+    const controller = page.target;
     if (answer.success !== true) {
       reply(controller, answer);
       return;
@@ -208,22 +260,7 @@ export class PayByH5 {
     if (payType === WECHAT) {
       log('微信支付');
       log(data);
-      try {
-        await wechatRegister(settings.wechatAppId, settings.wechatUniversalLink);
-      } catch (e) {
-        log('微信注册失败：', e);
-      }
-      const request = wechatRequest(data);
-      if (!request) {
-        log('微信支付参数不全');
-        return;
-      }
-      const giveUp = awaitWechatResponse(controller);
-      wechatPay(request).catch((e: unknown) => {
-        // the request never reached WeChat: no event will come for it
-        log('微信支付请求失败：', e);
-        giveUp();
-      });
+      await this.payWithWechat(data, page);
       return;
     }
     if (payType === ALIPAY) {
@@ -233,9 +270,53 @@ export class PayByH5 {
         log('支付宝支付参数不全');
         return;
       }
+      if (page.gone()) return;
       const result = await alipay(orderString);
       log(result);
       reply(controller, result);
     }
+  }
+
+  /**
+   * Registers with WeChat and hands it the pay request. A WeChat that is not on the phone, a
+   * registration it refuses, or a request that cannot reach it is told to the user in a toast;
+   * the page hears nothing of it.
+   */
+  private async payWithWechat(data: unknown, page: AskingPage): Promise<void> {
+    let registered = false;
+    try {
+      registered = await wechatRegister(settings.wechatAppId, settings.wechatUniversalLink);
+    } catch (e) {
+      log('微信注册失败：', e);
+    }
+    // when the phone cannot tell, the pay request finds out
+    let installed = true;
+    try {
+      installed = await wechatIsInstalled();
+    } catch (e) {
+      log('无法确认是否已安装微信：', e);
+    }
+    if (page.gone()) return;
+    if (!installed) {
+      log(WECHAT_MISSING);
+      showSystemToast(WECHAT_MISSING);
+      return;
+    }
+    if (!registered) {
+      log('微信注册未成功');
+      showSystemToast(WECHAT_UNAVAILABLE);
+      return;
+    }
+    const request = wechatRequest(data);
+    if (!request) {
+      log('微信支付参数不全');
+      return;
+    }
+    const giveUp = awaitWechatResponse(page.target);
+    wechatPay(request).catch((e: unknown) => {
+      // the request never reached WeChat: no event will come for it
+      log('微信支付请求失败：', e);
+      if (giveUp()) showSystemToast(WECHAT_UNAVAILABLE);
+    });
   }
 }

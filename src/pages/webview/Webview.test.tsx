@@ -9,6 +9,7 @@ import {
   firePageFinished,
   firePageStarted,
   fireProgress,
+  fireViewLost,
   lastWebView,
   postChannelMessage,
   requestNavigation,
@@ -106,17 +107,17 @@ describe('Webview', () => {
         'Page finished loading: https://m.example.com/m/#/abroad/customer',
       ]),
     );
-    // a page whose title cannot be read (another site) shows its address's host, never the
-    // title of the page before
+    // a load whose title cannot be read (another site) keeps the title it had, neither the
+    // address nor an empty bar
     view.evaluateResult = new Error('cross-origin frame');
     act(() => firePageFinished('https://www.example.org:8443/news/1'));
     await flush();
-    expect(screen.getByRole('header')).toHaveTextContent('www.example.org:8443');
-    // within one page, a failed re-read keeps the title it has
+    expect(screen.getByRole('header')).toHaveTextContent('联系客服');
+    // so does a failed re-read within one page
     act(() => fireHistoryChanged('https://m.example.com/m/#/z'));
     await act(() => new Promise((r) => setTimeout(r, 80)));
     expect(view.evaluated).toHaveLength(3);
-    expect(screen.getByRole('header')).toHaveTextContent('www.example.org:8443');
+    expect(screen.getByRole('header')).toHaveTextContent('联系客服');
     view.evaluateResult = '';
     act(() => firePageFinished('https://m.example.com/m/#/y'));
     await flush();
@@ -210,6 +211,13 @@ describe('Webview', () => {
     } finally {
       pay.mockRestore();
     }
+  });
+
+  it('closes when its web view cannot be brought back after its content process ended', async () => {
+    const view = await openPage();
+    act(() => fireViewLost());
+    expect(stackNames()).toEqual(['/']);
+    expect(view.closed).toBe(true);
   });
 
   it('closes only itself when back is pressed twice on its first page', async () => {

@@ -5,7 +5,6 @@ import { SafeAreaView } from '../../platform/safeArea';
 import { isAndroid } from '../../platform/flags';
 import { WebViewHost } from '../../platform/webview';
 import { CloseSignal } from '../../platform/webview/closeSignal';
-import { hostOf } from '../../platform/webview/origin';
 import type { WebViewController } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
@@ -86,7 +85,7 @@ export class _WebviewState extends PageState {
 
   onPageFinished(url: string): void {
     log('Page finished loading: ' + url);
-    this.readTitle(url);
+    this.readTitle();
   }
 
   /**
@@ -104,11 +103,10 @@ export class _WebviewState extends PageState {
   private titleTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * Reads the page's title. When a newly loaded page's title cannot be read (a page of another
-   * site in the preview, a page that does not answer), its address's host stands in for it:
-   * never the title of the page before. A re-read within one page keeps the title it has.
+   * Reads the page's title. When it cannot be read (a page of another site in the preview, a
+   * page that does not answer), the title keeps what it had.
    */
-  private readTitle(loadedUrl?: string): void {
+  private readTitle(): void {
     const controller = this.controller;
     if (!controller) return;
     controller.runJavaScriptReturningResult('document.title').then(
@@ -116,12 +114,7 @@ export class _WebviewState extends PageState {
         if (this.closed) return;
         this.redraw(() => (this.title = titleFromResult(String(result))));
       },
-      () => {
-        if (this.closed || loadedUrl === undefined) return;
-        this.redraw(() => {
-          this.title = hostOf(loadedUrl) ?? hostOf(controller.currentUrl()) ?? '';
-        });
-      },
+      () => log('读取网页标题失败，标题不变'),
     );
   }
 
@@ -152,6 +145,13 @@ export class _WebviewState extends PageState {
       this.closed = true;
       popPage();
     }
+  }
+
+  /** The web view could not be brought back after its content process ended: the page closes. */
+  onLost(): void {
+    if (this.closed) return;
+    this.closed = true;
+    popPage();
   }
 
   dispose(): void {
@@ -186,6 +186,7 @@ export function Webview({ url }: { url: string }) {
         onPageFinished={(a) => s.onPageFinished(a)}
         onHistoryChanged={(a) => s.onHistoryChanged(a)}
         onCreated={(c) => s.onCreated(c)}
+        onLost={() => s.onLost()}
         style={styles.web}
         testID="webview-host"
       />

@@ -140,6 +140,11 @@ export function fireHistoryChanged(url: string, view = lastWebView()): void {
   view.props.onHistoryChanged?.(url);
 }
 
+/** The page's content process ended and the host could not bring its view back. */
+export function fireViewLost(view = lastWebView()): void {
+  view.props.onLost?.();
+}
+
 /** The document shown now, as the sender of a post: its scripts run while it is shown. */
 function postingPage(view: FakeWebView): PostingPage {
   const document = view.document;

@@ -1,4 +1,4 @@
-import { type RefObject, useMemo, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -7,7 +7,9 @@ import type {
   WebViewMessageEvent,
   WebViewNativeEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../utils/log';
@@ -37,6 +39,8 @@ const RESULT_TIMEOUT_MS = 3000;
 const PROBE_TIMEOUT_MS = 400;
 /** Keys offered lately, remembered with their origin so that a holder can be told to renew. */
 const REMEMBERED_OFFERS = 16;
+/** How many times in a page's life its view is brought back after its content process ended. */
+const MAX_REVIVALS = 3;
 
 /** Ids of script results and probes: only the main frame, which runs the script, sees one. */
 const newId = newSecret;
@@ -84,6 +88,13 @@ class NativeSession implements HostSession {
   private offer: { key: string; origin: string } | null = null;
   /** The keys offered lately and the origin each was made for (newest last). */
   private readonly offered = new Map<string, string>();
+  /** The view's content process has ended: nothing may be asked of the view until it is back. */
+  private dead = false;
+  /** Views brought back in the page's life; whether the latest has finished a load since. */
+  private revivals = 0;
+  private loadedSinceRevival = true;
+  /** Puts a new view, loading `url`, in place of the dead one (given by the component). */
+  private replaceView: ((url: string) => void) | null = null;
 
   constructor(
     public props: WebViewHostProps,
@@ -91,7 +102,7 @@ class NativeSession implements HostSession {
   ) {}
 
   private get view(): WebView | null {
-    return this.viewRef.current;
+    return this.dead ? null : this.viewRef.current;
   }
 
   // --- the controller
@@ -329,9 +340,90 @@ class NativeSession implements HostSession {
   };
 
   onLoadEnd = (e: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    this.loadedSinceRevival = true;
     this.track(e.nativeEvent);
     this.props.onPageFinished?.(e.nativeEvent.url);
   };
+
+  // --- new windows and the end of the content process
+
+  /**
+   * A new window (window.open, a link with a target) opens in this view, through the
+   * navigation rule, or not at all: never in the system browser.
+   */
+  onOpenWindow = (e: WebViewOpenWindowEvent): void => {
+    const url = e.nativeEvent.targetUrl;
+    if (typeof url !== 'string' || !url) return;
+    if (!allowsNavigation(this.props, url, true)) return;
+    this.runJavaScript(`window.location.assign(${JSON.stringify(url)});`);
+  };
+
+  /**
+   * Android: the page's render process has gone, and the view with it (nothing may be asked of
+   * it again). A new view is put in its place at the page's address.
+   */
+  onRenderProcessGone = (e: WebViewRenderProcessGoneEvent): void => {
+    log(e.nativeEvent.didCrash ? '网页渲染进程崩溃' : '网页渲染进程被系统结束');
+    const url = this.url ?? this.props.initialUrl;
+    this.dead = true;
+    this.forgetPage();
+    if (!this.revive(url)) return;
+    this.replaceView?.(url);
+  };
+
+  /** iOS: the page's content process has ended; the view stays, and loads the page again. */
+  onContentProcessDidTerminate = (): void => {
+    log('网页内容进程已结束');
+    const url = this.url ?? this.props.initialUrl;
+    this.forgetPage();
+    if (this.revive(url)) this.viewRef.current?.reload();
+  };
+
+  /** How the component puts a new view in place of a dead one. */
+  setViewReplacer(replace: (url: string) => void): void {
+    this.replaceView = replace;
+  }
+
+  /** The new view is in place of the dead one. */
+  viewReplaced(): void {
+    this.dead = false;
+  }
+
+  /**
+   * Whether the page comes back after its process ended: not past a number of times, nor when
+   * the view brought back last ended before it finished a load, nor at an address the rule
+   * refuses. Otherwise the screen is told that the page is lost.
+   */
+  private revive(url: string): boolean {
+    const again =
+      this.revivals < MAX_REVIVALS &&
+      this.loadedSinceRevival &&
+      allowsNavigation(this.props, url, true);
+    if (!again) {
+      log('网页无法恢复，关闭页面');
+      this.dead = true;
+      this.props.onLost?.();
+      return false;
+    }
+    this.revivals += 1;
+    this.loadedSinceRevival = false;
+    return true;
+  }
+
+  /**
+   * The document shown has gone with its process: its open questions end, its key with it, and
+   * the next report of the main frame counts as a new page (which is offered a key of its own).
+   */
+  private forgetPage(): void {
+    for (const p of this.results.values()) p.reject(new Error('web content process ended'));
+    this.results.clear();
+    for (const p of this.probes.values()) p(false);
+    this.probes.clear();
+    this.lastCanGoBack = false;
+    this.url = null;
+    this.key = null;
+    this.offer = null;
+  }
 
   close(): void {
     for (const p of this.results.values()) p.reject(new Error('web view closed'));
@@ -352,21 +444,34 @@ class NativeSession implements HostSession {
  * document the main frame loads takes a key of its own, offered by a script that reaches the
  * main frame only; channel posts without the current key are dropped, and answers to a post
  * run only in the document that posted it.
+ *
+ * A new window (window.open, a link with a target) opens in this view through the navigation
+ * rule, never in the system browser. A page whose content process ends comes back at its
+ * address (Android: a new view in place of the dead one; iOS: a reload), a few times in the
+ * page's life; past that the screen is told that the page is lost.
  */
 export function WebViewHost(props: WebViewHostProps) {
   const viewRef = useRef<WebView>(null);
   const session = useHostSession(props, () => new NativeSession(props, viewRef));
-  // the initial address is loaded once; later redraws do not reload
-  const [source] = useState(() => ({ uri: props.initialUrl }));
+  // the initial address is loaded once; later redraws do not reload. A view whose content
+  // process has gone is replaced by a new one (a new key) at the page's address
+  const [shown, setShown] = useState(() => ({ view: 0, source: { uri: props.initialUrl } }));
+  useLayoutEffect(() => {
+    session.setViewReplacer((uri) => setShown((s) => ({ view: s.view + 1, source: { uri } })));
+  }, [session]);
+  useLayoutEffect(() => {
+    if (shown.view > 0) session.viewReplaced();
+  }, [session, shown.view]);
   const names = useChannelNames(props.channels);
   const script = useMemo(() => bridgeScript(names), [names]);
 
   return (
     <WebView
+      key={shown.view}
       ref={viewRef}
       testID={props.testID}
       style={[styles.fill, props.style]}
-      source={source}
+      source={shown.source}
       userAgent={props.userAgent}
       javaScriptEnabled
       // every address goes through onNavigationRequest, none straight to the system
@@ -382,6 +487,9 @@ export function WebViewHost(props: WebViewHostProps) {
       onLoadStart={session.onLoadStart}
       onLoadEnd={session.onLoadEnd}
       onNavigationStateChange={session.track}
+      onOpenWindow={session.onOpenWindow}
+      onRenderProcessGone={session.onRenderProcessGone}
+      onContentProcessDidTerminate={session.onContentProcessDidTerminate}
       allowsBackForwardNavigationGestures
       setBuiltInZoomControls
       setDisplayZoomControls={false}

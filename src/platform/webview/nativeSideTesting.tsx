@@ -27,6 +27,18 @@
  *   (`webkit.messageHandlers.ReactNativeWebView`) in every frame; a message's `url` is the
  *   address of the frame that posted it;
  * - events arrive in the order they happen.
+ *
+ * New windows and the end of the content process:
+ * - Android (RNCWebChromeClient.onCreateWindow, RNCWebViewClient.onRenderProcessGone): multiple
+ *   windows are on by default; a new window's first address is reported as onOpenWindow
+ *   { targetUrl } when the host has that handler, and otherwise goes to the system browser. A
+ *   render process that has gone is reported as createWebViewEvent(view, url) + { didCrash };
+ *   the view is dead from then on (any further call on it would crash the app).
+ * - iOS (createWebViewWithConfiguration, webViewWebContentProcessDidTerminate): with an
+ *   onOpenWindow handler the new window's request is cancelled and reported as baseEvent +
+ *   { targetUrl }; without one it is asked about (no target frame) and, if allowed, loaded in
+ *   the same view. A content process that has ended is reported as baseEvent; the page is gone
+ *   but the view stays, and can reload.
  */
 import { randomInt } from 'node:crypto';
 import vm from 'node:vm';
@@ -45,6 +57,8 @@ export class Doc {
   readonly listeners: Record<string, Listener[]> = {};
   readonly frames: Doc[] = [];
   title = '';
+  /** Gone with its content process: it runs and posts nothing any more. */
+  gone = false;
 
   constructor(
     readonly web: SimulatedWebView,
@@ -68,6 +82,7 @@ export class Doc {
         },
       },
       addEventListener: (type: string, fn: Listener) => (doc.listeners[type] ??= []).push(fn),
+      open: (to: unknown) => web.openWindow(new URL(String(to), doc.url).href, doc),
       history: {
         pushState: (_s: unknown, _t: string, to?: string) => web.historyChange(doc, to, 'push'),
         replaceState: (_s: unknown, _t: string, to?: string) =>
@@ -83,6 +98,7 @@ export class Doc {
         get href() {
           return doc.url;
         },
+        assign: (to: unknown) => web.assignFrom(doc, String(to)),
       }),
       writable: false,
       enumerable: true,
@@ -149,6 +165,19 @@ export class SimulatedWebView {
   private queue: Queued[] = [];
   private holding = 0;
   private flushing = false;
+  /** Android: the render process has gone; the view is dead. */
+  private dead = false;
+  /** iOS: the content process has ended; the view waits for a reload. */
+  private terminated = false;
+  private mounts = 0;
+  /** What the host asked of a dead view (on a phone, each would crash the app). */
+  readonly deadViewCalls: string[] = [];
+  /** Addresses handed to the system browser. */
+  readonly systemBrowser: string[] = [];
+  /** Views brought back after the content process ended: new views, reloads. */
+  restarts = 0;
+  /** While set, a page that starts loading does not finish until finishLoad. */
+  pauseLoads = false;
 
   constructor(readonly platform: PlatformKind) {}
 
@@ -226,7 +255,12 @@ export class SimulatedWebView {
   }
 
   /** The host's answer to a navigation request; load start follows on iOS when allowed. */
-  private request(url: string, frame: Doc | null, navigationType: string): boolean {
+  private request(
+    url: string,
+    frame: Doc | null,
+    navigationType: string,
+    hasTargetFrame = true,
+  ): boolean {
     if (this.android) {
       return this.call('onShouldStartLoadWithRequest', {
         ...this.androidEvent(url),
@@ -241,7 +275,7 @@ export class SimulatedWebView {
       url,
       navigationType,
       isTopFrame,
-      hasTargetFrame: true,
+      hasTargetFrame,
       lockIdentifier: 1,
     }) as boolean;
     if (allowed && isTopFrame) this.loadStarted(url, navigationType);
@@ -252,6 +286,7 @@ export class SimulatedWebView {
 
   /** A text posted on a frame's pipe, reported with the address the platform gives it. */
   posted(from: Doc, data: string): void {
+    if (from.gone) return;
     this.sent.push({ from, data });
     const iosUrl = from.url;
     this.queue.push({
@@ -306,6 +341,12 @@ export class SimulatedWebView {
   // --- the library's view methods
 
   injectJavaScript(script: string): void {
+    if (this.dead) {
+      this.deadViewCalls.push('injectJavaScript');
+      return;
+    }
+    // the page has gone with its process: the script runs nowhere
+    if (this.terminated) return;
     this.injected.push(script);
     try {
       this.main.run(script);
@@ -356,7 +397,7 @@ export class SimulatedWebView {
         if (early) this.runQuietly(doc, early);
         if (options.pageScript) doc.run(options.pageScript);
       }
-      if (options.finish !== false) this.finishLoad();
+      if (options.finish ?? !this.pauseLoads) this.finishLoad();
     });
     return allowed;
   }
@@ -411,6 +452,10 @@ export class SimulatedWebView {
 
   /** Back one step: within the page, or to the page before, restored from the cache. */
   back(): void {
+    if (this.dead) {
+      this.deadViewCalls.push('goBack');
+      return;
+    }
     if (this.index <= 0) return;
     this.together(() => {
       const target = this.entries[this.index - 1];
@@ -434,6 +479,105 @@ export class SimulatedWebView {
       if (this.android) this.finishLoad();
       else this.loadFinished(target.url);
     });
+  }
+
+  // --- new windows, scripted loads, the end of the content process
+
+  /** A script of `doc` sets its own address: a load of the main frame, from a script. */
+  assignFrom(doc: Doc, to: string): void {
+    if (doc.gone || doc !== this.main) return;
+    this.open(new URL(to, doc.url).href, { by: 'script' });
+  }
+
+  /** A frame opens a new window at `url` (window.open, a link with a target). */
+  openWindow(url: string, from: Doc = this.main): void {
+    if (from.gone) return;
+    const handled = typeof this.props.onOpenWindow === 'function';
+    if (this.android) {
+      if (!handled) {
+        this.systemBrowser.push(url);
+        return;
+      }
+      this.queue.push({
+        kind: 'event',
+        deliver: () => this.call('onOpenWindow', { nativeEvent: { targetUrl: url } }),
+      });
+      this.settle();
+      return;
+    }
+    if (handled) {
+      this.queue.push({
+        kind: 'event',
+        deliver: () =>
+          this.call('onOpenWindow', { nativeEvent: { ...this.baseEvent(), targetUrl: url } }),
+      });
+      this.settle();
+      return;
+    }
+    this.together(() => {
+      if (this.request(url, null, 'click', false)) this.open(url, { by: 'load' });
+    });
+  }
+
+  private endProcess(): void {
+    for (const entry of this.entries) {
+      entry.doc.gone = true;
+      for (const frame of entry.doc.frames) frame.gone = true;
+    }
+  }
+
+  /** Android: the render process goes (a crash, or the system took its memory). */
+  renderProcessGone(didCrash = true): void {
+    const event = { ...this.androidEvent(this.main.url), didCrash };
+    this.endProcess();
+    this.dead = true;
+    this.queue.push({
+      kind: 'event',
+      deliver: () => this.call('onRenderProcessGone', { nativeEvent: event }),
+    });
+    this.settle();
+  }
+
+  /** iOS: the content process ends (the system took its memory while the app was away). */
+  terminateContent(): void {
+    const event = this.baseEvent();
+    this.endProcess();
+    this.terminated = true;
+    this.queue.push({
+      kind: 'event',
+      deliver: () => this.call('onContentProcessDidTerminate', { nativeEvent: event }),
+    });
+    this.settle();
+  }
+
+  /** The library's reload: the page shown, loaded again. */
+  reload(): void {
+    if (this.dead) {
+      this.deadViewCalls.push('reload');
+      return;
+    }
+    if (this.terminated) {
+      this.terminated = false;
+      this.restarts += 1;
+    }
+    this.open(this.main.url, { by: 'reload' });
+  }
+
+  /**
+   * A view of the library was mounted with `source`. The first is loaded by the test; a later
+   * one is a new native view in place of the one before: no history, and it loads its source.
+   */
+  mountView(source: unknown): void {
+    this.mounts += 1;
+    if (this.mounts === 1) return;
+    this.entries = [];
+    this.index = -1;
+    this.queue = [];
+    this.dead = false;
+    this.terminated = false;
+    this.restarts += 1;
+    const uri = (source as { uri?: unknown } | null)?.uri;
+    if (typeof uri === 'string') this.open(uri, { by: 'load' });
   }
 
   // --- sub-frames
@@ -470,7 +614,10 @@ export function simulatedLibrary(web: () => SimulatedWebView) {
       React.useImperativeHandle(ref, () => ({
         injectJavaScript: (script: string) => web().injectJavaScript(script),
         goBack: () => web().back(),
+        reload: () => web().reload(),
       }));
+      const [source] = React.useState(() => props.source);
+      React.useEffect(() => web().mountView(source), [source]);
       return <View testID="native-webview" />;
     }),
   };

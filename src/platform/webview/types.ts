@@ -76,6 +76,11 @@ export interface WebViewHostProps {
   onPageFinished?: (url: string) => void;
   /** The page changed its own history (a hash route, pushState, back) without a new load. */
   onHistoryChanged?: (url: string) => void;
+  /**
+   * The page's web content process ended and its view could not be brought back: the screen
+   * should close. (A view that can be is brought back by the host at the page's address.)
+   */
+  onLost?: () => void;
   /** Called once, when the host is ready, with its controller. */
   onCreated?: (controller: WebViewController) => void;
   style?: StyleProp<ViewStyle>;

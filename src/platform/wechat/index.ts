@@ -3,7 +3,8 @@ import type { WechatPayRequest, WechatPayResponse } from './types';
 
 /** The parts of react-native-wechat-lib used here (its typings omit the event emitter). */
 interface Lib {
-  registerApp(appId: string, universalLink?: string): Promise<boolean>;
+  registerApp(appId: string, universalLink?: string): Promise<boolean | undefined>;
+  isWXAppInstalled(): Promise<unknown>;
   pay(data: Record<string, unknown>): Promise<unknown>;
   addListener(event: string, listener: (resp: unknown) => void): unknown;
 }
@@ -26,15 +27,21 @@ function sdk(): Lib | null {
 
 const listeners = new Set<(response: WechatPayResponse) => void>();
 let attached = false;
+/** The code an event with an unreadable error code is given: WeChat's general failure. */
+const UNREADABLE_CODE = -1;
 
 function attach(wechat: Lib): void {
   if (attached) return;
   attached = true;
   wechat.addListener('PayReq.Resp', (resp) => {
     const r = (resp ?? {}) as Record<string, unknown>;
-    const errCode = typeof r.errCode === 'number' ? r.errCode : Number(r.errCode);
+    // WeChat's code is a number; anything else (empty text, null, a digit text) is no answer
+    // of WeChat's and counts as a failure, never as the success code 0
+    const code = r.errCode;
+    const known = typeof code === 'number' && Number.isFinite(code);
+    if (!known) log('微信支付结果的错误码无法识别：', JSON.stringify(code) ?? 'undefined');
     const event: WechatPayResponse = {
-      errCode: Number.isFinite(errCode) ? errCode : -1,
+      errCode: known ? code : UNREADABLE_CODE,
       ...(typeof r.errStr === 'string' ? { errStr: r.errStr } : {}),
     };
     for (const l of [...listeners]) l(event);
@@ -46,11 +53,19 @@ export async function register(appId: string, universalLink: string): Promise<bo
   if (!wechat) return false;
   attach(wechat);
   try {
-    return (await wechat.registerApp(appId, universalLink)) === true;
+    // Android answers whether WeChat took the registration; iOS answers nothing when it did,
+    // and fails when it did not
+    return (await wechat.registerApp(appId, universalLink)) !== false;
   } catch (e) {
     log('微信注册失败：', e);
     return false;
   }
+}
+
+export async function isInstalled(): Promise<boolean> {
+  const wechat = sdk();
+  if (!wechat) return false;
+  return (await wechat.isWXAppInstalled()) === true;
 }
 
 /**

@@ -21,6 +21,9 @@ export const register: WechatSdk['register'] = (appId, _universalLink) => {
   return Promise.resolve(true);
 };
 
+/** The preview's sandbox stands in for WeChat: it is always there. */
+export const isInstalled: WechatSdk['isInstalled'] = () => Promise.resolve(true);
+
 export const pay: WechatSdk['pay'] = (request) => {
   if (!registered) return Promise.reject(new Error('registerApp required.'));
   void askSandbox('微信支付', [

@@ -17,9 +17,14 @@ export interface WechatPayResponse {
 }
 
 export interface WechatSdk {
-  /** Registers the app with WeChat; answers whether it worked. */
+  /** Registers the app with WeChat; answers whether WeChat took it. */
   register(appId: string, universalLink: string): Promise<boolean>;
-  /** Sends the pay request to WeChat; resolves once it is on its way (the outcome is an event). */
+  /** Whether WeChat is on the phone; rejects when the phone cannot tell. */
+  isInstalled(): Promise<boolean>;
+  /**
+   * Sends the pay request to WeChat (the outcome is an event); rejects when it could not reach
+   * WeChat, so that no event will come for it.
+   */
   pay(request: WechatPayRequest): Promise<void>;
   /** Pay response events; returns the function that ends the subscription. */
   subscribePayResponse(listener: (response: WechatPayResponse) => void): () => void;
