@@ -95,14 +95,17 @@ async function main() {
   const host = process.env.DEV_HOST;
   const metroPort = await freePort();
 
-  const env = withSettingsCache({
-    ...process.env,
-    ...devSettings({ ...dotEnvValues(), ...process.env }),
-    EXPO_PACKAGER_PROXY_URL:
-      process.env.EXPO_PACKAGER_PROXY_URL || publicOrigin(host, port, networkAddress()),
-    // a development server watches the files, also when started from a CI job's shell
-    CI: 'false',
-  });
+  const env = withSettingsCache(
+    {
+      ...process.env,
+      ...devSettings({ ...dotEnvValues(), ...process.env }),
+      EXPO_PACKAGER_PROXY_URL:
+        process.env.EXPO_PACKAGER_PROXY_URL || publicOrigin(host, port, networkAddress()),
+      // a development server watches the files, also when started from a CI job's shell
+      CI: 'false',
+    },
+    'dev',
+  );
   const children = [];
   const stop = (code) => {
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
