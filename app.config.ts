@@ -85,6 +85,21 @@ export function universalLinkHost(s: BuildSettings): string | null {
 }
 
 const CREAM = '#FFF5D7';
+
+/**
+ * Android permissions that the template or a library's manifest asks for and the app never uses,
+ * removed from the merged manifest: the phone state (the WeChat SDK's manifest asks for it; the
+ * app reads no phone number or IMEI), shared storage (the template and expo-file-system; the app
+ * keeps nothing outside its own files), drawing over other apps (the template; the debug build's
+ * own manifest keeps it for React Native's developer overlay) and the vibrator (the template).
+ */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
 /** The icon font family "IconFont", embedded in the native builds. */
 export const ICON_FONT = './assets/fonts/IconFont.ttf';
 
@@ -115,6 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: store.androidPackage,
       versionCode: store.buildNumber,
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: CREAM,
@@ -137,7 +153,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: CREAM,
         },
       ],
-      'expo-secure-store',
+      // the login record is read without Face ID or a fingerprint, so no Face ID usage text
+      ['expo-secure-store', { faceIDPermission: false }],
+      // light appearance on both systems (userInterfaceStyle above)
+      'expo-system-ui',
       // the icon font is part of the app, not loaded at run time: Android finds it under
       // assets/fonts/ by its file name, iOS by the font's family name "IconFont" (UIAppFonts)
       ['expo-font', { fonts: [ICON_FONT] }],
@@ -149,6 +168,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           allowCleartext: !s.isProd,
         },
       ],
+      // Chinese is the apps' own language: system controls and permission texts follow it
+      './plugins/withChineseLocale',
     ],
     extra: {
       ...config.extra,

@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import * as fc from 'fast-check';
 
+import { listenOnLoopback } from '../src/utils/testKit.testing';
 import { requestAddress, startDevServer } from './server';
 
 const HEADERS = {
@@ -123,6 +124,131 @@ describe('request addresses', () => {
       expect(isApp(await rawRequest(server.port, '/'))).toBe(true);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe("in front of the app's development server (`npm run dev`)", () => {
+  /** What the stand-in development server was asked, one line per request. */
+  const asked: string[] = [];
+
+  async function stack() {
+    const app = await listenOnLoopback((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        asked.push(`${req.method} ${req.url} host=${req.headers.host} ${body}`.trim());
+        res.writeHead(req.url === '/missing' ? 404 : 200, { 'content-type': 'text/plain' });
+        res.end(`from the app server: ${req.url}`);
+      });
+    });
+    const server = await startDevServer({ port: 0, quiet: true, appServer: app.url });
+    return { app, server };
+  }
+
+  beforeEach(() => {
+    asked.length = 0;
+  });
+
+  it("passes on what is the app's, keeps the backend and the front-end, and says when it is down", async () => {
+    const { app, server } = await stack();
+    try {
+      for (const [method, path, status, from] of [
+        ['GET', '/', 200, 'app'],
+        ['GET', '/login?x=1', 200, 'app'],
+        ['GET', '/index.ts.bundle?platform=web&dev=true', 200, 'app'],
+        ['POST', '/symbolicate', 200, 'app'],
+        ['GET', '/missing', 404, 'app'],
+        ['GET', '/m/', 200, 'front-end'],
+        ['GET', '/m', 302, 'front-end'],
+        ['GET', '/__dev/state', 200, 'backend'],
+      ] as const) {
+        const answer = await fetch(server.url + path, {
+          method,
+          redirect: 'manual',
+          body: method === 'POST' ? '{"stack":[]}' : undefined,
+        });
+        const text = await answer.text();
+        expect([path, answer.status, text.startsWith('from the app server')]).toEqual([
+          path,
+          status,
+          from === 'app',
+        ]);
+      }
+      expect(asked).toEqual([
+        `GET / host=localhost:${server.port}`,
+        `GET /login?x=1 host=localhost:${server.port}`,
+        `GET /index.ts.bundle?platform=web&dev=true host=localhost:${server.port}`,
+        `POST /symbolicate host=localhost:${server.port} {"stack":[]}`,
+        `GET /missing host=localhost:${server.port}`,
+      ]);
+
+      await app.close();
+      const down = await fetch(server.url + '/');
+      expect(down.status).toBe(502);
+      expect(await down.text()).toContain('does not answer');
+      const feed = await fetch(`${server.url}/api/wx/qarv/aboard/index`, { headers: HEADERS });
+      expect(feed.status).toBe(200);
+    } finally {
+      await server.close();
+      await app.close();
+    }
+  });
+
+  it('joins a WebSocket upgrade to the app server, bytes both ways', async () => {
+    // a stand-in that accepts any upgrade and echoes upper-cased what comes after it
+    const heard: string[] = [];
+    const echo: TcpServer = createTcpServer((socket) => {
+      let head = '';
+      socket.on('data', (c: Buffer) => {
+        if (!head.includes('\r\n\r\n')) {
+          head += c.toString('latin1');
+          if (!head.includes('\r\n\r\n')) return;
+          heard.push(head.split('\r\n\r\n')[0]);
+          socket.write(
+            'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+          );
+          const rest = head.split('\r\n\r\n')[1];
+          if (rest) socket.write(rest.toUpperCase());
+          return;
+        }
+        socket.write(c.toString('latin1').toUpperCase());
+      });
+    });
+    await new Promise<void>((done) => echo.listen(0, '127.0.0.1', done));
+    const { port } = echo.address() as { port: number };
+    const server = await startDevServer({
+      port: 0,
+      quiet: true,
+      appServer: `http://127.0.0.1:${port}`,
+    });
+    try {
+      const reply = await new Promise<string>((done, fail) => {
+        const socket = connect(server.port, '127.0.0.1');
+        let got = '';
+        socket.setTimeout(10_000, () => socket.destroy(new Error(`no echo: ${got}`)));
+        socket.on('error', fail);
+        socket.on('data', (c: Buffer) => {
+          got += c.toString('latin1');
+          if (got.includes('\r\n\r\n') && !got.includes('PING')) socket.write('ping');
+          if (got.endsWith('PING')) {
+            socket.destroy();
+            done(got);
+          }
+        });
+        socket.write(
+          'GET /hot?platform=web HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\n' +
+            'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n' +
+            'Sec-WebSocket-Version: 13\r\n\r\n',
+        );
+      });
+      expect(reply).toMatch(/^HTTP\/1\.1 101 /);
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toMatch(/^GET \/hot\?platform=web HTTP\/1\.1\r\n/);
+      expect(heard[0]).toContain('Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==');
+    } finally {
+      await server.close();
+      await new Promise<void>((done) => echo.close(() => done()));
     }
   });
 });

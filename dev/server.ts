@@ -5,12 +5,24 @@
  *   npx tsx dev/server.ts          (DEV_PORT sets the port, default 8080; DEV_WEB_ROOT the
  *                                   folder of the app's web build, default dist/)
  *
+ * With DEV_APP_SERVER (scripts/dev.mjs sets it for `npm run dev`) the app does not come from a
+ * web build: every request that is not the backend's or the demo front-end's, WebSocket upgrades
+ * included, goes on to that address, Metro's development server.
+ *
  * DEV_SWITCHES starts it with backend switches set, e.g. DEV_SWITCHES=feed=slow:5000,pay=500
  * (see parseSwitches); POST /__dev/switch changes them while it runs.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer,
+  request as sendRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { type AddressInfo, connect, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 
@@ -31,6 +43,11 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** Backend switches to set at start, as parseSwitches reads them ("feed=slow:5000,..."). */
   switches?: string;
+  /**
+   * The app's development server ("http://localhost:8081"): the app's own requests go there
+   * instead of to a web build.
+   */
+  appServer?: string;
 }
 
 export interface DevServer {
@@ -127,8 +144,85 @@ function serveStatic(res: ServerResponse, base: string, urlPath: string, spa: bo
   notFound(res);
 }
 
+/** Headers of one connection, never passed on from one hop to the next. */
+const HOP_HEADERS = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'upgrade',
+]);
+
+function passedOn(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const out: IncomingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!HOP_HEADERS.has(name)) out[name] = value;
+  }
+  return out;
+}
+
+/** Hands a request to the app's development server and streams its answer back. */
+function forward(req: IncomingMessage, res: ServerResponse, app: URL, url: URL): void {
+  const upstream = sendRequest(
+    {
+      hostname: app.hostname,
+      port: app.port,
+      method: req.method,
+      path: url.pathname + url.search,
+      // the Host header stays this server's: the development server builds its addresses
+      // (a development build's manifest, say) from it
+      headers: passedOn(req.headers),
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.statusMessage, passedOn(answer.headers));
+      pipeline(answer, res, () => undefined);
+    },
+  );
+  upstream.on('error', () => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(`The app's development server (${app.origin}) does not answer.`);
+  });
+  pipeline(req, upstream, () => undefined);
+}
+
+/**
+ * Joins a WebSocket upgrade (fast refresh, the development build's messages, the debugger) to
+ * the app's development server: the request goes on as it came, then bytes flow both ways.
+ */
+function forwardUpgrade(req: IncomingMessage, client: Socket, head: Buffer, app: URL, url: URL) {
+  const upstream = connect(Number(app.port) || 80, app.hostname, () => {
+    const lines = [`${req.method} ${url.pathname}${url.search} HTTP/1.1`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    }
+    upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+    if (head.length) upstream.write(head);
+    upstream.pipe(client);
+    client.pipe(upstream);
+  });
+  upstream.on('error', () => client.destroy());
+  client.on('error', () => upstream.destroy());
+  upstream.on('close', () => client.destroy());
+  client.on('close', () => upstream.destroy());
+}
+
+/** This machine's addresses that another device on the network can reach (IPv4). */
+export function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const webRoot = resolve(options.webRoot ?? join(ROOT, 'dist'));
+  const appServer = options.appServer ? new URL(options.appServer) : null;
   const frontRoot = join(ROOT, 'dev', 'frontend', 'public');
   const backend = createBackend({
     fixedSmsCode: options.fixedSmsCode,
@@ -146,6 +240,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const url = requestAddress(req.url, ownHost);
       if (!url) return badRequest(res);
       if (await backend.handle(req, res, url)) return;
+      const front = url.pathname === '/m' || url.pathname.startsWith('/m/');
+      if (appServer && !front) return forward(req, res, appServer, url);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405);
         res.end();
@@ -173,6 +269,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.destroy();
     });
   });
+  server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    const url = requestAddress(req.url, ownHost);
+    if (!appServer || !url) {
+      socket.destroy();
+      return;
+    }
+    forwardUpgrade(req, socket, head, appServer, url);
+  });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => ok());
@@ -193,17 +297,26 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 if (require.main === module) {
   const port = Number(process.env.DEV_PORT ?? 8080);
+  const host = process.env.DEV_HOST;
+  const appServer = process.env.DEV_APP_SERVER || undefined;
   startDevServer({
     port,
-    host: process.env.DEV_HOST,
+    host,
     webRoot: process.env.DEV_WEB_ROOT || undefined,
     fixedSmsCode: process.env.DEV_SMS_CODE,
     switches: process.env.DEV_SWITCHES,
+    appServer,
   })
     .then((s) => {
       console.log('');
-      console.log(`岚舟远帆 preview: ${s.url}/`);
+      if (appServer) console.log(`岚舟远帆 development server (fast refresh): ${s.url}/`);
+      else console.log(`岚舟远帆 preview: ${s.url}/`);
       console.log(`  demo front-end: ${s.url}/m/   backend: ${s.url}/api/…`);
+      if (host === '0.0.0.0' || host === '::') {
+        for (const address of networkAddresses()) {
+          console.log(`  from a phone or another machine: http://${address}:${s.port}/`);
+        }
+      }
       console.log(
         '  To log in: enter an 11-digit phone number starting with 1, tap 获取验证码, tick the' +
           ' agreement box, and type the code printed below' +

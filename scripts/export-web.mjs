@@ -20,14 +20,15 @@ export const previewEnv = {
 /**
  * Metro's transform cache does not notice a changed EXPO_PUBLIC_* value, so each set of
  * build settings gets a cache folder of its own, and so does each checkout: two clones that
- * export at once never write into one cache.
+ * export at once never write into one cache. A development server (`use` "dev") keeps one apart
+ * from the exports', so that `npm start` and `npm run dev` side by side share no file.
  */
-export function withSettingsCache(env) {
+export function withSettingsCache(env, use = 'export') {
   const key = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => `${k}=${env[k]}`)
-    .concat(`root=${ROOT}`)
+    .concat(`root=${ROOT}`, use === 'export' ? [] : [`use=${use}`])
     .join('\n');
   const dir = join(
     tmpdir(),

@@ -106,6 +106,42 @@ describe('app.config.ts', () => {
     ]);
   });
 
+  test('asks for nothing the app does not use, and speaks Chinese', () => {
+    const c = evaluate({});
+    expect(c.android?.blockedPermissions).toEqual([
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ]);
+    const plugins = c.plugins ?? [];
+    // the secure store reads the login record without biometrics: no Face ID usage text
+    expect(plugins).toContainEqual(['expo-secure-store', { faceIDPermission: false }]);
+    expect(plugins).not.toContain('expo-secure-store');
+    expect(plugins).toEqual(
+      expect.arrayContaining(['expo-system-ui', './plugins/withChineseLocale']),
+    );
+    expect(c.userInterfaceStyle).toBe('light');
+  });
+
+  test('a development build pointed at a machine on the network: plain HTTP to it allowed', () => {
+    const env = {
+      EXPO_PUBLIC_IS_PROD: 'false',
+      EXPO_PUBLIC_TEST_API_BASE: 'http://192.168.1.20:8080',
+      EXPO_PUBLIC_FRONTEND_SCHEME: 'http',
+      EXPO_PUBLIC_FRONTEND_HOST: '192.168.1.20:8080',
+    };
+    const c = evaluate(env);
+    expect(paymentOptions(c)?.allowCleartext).toBe(true);
+    expect(c.extra?.settings).toMatchObject({
+      isProd: false,
+      testApiBase: 'http://192.168.1.20:8080',
+      frontEndScheme: 'http',
+      frontEndHost: '192.168.1.20:8080',
+    });
+  });
+
   test('every setting passes through to the ids, the plugins and extra', () => {
     const c = evaluate(FULL);
     expect(c.android).toMatchObject({ package: 'cn.lzyf.app', versionCode: 42 });

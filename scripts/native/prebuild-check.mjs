@@ -5,13 +5,26 @@
 //   production  every setting given, production flag on (the default)
 //   preview     no settings at all: placeholder defaults, production flag off
 // The production build is generated a second time over the first (no --clean) to show that the
-// config plugins are idempotent. Ends with "N passed, N failed"; exits non-zero on a failure.
+// config plugins are idempotent. Both start from the SDK 56 project template (project.mjs). Also
+// checked once: `expo install --check` finds every dependency at the version the SDK expects, and
+// only the app's own dependencies bring native code. Ends with "N passed, N failed"; exits
+// non-zero on a failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { Checks, cliEnv, copyProject, expo, is, removeDir, ROOT } from './project.mjs';
+import {
+  Checks,
+  cliEnv,
+  copyProject,
+  expo,
+  is,
+  removeDir,
+  ROOT,
+  templateOptions,
+} from './project.mjs';
 
 const require = createRequire(join(ROOT, 'package.json'));
 const plist = require('@expo/plist').default;
@@ -78,6 +91,24 @@ export const BUILDS = [
   },
 ];
 
+/**
+ * Android permissions the app does not use, which the template's and the libraries' manifests
+ * ask for; the generated manifest removes each from the merged one.
+ */
+const BLOCKED = [
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+/** All that a release build asks for: the network, and whether it is Wi-Fi (the SDKs, NetInfo). */
+const RELEASE_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.INTERNET',
+];
+
 const read = (file) => readFileSync(file, 'utf8');
 const count = (text, needle) => text.split(needle).length - 1;
 const CREAM = /#?FFF5D7/i;
@@ -109,6 +140,7 @@ export async function loadProject(dir, expect) {
     rootGradle: read(join(android, 'build.gradle')),
     colors: read(join(android, 'app/src/main/res/values/colors.xml')),
     strings: read(join(android, 'app/src/main/res/values/strings.xml')),
+    localeConfigPath: join(android, 'app/src/main/res/xml/locales_config.xml'),
     javaPath,
     java: existsSync(javaPath) ? read(javaPath) : '',
     info: plist.parse(read(join(ios, name, 'Info.plist'))),
@@ -120,6 +152,7 @@ export async function loadProject(dir, expect) {
     ),
     appIcon: JSON.parse(read(join(ios, name, 'Images.xcassets/AppIcon.appiconset/Contents.json'))),
     appTargetSettings: appTargetBuildSettings(project),
+    projectRegions: projectRegions(project),
     ...appResources(project),
   };
 }
@@ -162,6 +195,26 @@ function appTargetBuildSettings(project) {
 }
 
 const unquote = (s) => String(s).replace(/^"(.*)"$/, '$1');
+
+/** The Xcode project's development region and known regions. */
+function projectRegions(project) {
+  const entry = project.pbxProjectSection()[project.getFirstProject().uuid];
+  return {
+    developmentRegion: unquote(entry.developmentRegion),
+    knownRegions: (entry.knownRegions || []).map(unquote),
+  };
+}
+
+/** The manifest's <uses-permission> entries: those asked for, and those removed on merging. */
+function manifestPermissions(manifest) {
+  const entries = manifest.manifest['uses-permission'] || [];
+  const names = (removed) =>
+    entries
+      .filter((e) => (e.$['tools:node'] === 'remove') === removed)
+      .map((e) => e.$['android:name'])
+      .sort();
+  return { asked: names(false), removed: names(true) };
+}
 
 function activity(p, className) {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(p.manifest);
@@ -277,6 +330,33 @@ export const TABLE = [
         '@style/Theme.App.SplashScreen',
       ),
   ],
+  ...BLOCKED.map((name) => [
+    'AndroidManifest.xml',
+    `${name.replace('android.permission.', '')} removed (tools:node="remove")`,
+    (p) => manifestPermissions(p.manifest).removed.includes(name),
+  ]),
+  [
+    'AndroidManifest.xml + linked libraries',
+    `a release build asks for ${RELEASE_PERMISSIONS.map((n) => n.split('.').pop()).join(', ')} only`,
+    (p) => {
+      const { asked, removed } = manifestPermissions(p.manifest);
+      const all = new Set([...asked, ...p.libraryPermissions]);
+      return is([...all].filter((n) => !removed.includes(n)).sort(), RELEASE_PERMISSIONS);
+    },
+  ],
+  [
+    'AndroidManifest.xml',
+    'application localeConfig lists zh-CN only',
+    (p) =>
+      is(
+        AndroidConfig.Manifest.getMainApplicationOrThrow(p.manifest).$['android:localeConfig'],
+        '@xml/locales_config',
+      ).ok &&
+      is(
+        [...read(p.localeConfigPath).matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
+        ['zh-CN'],
+      ),
+  ],
   // Android project files
   [
     'app/build.gradle',
@@ -296,6 +376,12 @@ export const TABLE = [
     'res/values/strings.xml',
     'app_name 岚舟远帆',
     (p) => p.strings.includes('<string name="app_name">岚舟远帆</string>'),
+  ],
+  [
+    'res/values/strings.xml',
+    'expo_system_ui_user_interface_style light (expo-system-ui)',
+    (p) =>
+      is(p.strings.match(/name="expo_system_ui_user_interface_style"[^>]*>([^<]+)</)?.[1], 'light'),
   ],
   [
     'res/values/colors.xml',
@@ -382,6 +468,31 @@ export const TABLE = [
         (p.info.UISupportedInterfaceOrientations || []).filter((o) => !/Portrait/.test(o)),
         [],
       ),
+  ],
+  [
+    'Info.plist',
+    'no NSFaceIDUsageDescription (the secure store does not use biometrics)',
+    (p) => is(p.info.NSFaceIDUsageDescription, undefined),
+  ],
+  [
+    'Info.plist',
+    'CFBundleDevelopmentRegion zh-Hans, CFBundleLocalizations [zh-Hans]',
+    (p) =>
+      is(
+        [p.info.CFBundleDevelopmentRegion, p.info.CFBundleLocalizations],
+        ['zh-Hans', ['zh-Hans']],
+      ),
+  ],
+  [
+    'project.pbxproj',
+    'developmentRegion zh-Hans, knownRegions zh-Hans and Base',
+    (p) =>
+      is(p.projectRegions, { developmentRegion: 'zh-Hans', knownRegions: ['zh-Hans', 'Base'] }),
+  ],
+  [
+    'Info.plist',
+    'UIUserInterfaceStyle Light (expo-system-ui)',
+    (p) => is(p.info.UIUserInterfaceStyle, 'Light'),
   ],
   [
     'Info.plist',
@@ -617,6 +728,88 @@ function podRows(p) {
 
 const ASSETS = ['icon.png', 'adaptive-icon.png', 'splash.png', 'favicon.png'];
 
+/** Output of prebuild that tells of a mismatch: a version other than the template's, a plugin's warning. */
+const PREBUILD_WARNING = /instead of recommended|^\s*»|\bwarn(ing)?\b/im;
+
+function autolinking(args, cwd) {
+  const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+    cwd,
+    env: cliEnv(),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (r.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')}:\n${r.stderr}`);
+  return JSON.parse(r.stdout);
+}
+
+/** The packages whose native code a platform's build links, with their folders. */
+function linkedPackages(platform, cwd) {
+  const out = new Map();
+  for (const m of autolinking(['resolve', '-p', platform], cwd).modules) {
+    out.set(m.packageName, join(cwd, 'node_modules', m.packageName));
+  }
+  const rn = autolinking(['react-native-config', '-p', platform], cwd).dependencies;
+  for (const [name, dep] of Object.entries(rn))
+    if (dep.platforms?.[platform]) out.set(name, dep.root);
+  return out;
+}
+
+/** The names of the packages installed for the app's dependencies, dev dependencies left out. */
+function productionPackages(cwd) {
+  const r = spawnSync('npm', ['ls', '--omit=dev', '--all', '--parseable'], {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const names = new Set();
+  for (const dir of r.stdout.split('\n').filter(Boolean)) {
+    try {
+      names.add(JSON.parse(read(join(dir, 'package.json'))).name);
+    } catch {
+      // a folder without a package.json names no package
+    }
+  }
+  return names;
+}
+
+/** What the linked Android libraries' own manifests ask for, before the app's manifest removes any. */
+async function libraryPermissions(linked) {
+  const out = new Set();
+  for (const root of linked.values()) {
+    const file = join(root, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const m = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const e of m.manifest['uses-permission'] || []) out.add(e.$['android:name']);
+  }
+  return [...out];
+}
+
+/** Rows about the project as a whole, checked once. */
+async function projectRows(cwd) {
+  const rows = [];
+  const install = expo(['install', '--check'], { cwd, env: cliEnv() });
+  rows.push([
+    'package.json',
+    'expo install --check (offline): every dependency at the version the SDK expects',
+    () => (install.ok ? true : { ok: false, got: install.output.slice(-1500) }),
+  ]);
+  const production = productionPackages(cwd);
+  const linked = {};
+  for (const platform of ['android', 'ios']) {
+    linked[platform] = linkedPackages(platform, cwd);
+    rows.push([
+      `autolinking (${platform})`,
+      "native code comes only with the app's dependencies, none with a dev dependency",
+      () =>
+        is(
+          [...linked[platform].keys()].filter((n) => !production.has(n)),
+          [],
+        ),
+    ]);
+  }
+  return { rows, libraryPermissions: await libraryPermissions(linked.android) };
+}
+
 export async function runPrebuildCheck() {
   const checks = new Checks();
   const timings = [];
@@ -630,20 +823,43 @@ export async function runPrebuildCheck() {
   }
 
   const dir = copyProject();
+  const templateDir = mkdtempSync(join(tmpdir(), 'lzyf-template-'));
   try {
+    const template = templateOptions(templateDir);
+    const whole = await projectRows(dir);
+    for (const [file, entry, test] of whole.rows) checks.check('project', file, entry, test);
+    const packageJson = read(join(dir, 'package.json'));
     for (const build of BUILDS) {
       const env = cliEnv(build.env);
       const runs = build.again ? ['--clean', 'again'] : ['--clean'];
       for (const run of runs) {
         const group = run === 'again' ? `${build.name}, 2nd prebuild` : build.name;
         const args = ['prebuild', '--no-install', ...(run === '--clean' ? ['--clean'] : [])];
-        const r = expo(args, { cwd: dir, env });
+        const r = expo([...args, ...template], { cwd: dir, env });
         timings.push(`${group}: prebuild ${r.seconds.toFixed(1)} s`);
         const built = checks.check(group, 'expo prebuild', args.join(' '), () =>
           r.ok ? true : { ok: false, got: `exit ${r.status}\n${r.output.slice(-3000)}` },
         );
         if (!built) continue;
-        const p = await loadProject(dir, build.expect);
+        // (a prebuild over an existing project warns of the font it finds there already)
+        if (run === '--clean') {
+          checks.check(
+            group,
+            'expo prebuild output',
+            'no warning, no "instead of recommended"',
+            () => {
+              const lines = r.output.split('\n').filter((l) => PREBUILD_WARNING.test(l));
+              return lines.length === 0 ? true : { ok: false, got: lines.join(' | ') };
+            },
+          );
+        }
+        checks.check(group, 'package.json', 'left as it was by prebuild', () =>
+          read(join(dir, 'package.json')) === packageJson ? true : { ok: false, got: 'changed' },
+        );
+        const p = {
+          ...(await loadProject(dir, build.expect)),
+          libraryPermissions: whole.libraryPermissions,
+        };
         for (const [file, entry, test] of TABLE) {
           checks.check(group, file.replace('<name>', p.name), entry, () => test(p, build.expect));
         }
@@ -665,6 +881,7 @@ export async function runPrebuildCheck() {
     }
   } finally {
     removeDir(dir);
+    removeDir(templateDir);
   }
 
   console.log(

@@ -1,7 +1,8 @@
-// Shared by the native checks: a throw-away copy of the project (node_modules linked, not
-// copied), a clean environment for the Expo CLI, and a small (file, entry) check runner.
+// Shared by the native checks and scripts: a throw-away copy of the project (node_modules linked,
+// not copied), the project template prebuild starts from, a clean environment for the Expo CLI,
+// and a small (file, entry) check runner.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
@@ -37,6 +38,35 @@ export function copyProject(prefix = 'lzyf-native-') {
   return dir;
 }
 
+/**
+ * The native projects are generated from the project template of our SDK, expo-template-bare-
+ * minimum (a dev dependency at the version of SDK 56), never from the template that the expo
+ * package packs, which is a newer SDK's (React Native 0.86, Hermes V1). Prebuild takes a
+ * template as a packed file: this packs the installed one into `dir` (offline) and answers the
+ * prebuild options that name it.
+ */
+export function templateOptions(dir) {
+  const source = join(ROOT, 'node_modules', TEMPLATE);
+  const r = spawnSync(
+    'npm',
+    ['pack', source, '--pack-destination', dir, '--ignore-scripts', '--json', '--silent'],
+    { encoding: 'utf8' },
+  );
+  if (r.status !== 0) {
+    throw new Error(`npm pack ${source} failed (is it installed? npm ci):\n${r.stderr}`);
+  }
+  const [packed] = JSON.parse(r.stdout);
+  return ['--template', join(dir, packed.filename)];
+}
+
+export const TEMPLATE = 'expo-template-bare-minimum';
+
+/** The template's version in package.json (exact, as every dependency here). */
+export function templateVersion() {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  return pkg.devDependencies[TEMPLATE];
+}
+
 export function removeDir(dir) {
   rmSync(dir, { recursive: true, force: true });
 }
@@ -48,7 +78,15 @@ const BUILD_VARIABLE =
 export function cliEnv(settings = {}) {
   const env = {};
   for (const [k, v] of Object.entries(process.env)) if (!BUILD_VARIABLE.test(k)) env[k] = v;
-  return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings };
+  // no .env file of the checkout either: a check builds with the settings it names and no others
+  return {
+    ...env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_DOTENV: '1',
+    CI: '1',
+    ...settings,
+  };
 }
 
 export function expo(args, { cwd, env }) {

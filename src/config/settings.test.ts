@@ -55,6 +55,38 @@ describe('the one parser of the app and the build', () => {
       { testApiBase: '@origin', frontEndHost: '@origin', frontEndScheme: 'https' },
     ],
     [
+      'a development build pointed at a machine on the network, on the phone and in its browser',
+      {
+        EXPO_PUBLIC_IS_PROD: 'false',
+        EXPO_PUBLIC_TEST_API_BASE: 'http://192.168.1.20:8080/',
+        EXPO_PUBLIC_FRONTEND_SCHEME: 'http',
+        EXPO_PUBLIC_FRONTEND_HOST: '192.168.1.20:8080',
+      },
+      page,
+      {
+        isProd: false,
+        testApiBase: 'http://192.168.1.20:8080',
+        frontEndScheme: 'http',
+        frontEndHost: '192.168.1.20:8080',
+      },
+    ],
+    [
+      'the same in the build, where no page origin stands behind "@origin"',
+      {
+        EXPO_PUBLIC_IS_PROD: 'false',
+        EXPO_PUBLIC_TEST_API_BASE: 'http://192.168.1.20:8080',
+        EXPO_PUBLIC_FRONTEND_SCHEME: 'http',
+        EXPO_PUBLIC_FRONTEND_HOST: '192.168.1.20:8080',
+      },
+      null,
+      {
+        isProd: false,
+        testApiBase: 'http://192.168.1.20:8080',
+        frontEndScheme: 'http',
+        frontEndHost: '192.168.1.20:8080',
+      },
+    ],
+    [
       'empty values take the defaults, a trailing "/" goes',
       { EXPO_PUBLIC_API_DOMAIN: '', EXPO_PUBLIC_TEST_API_BASE: 'https://t.example.org//' },
       null,
