@@ -231,7 +231,7 @@ describe('logging in', () => {
     ['an empty token', { success: true, data: { token: '', userId: 1 }, message: 3 }, '3'],
     ['no token', { success: true, data: { uuid: '13800000030', userId: 1 } }, null],
     ['a list as token', { success: true, data: { token: [TOKEN] } }, null],
-    ['"data" a list', { success: true, data: [RECORD], message: { m: 1 } }, null],
+    ['"data" a list', { success: true, data: [RECORD], message: { m: 1 } }, '{"m":1}'],
     ['an empty list as "data"', { success: true, data: [] }, null],
     ['a JSON null answer', null, null],
     ['a list answer', [{ success: true, data: RECORD }], null],

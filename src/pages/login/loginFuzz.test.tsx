@@ -67,12 +67,12 @@ const answers = fc.oneof(
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
 );
 
-/** The toast a refused answer shows: its message as text, when it is one. */
+/** The toast a refused answer shows: its message, a text as it is, any other value as JSON. */
 function toastFor(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   const { message } = body;
-  if (typeof message === 'string') return message;
-  return typeof message === 'number' ? String(message) : null;
+  if (message === undefined || message === null) return null;
+  return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
 async function run(sent: unknown): Promise<void> {
