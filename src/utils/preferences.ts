@@ -223,14 +223,16 @@ export class Preferences {
   /**
    * Removes a secret so that no later start reads it, whatever the secure store does. Until
    * the entry is confirmed gone, the marker says a removal is pending, so the next start
-   * finishes it before it reads anything. Throws when the secret may still be there.
+   * finishes it before it reads anything. The marker's writes are queued, not waited for: a
+   * plain store that never answers holds up no removal. Throws when the secret may still be
+   * there.
    */
   private async forgetSecret(key: PrefKey): Promise<void> {
-    const pending = this.setMarker(MARKER_REMOVAL_PENDING);
-    const gone = await this.eraseSecret(key);
-    await pending;
-    if (!gone) throw new Error('the secure entry may still be there; removed at the next start');
-    await this.setMarker(MARKER_CLEAN);
+    void this.setMarker(MARKER_REMOVAL_PENDING);
+    if (!(await this.eraseSecret(key))) {
+      throw new Error('the secure entry may still be there; removed at the next start');
+    }
+    void this.setMarker(MARKER_CLEAN);
   }
 
   /** Removes a plain entry; where storage refuses, an erasable one is overwritten empty. */

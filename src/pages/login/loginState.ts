@@ -36,6 +36,8 @@ export class _LoginPageState extends PageState {
   timer: ReturnType<typeof setTimeout> | null = null;
   /** When the code was asked for (the clock's milliseconds): the countdown counts from it. */
   private codeAskedAt = 0;
+  /** When the next redraw of the countdown is due, on the same clock. */
+  private countDue = 0;
   /** 1 = not ticked, 2 = ticked. */
   agreeState = 1;
   loginActive = false;
@@ -141,16 +143,16 @@ export class _LoginPageState extends PageState {
    */
   countDown(): void {
     this.codeAskedAt = Date.now();
+    this.countDue = this.codeAskedAt;
     this.countdown = COUNTDOWN_FROM;
     this.nextCount();
   }
 
   private nextCount(): void {
     const now = Date.now();
-    // a clock set back while counting: go on from the seconds already counted
-    if (now < this.codeAskedAt + (COUNTDOWN_FROM - this.countdown) * 1000) {
-      this.codeAskedAt = now - (COUNTDOWN_FROM - this.countdown) * 1000;
-    }
+    // a clock set back while counting (the tick comes before its time): count from the tap
+    // as if the tick were on time, so the countdown neither climbs nor stalls
+    if (now < this.countDue) this.codeAskedAt -= this.countDue - now;
     const elapsed = Math.floor((now - this.codeAskedAt) / 1000);
     if (elapsed > COUNTDOWN_FROM) {
       this.timer = null;
@@ -162,8 +164,8 @@ export class _LoginPageState extends PageState {
     }
     if (elapsed > 0) this.redraw(() => (this.countdown = COUNTDOWN_FROM - elapsed));
     // the next whole second after the tap
-    const wait = this.codeAskedAt + (elapsed + 1) * 1000 - now;
-    this.timer = setTimeout(() => this.nextCount(), wait);
+    this.countDue = this.codeAskedAt + (elapsed + 1) * 1000;
+    this.timer = setTimeout(() => this.nextCount(), this.countDue - now);
   }
 
   readAgree(kind: number): void {
