@@ -90,6 +90,8 @@ describe('the start gate', () => {
   ])('%s → %s', async (_n, expected, arrange) => {
     await arrange();
     render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
-    await until(() => stackNames().join() === expected, expected);
+    // the gate has given way (its own route name is "/" too): the page is the one chosen
+    await until(() => screen.queryByTestId('probe')?.props.children === expected, expected);
+    expect(stackNames()).toEqual([expected]);
   });
 });
