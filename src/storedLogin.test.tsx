@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests lay out what storage holds
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

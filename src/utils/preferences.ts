@@ -176,16 +176,18 @@ export class Preferences {
 
   /** Queues a write of the install marker; resolves whether storage took it. */
   private setMarker(value: string): Promise<boolean> {
-    const next = this.markerQueue.then(() => plainStore.setItem(INSTALL_MARKER_KEY, value)).then(
-      () => {
-        this.markerKept = value;
-        return true;
-      },
-      (e: unknown) => {
-        log('保存失败：', INSTALL_MARKER_KEY, ' ', errorText(e));
-        return false;
-      },
-    );
+    const next = this.markerQueue
+      .then(() => plainStore.setItem(INSTALL_MARKER_KEY, value))
+      .then(
+        () => {
+          this.markerKept = value;
+          return true;
+        },
+        (e: unknown) => {
+          log('保存失败：', INSTALL_MARKER_KEY, ' ', errorText(e));
+          return false;
+        },
+      );
     this.markerQueue = next;
     return next;
   }
