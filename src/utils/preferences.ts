@@ -7,7 +7,9 @@ import { errorText, log } from './log';
  *
  * All keys are loaded once into an in-memory view. A write changes the view at once and is
  * persisted in the background (in order, per key), so a read always sees every earlier write
- * of the run, even one that was not awaited.
+ * of the run, even one that was not awaited. Two exceptions keep a login true to what storage
+ * holds: a login record that storage does not keep leaves the view as it was, and a removal
+ * that storage refuses is never undone at a later start (see remove).
  *
  * "loginInfo" is a secret: it lives in the keychain / keystore where the platform has one, and
  * a plain copy left by an earlier version is moved there once. What it holds is the business of
