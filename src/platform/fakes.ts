@@ -9,6 +9,7 @@ export const FAKED_SERVICES = [
   'connectivity',
   'deviceRecord',
   'fontScale',
+  'plainStore',
   'quitApp',
   'screenReader',
   'secureStore',

@@ -61,8 +61,8 @@ export function iosData(info: IosDeviceRecord): IdentityMap {
 /** The identity sent with every request, read afresh each time. */
 export class DeviceInfo {
   /**
-   * The stored login record's token and the device data. A stored record that is not JSON
-   * makes this fail (the request then fails with it).
+   * The stored login record's token and the device data. A stored record that cannot be read
+   * is no login: the request goes out without a token.
    */
   async getInfo(): Promise<IdentityMap> {
     const prefs = await Preferences.getInstance();

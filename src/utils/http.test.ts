@@ -193,12 +193,22 @@ describe('identity headers', () => {
     expect(header(lb.seen[0], 'access-token')).toBeUndefined();
   });
 
-  it('a stored record that is not JSON fails the request itself', async () => {
-    await storeRecord('{not json');
-    await expect(new Http().get('/api/wx/qarv/aboard/index')).rejects.toThrow(SyntaxError);
-    await expect(new Http().post('/api/web/user/login', {})).rejects.toThrow(SyntaxError);
-    expect(lb.seen).toHaveLength(0);
-  });
+  it.each([
+    ['not JSON', '{not json'],
+    ['an empty text', ''],
+    ['JSON null', 'null'],
+    ['a JSON list', '[{"token":"tk-in-a-list"}]'],
+  ])(
+    'a stored record that holds %s is no login: requests go out without a token',
+    async (_n, text) => {
+      await storeRecord(text);
+      expect(await new Http().get('/api/wx/qarv/aboard/index')).not.toBeNull();
+      expect(await new Http().post('/api/web/user/login', {})).not.toBeNull();
+      expect(lb.seen).toHaveLength(2);
+      for (const s of lb.seen) expect(header(s, 'access-token')).toBeUndefined();
+      expect(lines.filter((l) => l === 'true' || l === 'false')).toEqual(['false', 'false']);
+    },
+  );
 
   it('two requests in flight each carry the token stored when they started', async () => {
     const held: ServerResponse[] = [];

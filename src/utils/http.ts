@@ -76,6 +76,15 @@ export function decodeEnvelope(res: HttpResponse | null): JsonObject | null {
   return typeof body === 'string' && !res.unreadable ? decodeObject(body) : null;
 }
 
+/**
+ * The envelope of an answer whose body arrived as a JSON object; null for anything else, an
+ * envelope encoded twice (a JSON text that holds one) included. For answers whose shape
+ * decides what the app keeps, such as a login.
+ */
+export function objectAnswer(res: HttpResponse | null): JsonObject | null {
+  return res && isJsonObject(res.data) ? res.data : null;
+}
+
 /** The API base address for a path: the test base, or the path's service host in production. */
 export function baseAddressFor(path: string, prod: boolean = settings.isProd): string {
   if (!prod) return settings.testApiBase;
@@ -288,12 +297,17 @@ function headerValue(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** The response's login token, if it carries one, so that no log line shows it. */
+/**
+ * The response's login token, if it carries one, so that no log line shows it: from an
+ * envelope, and from one that came as a JSON text (the app stores nothing from that, but its
+ * text may be logged).
+ */
 function registerAnswerToken(res: HttpResponse): void {
-  const body = res.data;
-  if (!body || typeof body !== 'object') return;
-  const data = (body as Record<string, unknown>).data;
-  if (data && typeof data === 'object') registerSecret((data as Record<string, unknown>).token);
+  const body =
+    typeof res.data === 'string' ? (res.unreadable ? null : decodeObject(res.data)) : res.data;
+  if (!isJsonObject(body)) return;
+  const { data } = body;
+  if (isJsonObject(data)) registerSecret(data.token);
 }
 
 /** The one way of talking to the backend: a new client for every request. */

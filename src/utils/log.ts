@@ -14,9 +14,12 @@ let sink: Sink = (line) => {
   console.log(line);
 };
 
-/** Registers a secret that must never appear in a log line. Short values are ignored. */
+/**
+ * Registers a secret that must never appear in a log line. Any text counts, however short: a
+ * short one masks more of a line than it should, which is a log's loss, not the user's.
+ */
 export function registerSecret(secret: unknown): void {
-  if (typeof secret !== 'string' || secret.length < 4) return;
+  if (typeof secret !== 'string' || secret === '') return;
   for (const form of encodedForms(secret)) if (form) secretForms.add(form);
 }
 

@@ -43,21 +43,22 @@ describe('the login record', () => {
     ['nothing stored', null, null, null],
     ['a record', '{"token":"tk-2222","userId":7}', { token: 'tk-2222', userId: 7 }, 'tk-2222'],
     ['a record without a token', '{"userId":7}', { userId: 7 }, null],
-    ['JSON that is no object', '[1]', {}, null],
+    // a stored text that holds no JSON object names nobody
+    ['JSON that is no object', '[1]', null, null],
+    ['a text that is not JSON', 'not json {', null, null],
+    ['JSON cut short', '{"token":"tk-cut-sh', null, null],
+    ['an empty text', '', null, null],
+    ['JSON null', 'null', null, null],
+    ['a number', '42', null, null],
   ])('%s: what the readers see', async (_n, text, record, token) => {
     const prefs = await Preferences.getInstance();
     if (text !== null) await prefs.setString('loginInfo', text);
-    expect(isLoggedIn(prefs)).toBe(text !== null);
-    expect(storedLogin(prefs)).toBe(text);
-    expect(readLoginRecord(prefs)).toEqual(text === null ? null : record);
+    expect(isLoggedIn(prefs)).toBe(record !== null);
+    expect(storedLogin(prefs)).toBe(record === null ? null : text);
+    expect(readLoginRecord(prefs)).toEqual(record);
     expect(requestToken(prefs)).toBe(token);
-  });
-
-  it('a stored text that is not JSON reads as a record without fields, but fails a request', async () => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', 'not json {');
-    expect(readLoginRecord(prefs)).toEqual({});
-    expect(() => requestToken(prefs)).toThrow(SyntaxError);
+    // the unreadable text is left as it was found
+    expect(prefs.getString('loginInfo')).toBe(text);
   });
 
   it.each<[string, (prefs: Preferences) => unknown]>([

@@ -1,9 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeSecureData, secureStore } from '../platform/secureStore/fake';
+import { planPlainStoreFault } from '../platform/plainStore/fake';
+import {
+  fakeSecureData,
+  planKeychainFault,
+  resetKeychainDevice,
+  secureStore,
+} from '../platform/secureStore/fake';
 import { setLogSink } from './log';
+import { isLoggedIn, logOut, saveLoginRecord, storedLogin } from './loginRecord';
 import { INSTALL_MARKER_KEY, Preferences } from './preferences';
 import { clearStoredData } from './storageTesting';
+import { settle } from './testKit.testing';
 
 async function restart(): Promise<Preferences> {
   const prefs = await Preferences.getInstance();
@@ -147,4 +155,121 @@ describe('the secure store across a reinstall', () => {
     await prefs.setString('loginInfo', '{"token":"web"}');
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['loginInfo']);
   });
+});
+
+describe('what the device fails to do never brings a login back', () => {
+  const RECORD = '{"token":"tk-before-log-out","userId":7}';
+  /** The app ends without waiting for anything it started, and starts again. */
+  const startAgain = () => {
+    Preferences.resetForRestart();
+    return Preferences.getInstance();
+  };
+  async function loggedIn(): Promise<Preferences> {
+    const prefs = await Preferences.getInstance();
+    expect(await saveLoginRecord(prefs, RECORD)).toBe(true);
+    await prefs.setString('user', '{"userId":7}');
+    await prefs.setString('userReadFlagStr', '2');
+    return restart();
+  }
+
+  // every row: the device keeps failing so through the log-out and the start after it
+  type KeychainOp = 'getItem' | 'setItem' | 'deleteItem';
+  const keychainRows: [string, KeychainOp[]][] = [
+    ['the delete fails', ['deleteItem']],
+    ['the delete and the overwrite fail', ['deleteItem', 'setItem']],
+    ['every keychain call fails', ['deleteItem', 'setItem', 'getItem']],
+  ];
+  const cases = keychainRows.flatMap(([what, ops]) =>
+    (['android', 'ios'] as const).map((kind) => [kind, what, ops] as const),
+  );
+  it.each(cases)('%s: a log-out where %s stays a log-out', async (kind, _w, ops) => {
+    const prefs = await loggedIn();
+    secureStore.kind = kind;
+    for (const op of ops) planKeychainFault(op, 'fail', { key: 'loginInfo' });
+    const done = logOut(prefs);
+    expect(isLoggedIn(prefs)).toBe(false);
+    await done;
+    await prefs.flush();
+
+    const next = await startAgain();
+    expect(isLoggedIn(next)).toBe(false);
+    expect(next.containsKey('user')).toBe(false);
+    expect(next.getString('userReadFlagStr')).toBe('2');
+    await next.flush();
+
+    // once the keychain works again, the start finishes the removal
+    resetKeychainDevice();
+    const later = await startAgain();
+    await later.flush();
+    expect(isLoggedIn(later)).toBe(false);
+    expect(fakeSecureData.has('loginInfo')).toBe(false);
+    // and a new login is kept as usual
+    expect(await saveLoginRecord(later, '{"token":"tk-next-login"}')).toBe(true);
+    expect(storedLogin(await restart())).toBe('{"token":"tk-next-login"}');
+  });
+
+  it("in the preview, a log-out the browser's storage will not remove stays a log-out", async () => {
+    secureStore.available = false;
+    const prefs = await loggedIn();
+    planPlainStoreFault('removeItem', 'fail');
+    await logOut(prefs);
+    const next = await startAgain();
+    expect(isLoggedIn(next)).toBe(false);
+    expect(next.containsKey('user')).toBe(false);
+  });
+
+  it('the app ending while a slow keychain removes the record is still logged out', async () => {
+    const prefs = await loggedIn();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      planKeychainFault('setItem', { slowMs: 5000 }, { times: 1 });
+      planKeychainFault('deleteItem', { slowMs: 5000 }, { times: 1 });
+      void logOut(prefs);
+      await settle(3);
+      jest.advanceTimersByTime(1000);
+      // the app is gone before the keychain answers
+      const next = await startAgain();
+      expect(isLoggedIn(next)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => void, boolean]>([
+    [
+      'refused at the first start and kept at the login',
+      () => planPlainStoreFault('setItem', 'fail', { key: INSTALL_MARKER_KEY, times: 2 }),
+      true,
+    ],
+    [
+      'refused from the first start on',
+      () => planPlainStoreFault('setItem', 'fail', { key: INSTALL_MARKER_KEY }),
+      false,
+    ],
+    [
+      'never written',
+      () => planPlainStoreFault('setItem', 'hang', { key: INSTALL_MARKER_KEY }),
+      false,
+    ],
+  ])(
+    'an install marker %s: a login is kept only with it, never wiped at the next start',
+    async (_n, fault, kept) => {
+      fault();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const prefs = await Preferences.getInstance();
+        const saving = saveLoginRecord(prefs, RECORD);
+        await settle(5);
+        jest.advanceTimersByTime(5000);
+        expect(await saving).toBe(kept);
+        // a login that was not kept is no login in this run either
+        expect(isLoggedIn(prefs)).toBe(kept);
+      } finally {
+        jest.useRealTimers();
+      }
+      const next = await startAgain();
+      expect(isLoggedIn(next)).toBe(kept);
+      if (!kept) expect(fakeSecureData.get('loginInfo') ?? null).toBeNull();
+    },
+  );
 });

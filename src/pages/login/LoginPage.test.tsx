@@ -1,9 +1,17 @@
+// eslint-disable-next-line no-restricted-imports -- tests look at what storage holds
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
-import { fakeSecureData } from '../../platform/secureStore/fake';
+import { planPlainStoreFault } from '../../platform/plainStore/fake';
+import {
+  fakeSecureData,
+  type KeychainKind,
+  planKeychainFault,
+  secureStore,
+} from '../../platform/secureStore/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
@@ -19,8 +27,10 @@ import {
 } from '../../utils/testKit.testing';
 import { Env } from '../../utils/envirment';
 import { clearSecrets, log, setLogSink } from '../../utils/log';
+import { isLoggedIn } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { LoginPage } from './LoginPage';
+import { NOT_SAVED_TEXT } from './loginState';
 import { clearStoredData } from '../../utils/storageTesting';
 
 const TOKEN = 'tk_9c41e07d5b2a4f66';
@@ -231,7 +241,7 @@ describe('logging in', () => {
     ['an empty token', { success: true, data: { token: '', userId: 1 }, message: 3 }, '3'],
     ['no token', { success: true, data: { uuid: '13800000030', userId: 1 } }, null],
     ['a list as token', { success: true, data: { token: [TOKEN] } }, null],
-    ['"data" a list', { success: true, data: [RECORD], message: { m: 1 } }, null],
+    ['"data" a list', { success: true, data: [RECORD], message: { m: 1 } }, '{"m":1}'],
     ['an empty list as "data"', { success: true, data: [] }, null],
     ['a JSON null answer', null, null],
     ['a list answer', [{ success: true, data: RECORD }], null],
@@ -285,6 +295,56 @@ describe('logging in', () => {
     expect(all).not.toContain(encodeURIComponent(encodeURIComponent(`/a?uuid=${TOKEN}`)));
   });
 
+  it('an answer encoded twice (a JSON text of the envelope) is no login, and its token is never logged', async () => {
+    replies['/api/web/user/login'] = JSON.stringify({ success: true, data: RECORD, message: '' });
+    await openLogin();
+    await fill('13800000031', '2468', true);
+    await press(loginButton());
+    await until(() => lb.seen.length === 1, 'the login request');
+    await settle();
+    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect(fakeSecureData.size).toBe(0);
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(phoneInput().props.value).toBe('13800000031');
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  // the keychain (or, in the preview, the browser's storage) refuses the record
+  it.each<[string, KeychainKind | 'preview']>([
+    ["Android's keystore", 'android'],
+    ["iOS's keychain", 'ios'],
+    ["the preview's storage", 'preview'],
+  ])(
+    'a login %s does not keep: a toast, the page as filled in, nothing stored',
+    async (_n, kind) => {
+      if (kind === 'preview') secureStore.available = false;
+      else secureStore.kind = kind;
+      await openLogin();
+      // once the store has settled in (a first start tidies the keychain), the device refuses
+      await (await Preferences.getInstance()).flush();
+      if (kind === 'preview')
+        planPlainStoreFault('setItem', 'fail', { key: 'loginInfo', times: 1 });
+      else planKeychainFault('setItem', 'fail', { key: 'loginInfo', times: 1 });
+      await fill('13800000032', '1357', true);
+      await press(loginButton());
+      await until(() => visibleToast() === NOT_SAVED_TEXT, 'the toast');
+      expect(stackNames()).toEqual(['/', '/login']);
+      expect([phoneInput().props.value, codeInput().props.value]).toEqual(['13800000032', '1357']);
+      expect(tickBox().props.accessibilityState).toMatchObject({ checked: true });
+      const prefs = await Preferences.getInstance();
+      expect(isLoggedIn(prefs)).toBe(false);
+      await prefs.flush();
+      expect(fakeSecureData.get('loginInfo') ?? null).toBeNull();
+      expect(await AsyncStorage.getItem('loginInfo')).toBeNull();
+      expect(lines.join('\n')).not.toContain(TOKEN);
+
+      // the device keeps it at the next try
+      await press(loginButton());
+      await until(() => stackNames().join() === '/,/', 'the tab frame');
+      expect(isLoggedIn(prefs)).toBe(true);
+    },
+  );
+
   it('a reply after the page has closed stores the record but shows and opens nothing', async () => {
     holdReplies = true;
     await openLogin();
@@ -313,6 +373,33 @@ describe('logging in', () => {
     held[0]();
     await settle();
     expect(visibleToast()).toBeNull();
+  });
+});
+
+describe('the message of a refusal', () => {
+  // a text as it is; any other value in its text form; none for null or no message
+  const messages: [string, unknown, string | null][] = [
+    ['an object', { reason: '过期' }, '{"reason":"过期"}'],
+    ['a list', ['验证码错误', 2], '["验证码错误",2]'],
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['null', null, null],
+    ['none', undefined, null],
+  ];
+  const cases = messages.flatMap(([what, message, toast]) =>
+    (['code request', 'login'] as const).map((call) => [call, what, message, toast] as const),
+  );
+  it.each(cases)('a refused %s with %s as its message', async (call, _w, message, toast) => {
+    const refusal = message === undefined ? { success: false } : { success: false, message };
+    replies[call === 'login' ? '/api/web/user/login' : '/api/sms/user/code'] = refusal;
+    await openLogin();
+    await fill('13800000034', '1357', true);
+    const button =
+      call === 'login' ? loginButton() : screen.getByRole('button', { name: '获取验证码' });
+    await press(button);
+    await until(() => lb.seen.length === 1, 'the request');
+    await settle();
+    expect(visibleToast()).toBe(toast);
   });
 });
 
@@ -351,6 +438,62 @@ describe('the code request and its countdown', () => {
     expect(lb.seen).toHaveLength(1);
     expect(codeButton().props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  // Time passes either with the app in front (its timer ticks) or in the background, where the
+  // phone holds the timer back while the clock runs on; on return the held tick comes.
+  type Step = ['front' | 'background' | 'clock set back', number];
+  it.each<[string, Step[], string]>([
+    [
+      '30 s in the background after 10 s',
+      [
+        ['front', 10_000],
+        ['background', 30_000],
+      ],
+      '19s后重试',
+    ],
+    [
+      'two minutes in the background',
+      [
+        ['front', 2_000],
+        ['background', 120_000],
+      ],
+      '获取验证码',
+    ],
+    [
+      '58 s in the background after 1 s',
+      [
+        ['front', 1_000],
+        ['background', 58_000],
+      ],
+      '0s后重试',
+    ],
+    // the tap's time is on the phone's clock: set back, the count goes on from where it was
+    [
+      'the clock set back a day after 10 s',
+      [
+        ['front', 10_000],
+        ['clock set back', 86_400_000],
+        ['front', 1_000],
+      ],
+      '49s后重试',
+    ],
+  ])('%s: shows the seconds really left', async (_n, steps, shown) => {
+    await openLogin();
+    await type(phoneInput(), '13800000035');
+    await press(codeButton());
+    for (const [how, ms] of steps) {
+      if (how === 'front') await tick(ms);
+      else {
+        jest.setSystemTime(Date.now() + (how === 'background' ? ms : -ms));
+        await tick(how === 'background' ? 1000 : 0);
+      }
+    }
+    expect(codeButton().props.accessibilityLabel).toBe(shown);
+    // untappable until 61 s after the tap, in any case
+    expect(codeButton().props.accessibilityState).toMatchObject({
+      disabled: shown !== '获取验证码',
+    });
   });
 
   it('a refused request shows the message and the countdown runs on', async () => {

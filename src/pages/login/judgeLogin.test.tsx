@@ -2,12 +2,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { planPlainStoreFault } from '../../platform/plainStore/fake';
+import { fakeSecureData, planKeychainFault } from '../../platform/secureStore/fake';
 import { GATE_SCREEN } from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences, type PrefKey } from '../../utils/preferences';
 import { JudgeLoginPage } from './judgeLogin';
 import { clearStoredData } from '../../utils/storageTesting';
+import { until } from '../../utils/testKit.testing';
 
 beforeEach(async () => {
   setLogSink(() => undefined);
@@ -58,5 +61,37 @@ describe('the start gate', () => {
       await Preferences.getInstance().catch(() => undefined);
     });
     expect(stackNames()).toEqual(['/agreement']);
+  });
+
+  // the gate waits for the store to be read, never for a write the start makes
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'a first start whose install marker is never written',
+      '/agreement',
+      async () => planPlainStoreFault('setItem', 'hang'),
+    ],
+    [
+      "a reinstall whose removal of the earlier installation's record never completes",
+      '/agreement',
+      async () => {
+        fakeSecureData.set('loginInfo', JSON.stringify('{"token":"tk-earlier-install"}'));
+        planKeychainFault('deleteItem', 'hang');
+        planKeychainFault('setItem', 'hang');
+      },
+    ],
+    [
+      'an upgrade whose install marker is never written',
+      '/',
+      async () => {
+        await AsyncStorage.setItem('userReadFlagStr', JSON.stringify('2'));
+        planPlainStoreFault('setItem', 'hang');
+      },
+    ],
+  ])('%s → %s', async (_n, expected, arrange) => {
+    await arrange();
+    render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
+    // the gate has given way (its own route name is "/" too): the page is the one chosen
+    await until(() => screen.queryByTestId('probe')?.props.children === expected, expected);
+    expect(stackNames()).toEqual([expected]);
   });
 });

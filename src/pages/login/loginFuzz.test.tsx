@@ -5,10 +5,20 @@ import { settings } from '../../config/settings';
 import { fakeSecureData } from '../../platform/secureStore/fake';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
+import { webviewHandler } from '../../routers/routeHandlers';
+import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
-import { type Loopback, sendJson, settle, startLoopback, until } from '../../utils/testKit.testing';
-import { isJsonObject, type JsonObject } from '../../utils/json';
+import { iconClick } from '../hooks/iconClick';
+import {
+  header,
+  type Loopback,
+  sendJson,
+  settle,
+  startLoopback,
+  until,
+} from '../../utils/testKit.testing';
+import { decodeObject, isJsonObject, type JsonObject } from '../../utils/json';
 import { clearSecrets, setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { clearStoredData } from '../../utils/storageTesting';
@@ -21,10 +31,16 @@ import { LoginPage } from './LoginPage';
 const saved = { ...settings };
 let lb: Loopback;
 let answer: unknown;
+/** The log lines of a scanned run, and how many of them came before the login's answer. */
+let scanned: string[] = [];
+let answeredAt: number | undefined;
 
 beforeAll(async () => {
   lb = await startLoopback();
-  lb.reply = (_req, res) => sendJson(res, answer);
+  lb.reply = (_req, res) => {
+    answeredAt ??= scanned.length;
+    sendJson(res, answer);
+  };
 });
 afterAll(() => lb.close());
 
@@ -67,12 +83,12 @@ const answers = fc.oneof(
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
 );
 
-/** The toast a refused answer shows: its message as text, when it is one. */
+/** The toast a refused answer shows: its message, a text as it is, any other value as JSON. */
 function toastFor(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   const { message } = body;
-  if (typeof message === 'string') return message;
-  return typeof message === 'number' ? String(message) : null;
+  if (message === undefined || message === null) return null;
+  return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
 async function run(sent: unknown): Promise<void> {
@@ -100,8 +116,11 @@ async function run(sent: unknown): Promise<void> {
   }
 }
 
-/** Fills the page in and logs in with the answer `body`: `record` is stored, or nothing. */
-async function loginWith(record: JsonObject | null, body: unknown): Promise<void> {
+/**
+ * Fills the page in and logs in with the answer `body`: `record` is stored, or nothing (which
+ * is checked unless `check` is false).
+ */
+async function loginWith(record: JsonObject | null, body: unknown, check = true): Promise<void> {
   await act(async () => {
     void navigation.navigateTo(null, '/login');
   });
@@ -122,6 +141,7 @@ async function loginWith(record: JsonObject | null, body: unknown): Promise<void
   });
   await settle(5);
   watch.mockRestore();
+  if (!check) return;
 
   const stored = () => Preferences.getInstance().then((prefs) => prefs.getString('loginInfo'));
   if (record !== null) {
@@ -150,4 +170,96 @@ describe('generated login answers', () => {
       .map(([data, message]) => ({ success: true, data, message }));
     await fc.assert(fc.asyncProperty(success, run), { numRuns: 20 });
   });
+
+  // Whatever the login endpoint answers, and whatever its token (any text, however short),
+  // no log line shows a token the app stored or sent: not the login's own lines, nor those of
+  // a later request that carries it, nor the web link that hands it to the front-end.
+  it('no log line carries a token the app stored or sent', async () => {
+    // a token as a backend issues one (it travels in a header), or any text at all; never
+    // one the mask itself is made of
+    const anyToken = fc
+      .oneof(
+        {
+          weight: 3,
+          arbitrary: fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 24 }),
+        },
+        fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }),
+      )
+      // (with no spaces around it, which a header would lose)
+      .filter((t) => t.trim() === t && !'***'.includes(t));
+    const loginData = fc.record(
+      {
+        token: anyToken,
+        uuid: fc.jsonValue({ maxDepth: 1 }),
+        userId: fc.jsonValue({ maxDepth: 1 }),
+      },
+      { requiredKeys: ['token'] },
+    );
+    const envelopes = fc.record({
+      success: fc.oneof(fc.constant(true), fc.jsonValue({ maxDepth: 0 })),
+      data: fc.oneof({ weight: 4, arbitrary: loginData }, fc.jsonValue({ maxDepth: 2 })),
+      message: fc.oneof(anyToken, fc.jsonValue({ maxDepth: 1 })),
+    });
+    // an envelope as it should come, or encoded twice over (a JSON text of it)
+    const sent = fc.oneof(
+      { weight: 3, arbitrary: envelopes },
+      envelopes.map((e) => JSON.stringify(e)),
+    );
+    await fc.assert(fc.asyncProperty(sent, scanLog), { numRuns: 40 });
+  });
 });
+
+/** Every form in which a text can stand in a log line: as it is, URI-encoded, in JSON. */
+function formsOf(text: string): string[] {
+  return [
+    text,
+    encodeURIComponent(text),
+    encodeURIComponent(encodeURIComponent(text)),
+    JSON.stringify(text).slice(1, -1),
+  ];
+}
+
+async function scanLog(sent: unknown): Promise<void> {
+  await clearStoredData();
+  clearSecrets();
+  act(() => void jest.advanceTimersByTime(2000));
+  answer = sent;
+  lb.seen.length = 0;
+  scanned = [];
+  answeredAt = undefined;
+  setLogSink((line) => scanned.push(line));
+  render(<TestStack pages={{ '/login': LoginPage }} />);
+  try {
+    await loginWith(null, undefined, false);
+    const tokens = new Set<string>();
+    const prefs = await Preferences.getInstance();
+    const stored = prefs.getString('loginInfo');
+    if (stored !== null) {
+      const token = decodeObject(stored)?.token;
+      if (typeof token === 'string') tokens.add(token);
+      // logged in: a request carries the token, and a link hands it to the front-end
+      await act(async () => {
+        await IndexApi.index();
+      });
+      void iconClick(null, { linkUrl: '/abroad/order-list' });
+      await until(() => stackNames().at(-1) === '/webview', 'the web page');
+      // the web page's route logs its address
+      webviewHandler.buildPage({ name: '/webview', arguments: topArgs() }, {});
+    }
+    for (const s of lb.seen) {
+      const carried = header(s, 'access-token');
+      if (carried !== undefined) tokens.add(carried);
+    }
+    // from the answer on (a line before it cannot know the token, whatever letters it shares)
+    const lines = scanned.slice(answeredAt);
+    for (const token of tokens) {
+      for (const form of formsOf(token)) {
+        const shown = lines.filter((l) => l.includes(form));
+        expect({ token, shown }).toEqual({ token, shown: [] });
+      }
+    }
+  } finally {
+    cleanup();
+    setLogSink(() => undefined);
+  }
+}

@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { agreementPath, Env } from '../../utils/envirment';
-import { decodeEnvelope } from '../../utils/http';
+import { decodeEnvelope, objectAnswer } from '../../utils/http';
 import { errorText, log } from '../../utils/log';
 import { loginRecordText, saveLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
@@ -17,12 +17,13 @@ interface FocusHandle {
   current: Pick<PageInputHandle, 'blur'> | null;
 }
 
-/** The refusal text of a reply, when it has one that can be shown. */
-function messageOf(body: Record<string, unknown>): string | null {
+/** Shown when a login the backend accepted could not be kept on the device. */
+export const NOT_SAVED_TEXT = '登录信息保存失败，请重试';
+
+/** The refusal "message" of a reply, when it has one: a text, or any other value but null. */
+function messageOf(body: Record<string, unknown>): unknown {
   const { message } = body;
-  if (typeof message === 'string') return message;
-  if (typeof message === 'number') return String(message);
-  return null;
+  return message === undefined || message === null ? null : message;
 }
 
 /** The login page's fields and operations. */
@@ -31,7 +32,12 @@ export class _LoginPageState extends PageState {
   code = '';
   countdown = COUNTDOWN_FROM;
   counting = false;
-  timer: ReturnType<typeof setInterval> | null = null;
+  /** The next redraw of the countdown. */
+  timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the code was asked for (the clock's milliseconds): the countdown counts from it. */
+  private codeAskedAt = 0;
+  /** When the next redraw of the countdown is due, on the same clock. */
+  private countDue = 0;
   /** 1 = not ticked, 2 = ticked. */
   agreeState = 1;
   loginActive = false;
@@ -54,7 +60,7 @@ export class _LoginPageState extends PageState {
   }
 
   dispose(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.counting = false;
   }
@@ -130,21 +136,36 @@ export class _LoginPageState extends PageState {
       .catch((e: unknown) => log('获取验证码失败：', errorText(e)));
   }
 
+  /**
+   * Counts down from the time of the tap, not by the ticks that came: a phone holds timers back
+   * while the app is in the background, and the seconds shown are those really left. The
+   * button shows 60 at the tap, then 59 down to 0, and is back 61 seconds after the tap.
+   */
   countDown(): void {
-    this.timer = setInterval(() => {
+    this.codeAskedAt = Date.now();
+    this.countDue = this.codeAskedAt;
+    this.countdown = COUNTDOWN_FROM;
+    this.nextCount();
+  }
+
+  private nextCount(): void {
+    const now = Date.now();
+    // a clock set back while counting (the tick comes before its time): count from the tap
+    // as if the tick were on time, so the countdown neither climbs nor stalls
+    if (now < this.countDue) this.codeAskedAt -= this.countDue - now;
+    const elapsed = Math.floor((now - this.codeAskedAt) / 1000);
+    if (elapsed > COUNTDOWN_FROM) {
+      this.timer = null;
       this.redraw(() => {
-        if (this.countdown <= 0) {
-          if (this.timer !== null) clearInterval(this.timer);
-          this.timer = null;
-          this.redraw(() => {
-            this.counting = false;
-            this.countdown = COUNTDOWN_FROM;
-          });
-        } else {
-          this.countdown -= 1;
-        }
+        this.counting = false;
+        this.countdown = COUNTDOWN_FROM;
       });
-    }, 1000);
+      return;
+    }
+    if (elapsed > 0) this.redraw(() => (this.countdown = COUNTDOWN_FROM - elapsed));
+    // the next whole second after the tap
+    this.countDue = this.codeAskedAt + (elapsed + 1) * 1000;
+    this.timer = setTimeout(() => this.nextCount(), this.countDue - now);
   }
 
   readAgree(kind: number): void {
@@ -171,14 +192,19 @@ export class _LoginPageState extends PageState {
     this.codeFocus.current?.blur();
     LoginApi.login({ uuid: this.phone, code: this.code, channel: settings.channel })
       .then(async (res) => {
-        const body = decodeEnvelope(res);
+        // only an envelope as the backend sends it: one encoded twice is of no known shape
+        const body = objectAnswer(res);
         if (!body) return;
         const record = body.success === true ? loginRecordText(body.data) : null;
         if (record !== null) {
-          // the HTTP layer has registered the record's token: this line shows it masked
+          // its token is registered: this line shows it masked
           log(record);
-          await this.setUserStorage(record);
-          if (this.shown) this.gotoIndex();
+          if (await this.setUserStorage(record)) {
+            if (this.shown) this.gotoIndex();
+          } else if (this.shown) {
+            // nothing was kept: the user stays logged out, with the page as filled in
+            Stoast.show(this, NOT_SAVED_TEXT);
+          }
           return;
         }
         // a refusal, or a success that names no user: the page stays as it is
@@ -188,8 +214,9 @@ export class _LoginPageState extends PageState {
       .catch((e: unknown) => log('登录失败：', errorText(e)));
   }
 
-  async setUserStorage(record: string): Promise<void> {
-    await saveLoginRecord(await this.prefs, record);
+  /** Stores the login record; true once it is kept, false when storage did not keep it. */
+  async setUserStorage(record: string): Promise<boolean> {
+    return saveLoginRecord(await this.prefs, record);
   }
 
   gotoIndex(): void {

@@ -71,8 +71,9 @@ describe('Mypage header', () => {
       '13800138000',
       '用户ID：{"a":1}',
     ],
-    ['a record that is not JSON', 'not json', 'null', '用户ID：null'],
-    ['a record that is a JSON list', '[1,2]', 'null', '用户ID：null'],
+    // a record that cannot be read names nobody
+    ['a record that is not JSON', 'not json', '188********', '用户ID：登录后查看'],
+    ['a record that is a JSON list', '[1,2]', '188********', '用户ID：登录后查看'],
   ];
   it.each(cases)('%s', async (_name, record, account, id) => {
     await storeRecord(record);

@@ -54,7 +54,7 @@ export class _MypageState extends PageState {
 
   async getLoginStatu(): Promise<boolean> {
     const prefs = await this.preferences;
-    // a damaged record reads as one without fields: the page shows "null" rather than failing
+    // a record that cannot be read names nobody: the page shows the logged-out state
     const record = readLoginRecord(prefs);
     if (record === null) return false;
     this.redraw(() => (this.userObject = record));

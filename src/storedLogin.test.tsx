@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createBackend } from '../dev/backend';
+import { settings } from './config/settings';
+import { main, MyApp } from './main';
+import { fakeSecureData } from './platform/secureStore/fake';
+import { stackNames, TEST_METRICS } from './routers/testing';
+import { setLogSink } from './utils/log';
+import { INSTALL_MARKER_KEY, Preferences } from './utils/preferences';
+import { clearStoredData } from './utils/storageTesting';
+import { header, type Loopback, startLoopback, until } from './utils/testKit.testing';
+
+/** Waits for `done`, the app's clock running on in steps while the loopback answers. */
+function whenShown(done: () => boolean, what: string): Promise<void> {
+  return until(() => {
+    act(() => void jest.advanceTimersByTime(100));
+    return done();
+  }, what);
+}
+
+// A phone whose keychain holds a login record the app cannot read, started through the whole
+// app against the dev backend: it is no login, and it holds up nothing.
+
+const saved = { ...settings };
+let lb: Loopback;
+let lines: string[];
+
+beforeAll(async () => {
+  const backend = createBackend({ log: () => undefined });
+  lb = await startLoopback();
+  lb.reply = (req, res) => {
+    void backend.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
+  };
+});
+afterAll(() => lb.close());
+
+beforeEach(async () => {
+  await clearStoredData();
+  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
+  lb.seen.length = 0;
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  // the start's own waits (the splash, the ten-second start-up wait) on a clock of the test's
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  Object.assign(settings, saved);
+});
+
+/** 1 MB of what no JSON reader takes. */
+const MEGABYTE = '\u0000{tk:'.repeat(1 << 18).slice(0, 1 << 20);
+
+describe('a stored login record that cannot be read', () => {
+  it.each<[string, string]>([
+    ['garbage', 'x#9!{tok'],
+    ['half-written JSON', '{"token":"tk-half-writ'],
+    ['an empty text', ''],
+    ['1 MB of garbage', MEGABYTE],
+    ['"null"', 'null'],
+    ['a number', '1042'],
+  ])('%s: the feed loads, the my tab is logged out, links ask for a login', async (_n, text) => {
+    // an installation of this app, agreed to, with the record in the keychain
+    await AsyncStorage.multiSet([
+      ['userReadFlagStr', JSON.stringify('2')],
+      [INSTALL_MARKER_KEY, '1'],
+    ]);
+    const stored = JSON.stringify(text);
+    fakeSecureData.set('loginInfo', stored);
+
+    main();
+    render(
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <MyApp />
+      </SafeAreaProvider>,
+    );
+    await whenShown(() => screen.queryByText('院校库') !== null, 'the home feed');
+    await whenShown(
+      () => lb.seen.some((s) => s.url === '/api/wx/qarv/tools/check_status'),
+      'the status check',
+    );
+    const prefs = await Preferences.getInstance();
+    await whenShown(() => prefs.getString('tokenVersion') !== null, 'the token version');
+
+    await act(() => void fireEvent.press(screen.getByRole('tab', { name: '我的' })));
+    await whenShown(() => screen.queryByText('用户ID：登录后查看') !== null, 'the my tab');
+    expect(screen.getByText('188********')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull();
+    await act(() => void fireEvent.press(screen.getByRole('button', { name: '我的订单' })));
+    await whenShown(() => stackNames().join() === '/,/login', 'the login page');
+
+    // every request went out, none with a token
+    expect(lb.seen.length).toBeGreaterThanOrEqual(2);
+    for (const s of lb.seen) expect(header(s, 'access-token')).toBeUndefined();
+    expect(lines.filter((l) => /失败|错误/.test(l))).toEqual([]);
+    // the record is left as it was found
+    expect(fakeSecureData.get('loginInfo') === stored).toBe(true);
+  });
+});
