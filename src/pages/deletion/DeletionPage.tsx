@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { coveredByDialog, headingProps } from '../../platform/readerProps';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { ReachArea, touchReach } from '../../platform/touchArea';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
@@ -99,6 +100,8 @@ export class _DeletionPageState extends PageState {
 /** Account deletion: a warning, a button, and a confirmation dialog. */
 export function DeletionPage() {
   const state = usePageState(() => new _DeletionPageState());
+  // the page runs on under the home indicator: its end stays above it when the text is long
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.page}>
@@ -106,7 +109,10 @@ export function DeletionPage() {
       <View style={styles.covered} {...coveredByDialog(state.dialogOpen)}>
         <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
         {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 20 }]}
+        >
           <PageText style={styles.heading} {...headingProps(2)}>
             注销账号
           </PageText>
