@@ -1,5 +1,6 @@
 /**
- * Two projects: the app under jest-expo, and the Node-side tools (dev stack, scripts).
+ * Three projects: the app under jest-expo (iOS), its screen-reader tests once more under Android's
+ * preset, and the Node-side tools (dev stack, scripts).
  *
  * Run-wide options (timeouts, workers) live here at the top: Jest reads them only here, not
  * inside a project's entry.
@@ -21,6 +22,14 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+    },
+    // what a screen reader reads, under TalkBack's rules as well as VoiceOver's
+    {
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['**/readingOrder.test.tsx'],
     },
     {
       displayName: 'tools',

@@ -207,10 +207,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingBottom: 20,
   },
-  grownDialog: { maxHeight: '100%' },
+  // as tall as the screen leaves it, clear of the system bars
+  grownDialog: { flexGrow: 1 },
   title: { fontSize: 18, color: colors.black, padding: 14 },
   box: { height: 240, paddingHorizontal: 14 },
-  grownBox: { minHeight: 240, flexShrink: 1, paddingHorizontal: 14 },
+  grownBox: { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: 14 },
   text: { color: colors.black, fontSize: 14, lineHeight: 22, textAlign: 'left' },
   link: { color: colors.linkBlue, cursor: 'pointer' },
   buttons: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginTop: 24 },

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   grownCodeGradient: { paddingHorizontal: 12, paddingVertical: 4 },
   codeText: { color: colors.white, fontSize: 14 },
   codeTextCounting: { color: colors.countingText, fontSize: 13 },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20 },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   // drawn over the text beside it, which its touch area reaches into
   tickBox: {
     zIndex: 1,
