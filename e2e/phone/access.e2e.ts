@@ -89,7 +89,7 @@ test('home while loading and loaded, down to its last section', async ({ page, a
   await preConsent(page);
   server.backend.setSwitch('/api/wx/qarv/aboard/index', 'slow', 3000);
   await page.goto(app + '/');
-  await expect(page.getByTestId('loading-overlay')).toHaveAccessibleName('加载中');
+  await expect(shown(page.getByRole('progressbar', { name: '加载中' }))).toBeVisible();
   await expectUsable(page, 'the loading skeleton');
   await snapPhone(page, 'access-03-loading');
 
