@@ -25,7 +25,7 @@ test('at text sizes 1.3, 2.0 and 3.0 every screen shows its texts as whole as at
 }, testInfo) => {
   test.setTimeout(360_000);
   const pages = [page];
-  for (const _ of SCALES.slice(1)) pages.push(await newPhonePage(browser, testInfo));
+  while (pages.length < SCALES.length) pages.push(await newPhonePage(browser, testInfo));
   const standard = new Map<string, ScreenTexts>();
   await walkScreens(
     pages.map((p) => walker(p, server.backend)),

@@ -4,9 +4,10 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { settings } from '../config/settings';
+import { isAndroid, platformName } from '../platform/flags';
 import { LoadingOverlayHost } from '../platform/loadingOverlay';
 import { readingOrder } from '../platform/readerProps/readingOrder.testing';
 import { Stoast } from '../utils/toast';
@@ -25,7 +26,7 @@ import { TeacherWidget } from './home/TeacherWidget';
 import { LoginPage } from './login/LoginPage';
 import { Mypage } from './my/Mypage';
 
-const android = Platform.OS === 'android';
+const android = isAndroid;
 
 let backend: Loopback;
 const saved = { ...settings };
@@ -69,7 +70,7 @@ const LOGIN = [
   'button 登 录',
 ];
 
-describe(`the stops of each screen (${Platform.OS})`, () => {
+describe(`the stops of each screen (${platformName})`, () => {
   it('the consent dialog: its title, its text with the two documents, its buttons', async () => {
     await openPage('/agreement', AgreeMentPage);
     await waitFor(() => expect(screen.getByTestId('consent-dialog')).toBeTruthy());

@@ -13,7 +13,9 @@
  *   TalkBack knows no modal views.
  * - Both skip what is not drawn (`display: none`).
  */
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { isAndroid } from '../flags';
 
 type Props = Record<string, unknown>;
 
@@ -151,7 +153,7 @@ function talkBack(node: Node, stops: string[], insideStop: boolean): void {
 /** The stops of the screen drawn under `root`, in reading order, on this test's platform. */
 export function readingOrder(root: Node): string[] {
   const stops: string[] = [];
-  if (Platform.OS === 'android') talkBack(root, stops, false);
+  if (isAndroid) talkBack(root, stops, false);
   else voiceOver(root, stops);
   return stops;
 }
