@@ -1,6 +1,7 @@
 /**
- * Three projects: the app under jest-expo's iOS preset, the tests named *.phones.test.* once
- * more under its Android preset, and the Node-side tools (dev stack, scripts).
+ * Three projects: the app under jest-expo's iOS preset, the tests named *.phones.test.* and the
+ * screen-reader tests once more under its Android preset, and the Node-side tools (dev stack,
+ * scripts).
  *
  * Run-wide options (timeouts, workers) live here at the top: Jest reads them only here, not
  * inside a project's entry.
@@ -24,12 +25,13 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
     },
     {
-      // the tests whose behaviour depends on the platform run under Android's preset as well
+      // the tests whose behaviour depends on the platform (and what a screen reader reads, under
+      // TalkBack's rules as well as VoiceOver's) run under Android's preset as well
       displayName: 'app-android',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testMatch: ['**/*.phones.test.ts', '**/*.phones.test.tsx'],
+      testMatch: ['**/*.phones.test.ts', '**/*.phones.test.tsx', '**/readingOrder.test.tsx'],
     },
     {
       displayName: 'tools',

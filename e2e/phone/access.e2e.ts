@@ -110,9 +110,10 @@ test('home while loading and loaded, down to its last section', async ({ page, a
   await snapPhone(page, 'access-04-home-end');
 });
 
-test('my tab logged out and in, login with its countdown and a toast, deletion and its dialog', async ({
+test('my tab logged out and in, login with its countdown and a toast, deletion, its dialog and its overlay', async ({
   page,
   app,
+  server,
 }) => {
   await openMyTab(page, app);
   await expect(shown(page.getByText('用户ID：登录后查看'))).toBeVisible();
@@ -121,8 +122,9 @@ test('my tab logged out and in, login with its countdown and a toast, deletion a
   await button(page, '我的订单').click();
   await expect(shown(page.getByRole('heading', { name: '登录/注册' }))).toBeVisible();
   await expectUsable(page, 'the login page');
-  // the texts beside the tick box only log a tap: nothing shows them as tappable
-  for (const text of ['我已阅读并同意', '、']) {
+  // the agreement's line beside the tick box only logs a tap, its "、" too: nothing shows them
+  // as tappable
+  for (const text of ['我已阅读并同意用户协议、隐私政策', '、']) {
     const plain = shown(page.getByText(text, { exact: true }));
     expect(await plain.evaluate((el) => getComputedStyle(el).cursor)).not.toBe('pointer');
   }
@@ -171,9 +173,23 @@ test('my tab logged out and in, login with its countdown and a toast, deletion a
   await snapPhone(page, 'access-07-deletion-dialog');
   await button(page, '取消').click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // "确定": the overlay while the backend answers
+  server.backend.setSwitch('/api/wx/user/qarv/del_user', 'slow', 3000);
+  await button(page, '注销账号').click();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('loading-overlay')).toHaveAccessibleName('注销账号中');
+  await expectUsable(page, 'the deletion overlay');
+  await expect(shown(page.getByRole('heading', { name: '登录/注册' }))).toBeVisible({
+    timeout: 10_000,
+  });
 });
 
-test('the front-end pages the app opens, in its web page host', async ({ page, app }) => {
+test('the front-end pages the app opens, in its web page host, and the overlay of a payment', async ({
+  page,
+  app,
+  server,
+}) => {
   await openMyTab(page, app);
   await button(page, '联系客服').click();
   await logIn(page, newPhone());
@@ -210,6 +226,17 @@ test('the front-end pages the app opens, in its web page host', async ({ page, a
     for (const f of (await screenFindings(page)).faults) faults.push(`${route}: ${f}`);
   }
   expect(faults).toEqual([]);
+
+  // an enrolment paid from its page: the overlay while the payment's parameters come
+  server.backend.setSwitch('/api/app/pay/goto/pay', 'slow', 3000);
+  await frame.evaluate(() => {
+    location.hash = '#/abroad/enroll?id=101';
+  });
+  await frame.getByLabel('微信支付').check();
+  await frame.getByRole('button', { name: '提交并支付' }).click();
+  await expect(page.getByTestId('loading-overlay')).toHaveAccessibleName('加载中');
+  await expectUsable(page, 'the payment overlay');
+  await expect(page.getByTestId('pay-sandbox')).toBeVisible({ timeout: 10_000 });
 });
 
 test('the news ticker holds still while it has the focus; the keys step through it and open a line', async ({

@@ -62,7 +62,9 @@ export const SCREENS: readonly Screen[] = [
     name: 'home',
     reach: async (page, { backend }) => {
       backend.setSwitch(FEED, 'normal');
-      await expect(shown(page.getByRole('heading', { name: '热门问答' }))).toBeVisible({
+      // the top of the feed, down to the news line (at a large text size the first section
+      // lies a screen or more below it, drawn when it comes near)
+      await expect(shown(page.getByRole('slider', { name: '新闻' }))).toBeVisible({
         timeout: 15_000,
       });
     },

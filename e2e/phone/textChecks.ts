@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { ElementHandle, Page } from '@playwright/test';
 
 /**
  * What the texts of a screen show, as a phone user sees them. Each finding names its text (and
@@ -12,33 +12,60 @@ export interface TextFindings {
   spill: string[];
   /** Two texts drawn over one another. */
   overlaps: string[];
-  /** Texts and controls that reach past the screen's right edge, or a page wider than it. */
-  pastRight: string[];
+  /**
+   * Texts and controls that reach past the screen's left or right edge (measured unclipped: a
+   * box that cuts them to the screen does not hide it), a page wider than the screen, and what
+   * a page that scrolls leaves under the home indicator at its end.
+   */
+  pastEdge: string[];
   /** Controls whose text reaches out of them (a text they cut counts as cut). */
   controls: string[];
   /** A control's own label (a button's) that takes more than one line. */
   wraps: string[];
+  /** Texts drawn smaller than they must be at this text size (against the standard size). */
+  small: string[];
 }
 
 const EMPTY: TextFindings = {
   cut: [],
   spill: [],
   overlaps: [],
-  pastRight: [],
+  pastEdge: [],
   controls: [],
   wraps: [],
+  small: [],
 };
 
-/** The findings of what the screen shows now. */
-export async function textFindings(page: Page): Promise<TextFindings> {
+const KINDS = Object.keys(EMPTY) as (keyof TextFindings)[];
+
+/**
+ * The size each text of a screen is drawn at, by its words (digits made "#", so that a count or
+ * a phone number that differs from one walk to another names the same text): the smallest seen.
+ */
+export type TextSizes = Record<string, number>;
+
+/** What a screen's texts show. */
+export interface ScreenTexts {
+  findings: TextFindings;
+  sizes: TextSizes;
+}
+
+/** The findings and the sizes of what the screen shows now. */
+export async function textFindings(page: Page): Promise<ScreenTexts> {
   return page.evaluate(() => {
     const found = {
       cut: new Set<string>(),
       spill: new Set<string>(),
       overlaps: new Set<string>(),
-      pastRight: new Set<string>(),
+      pastEdge: new Set<string>(),
       controls: new Set<string>(),
       wraps: new Set<string>(),
+    };
+    const sizes: Record<string, number> = {};
+    const sizeOf = (key: string, el: Element) => {
+      const k = key.trim().replace(/\d+/g, '#');
+      const px = parseFloat(getComputedStyle(el).fontSize);
+      if (k !== '' && !(sizes[k] <= px)) sizes[k] = px;
     };
     const W = window.innerWidth;
     const H = window.innerHeight;
@@ -64,23 +91,31 @@ export async function textFindings(page: Page): Promise<TextFindings> {
     /**
      * The part of an element's box that its clipping boxes let through: `hidden` by boxes that
      * cut what they hold (overflow hidden), `view` by those too and the scrolling ones, which
-     * only move their content.
+     * only move their content. `sideways` tells that a box that scrolls sideways holds it (a row
+     * of cards), where what lies past the screen's edge is scrolled to.
      */
     const seen = (el: Element, r: Box) => {
       let hidden = r;
       let view = meet(r, { left: 0, top: 0, right: W, bottom: H });
       // inside a scrolling box only that box tells what its content hides
       let scrolled = false;
+      let sideways = false;
       for (let a = el.parentElement; a; a = a.parentElement) {
         const s = getComputedStyle(a);
         if (!clips(s)) continue;
         const c = boxOf(a.getBoundingClientRect());
         view = meet(view, c);
-        if (scrolls(s)) scrolled = true;
-        else if (!scrolled) hidden = meet(hidden, c);
+        if (scrolls(s)) {
+          scrolled = true;
+          if (/(auto|scroll)/.test(s.overflowX) && a.scrollWidth > a.clientWidth + 1) {
+            sideways = true;
+          }
+        } else if (!scrolled) hidden = meet(hidden, c);
       }
-      return { hidden, view, scrolled };
+      return { hidden, view, scrolled, sideways };
     };
+    /** The unclipped box reaches past the screen's left or right edge. */
+    const pastSide = (b: Box) => b.right > W + 0.5 || b.left < -0.5;
     const isCard = (el: Element) => {
       const s = getComputedStyle(el);
       const bg = s.backgroundColor;
@@ -119,7 +154,7 @@ export async function textFindings(page: Page): Promise<TextFindings> {
       range.selectNodeContents(el);
       // the words themselves (a box may be wider than what it holds); an ellipsis keeps to its box
       const glyphs = boxOf(ellipsis ? r : range.getBoundingClientRect());
-      const { hidden, view, scrolled } = seen(el, glyphs);
+      const { hidden, view, scrolled, sideways } = seen(el, glyphs);
       // a text wholly out of its clipping box (a carousel's next slide) is not shown
       if (empty(hidden)) continue;
       if (empty(view)) {
@@ -153,7 +188,11 @@ export async function textFindings(page: Page): Promise<TextFindings> {
         }
       }
 
-      if (view.right > W + 0.5) found.pastRight.add(label);
+      sizeOf(text, el);
+      for (const run of Array.from(el.querySelectorAll('[dir="auto"]'))) {
+        sizeOf(run.textContent ?? '', run);
+      }
+      if (!sideways && pastSide(hidden)) found.pastEdge.add(label);
 
       const control = el.closest(CONTROL);
       if (control) {
@@ -192,21 +231,22 @@ export async function textFindings(page: Page): Promise<TextFindings> {
       canvas.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
       const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
       if (canvas.measureText(text).width > room + 1) found.cut.add(name(input, text));
-      const r = input.getBoundingClientRect();
-      if (r.right > W + 0.5) found.pastRight.add(name(input, text));
+      sizeOf(`input ${text}`, input);
+      const { hidden, sideways } = seen(input, boxOf(input.getBoundingClientRect()));
+      if (!sideways && pastSide(hidden)) found.pastEdge.add(name(input, text));
     }
 
-    // controls past the right edge, and a page that scrolls sideways
+    // controls past an edge, and a page that scrolls sideways
     for (const c of Array.from(document.querySelectorAll<HTMLElement>(CONTROL))) {
       const r = c.getBoundingClientRect();
       if (r.width === 0 || !c.checkVisibility({ opacityProperty: true })) continue;
-      const { view } = seen(c, boxOf(r));
-      if (!empty(view) && view.right > W + 0.5) {
-        found.pastRight.add(`control 「${c.getAttribute('aria-label') ?? ''}」`);
+      const { hidden, view, sideways } = seen(c, boxOf(r));
+      if (!empty(view) && !sideways && pastSide(hidden)) {
+        found.pastEdge.add(`control 「${c.getAttribute('aria-label') ?? ''}」`);
       }
     }
     if (document.documentElement.scrollWidth > W + 0.5) {
-      found.pastRight.add(`the page is ${document.documentElement.scrollWidth - W}px too wide`);
+      found.pastEdge.add(`the page is ${document.documentElement.scrollWidth - W}px too wide`);
     }
 
     const top = drawn.filter((d) => d.onTop);
@@ -222,43 +262,72 @@ export async function textFindings(page: Page): Promise<TextFindings> {
       }
     }
     return {
-      cut: [...found.cut].sort(),
-      spill: [...found.spill].sort(),
-      overlaps: [...found.overlaps].sort(),
-      pastRight: [...found.pastRight].sort(),
-      controls: [...found.controls].sort(),
-      wraps: [...found.wraps].sort(),
+      findings: {
+        cut: [...found.cut].sort(),
+        spill: [...found.spill].sort(),
+        overlaps: [...found.overlaps].sort(),
+        pastEdge: [...found.pastEdge].sort(),
+        controls: [...found.controls].sort(),
+        wraps: [...found.wraps].sort(),
+        small: [],
+      },
+      sizes,
     };
   });
 }
 
-/** Both sets of findings in one. */
-export function joinFindings(a: TextFindings, b: TextFindings): TextFindings {
-  const join = (x: string[], y: string[]) => [...new Set([...x, ...y])].sort();
+/** Each kind of finding, made of those of `a` and `b` by `each`. */
+function eachKind(
+  a: TextFindings,
+  b: TextFindings,
+  each: (x: string[], y: string[], kind: keyof TextFindings) => string[],
+): TextFindings {
+  const out = { ...EMPTY };
+  for (const kind of KINDS) out[kind] = each(a[kind], b[kind], kind);
+  return out;
+}
+
+/** Both in one: every finding, and each text's smallest size. */
+export function joinTexts(a: ScreenTexts, b: ScreenTexts): ScreenTexts {
+  const sizes = { ...a.sizes };
+  for (const [k, px] of Object.entries(b.sizes)) if (!(sizes[k] <= px)) sizes[k] = px;
   return {
-    cut: join(a.cut, b.cut),
-    spill: join(a.spill, b.spill),
-    overlaps: join(a.overlaps, b.overlaps),
-    pastRight: join(a.pastRight, b.pastRight),
-    controls: join(a.controls, b.controls),
-    wraps: join(a.wraps, b.wraps),
+    findings: eachKind(a.findings, b.findings, (x, y) => [...new Set([...x, ...y])].sort()),
+    sizes,
   };
 }
 
+/** The same screen at the standard size, and how large its texts must be drawn now. */
+export interface Standard extends ScreenTexts {
+  /** The least factor of its standard size a text must be drawn at (1 for no such rule). */
+  least: number;
+}
+
 /**
- * The faults of `findings`, the same screen at the standard size showing `standard`: a text cut
+ * The faults of what a screen shows, against the same screen at the standard size: a text cut
  * or spilling, or a button's label wrapping, that does not at the standard size; any overlap,
- * anything past the right edge, any control's text reaching out of it.
+ * anything past an edge, any control's text reaching out of it; any text drawn under `least`
+ * times its standard size.
  */
-export function faultsAgainst(findings: TextFindings, standard: TextFindings): TextFindings {
+export function faultsAgainst(now: ScreenTexts, standard: Standard): TextFindings {
   const beyond = (x: string[], y: string[]) => x.filter((f) => !y.includes(f));
+  const small = Object.entries(now.sizes)
+    .filter(([k, px]) => k in standard.sizes && px < standard.sizes[k] * standard.least - 0.05)
+    .map(
+      ([k, px]) =>
+        `「${k.slice(0, 24)}」 at ${px}px, under ${standard.least} × ${standard.sizes[k]}px`,
+    )
+    .sort();
+  const f = now.findings;
+  const s = standard.findings;
   return {
-    cut: beyond(findings.cut, standard.cut),
-    spill: beyond(findings.spill, standard.spill),
-    overlaps: findings.overlaps,
-    pastRight: findings.pastRight,
-    controls: findings.controls,
-    wraps: beyond(findings.wraps, standard.wraps),
+    cut: beyond(f.cut, s.cut),
+    spill: beyond(f.spill, s.spill),
+    overlaps: f.overlaps,
+    pastEdge: f.pastEdge,
+    controls: f.controls,
+    wraps: beyond(f.wraps, s.wraps),
+    small,
   };
 }
 
@@ -268,15 +337,7 @@ export function countOf(f: TextFindings): number {
 
 /** Only what both hold: a fault seen twice, not a slide passing by. */
 function bothHold(a: TextFindings, b: TextFindings): TextFindings {
-  const keep = (x: string[], y: string[]) => x.filter((f) => y.includes(f));
-  return {
-    cut: keep(a.cut, b.cut),
-    spill: keep(a.spill, b.spill),
-    overlaps: keep(a.overlaps, b.overlaps),
-    pastRight: keep(a.pastRight, b.pastRight),
-    controls: keep(a.controls, b.controls),
-    wraps: keep(a.wraps, b.wraps),
-  };
+  return eachKind(a, b, (x, y) => x.filter((f) => y.includes(f)));
 }
 
 /** The scrolling boxes of the screen that hold more than they show, from the outermost. */
@@ -293,19 +354,59 @@ async function scrollers(page: Page) {
 }
 
 /**
+ * What a box scrolled to its end leaves under the home indicator (the screen's lowest `inset`
+ * pixels): its last texts and controls, where the box reaches down into that zone.
+ */
+function underIndicator(box: ElementHandle<HTMLElement>, inset: number): Promise<string[]> {
+  return box.evaluate((el, zone) => {
+    const H = window.innerHeight;
+    const b = el.getBoundingClientRect();
+    const limit = H - zone;
+    if (b.bottom <= limit + 0.5) return [];
+    const found: string[] = [];
+    const parts = el.querySelectorAll<HTMLElement>(
+      '[role=button],[role=link],[role=checkbox],[dir="auto"],input',
+    );
+    for (const part of Array.from(parts)) {
+      if (!part.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = part.getBoundingClientRect();
+      if (r.height === 0 || r.top >= b.bottom || r.bottom <= limit + 0.5) continue;
+      const label =
+        part.getAttribute('aria-label') ?? part.getAttribute('placeholder') ?? part.textContent;
+      found.push(`「${(label ?? '').trim().slice(0, 24)}」 ends under the home indicator`);
+    }
+    return found;
+  }, inset);
+}
+
+/** How a screen is looked at. */
+export interface LookOptions {
+  /** The same screen at the standard size: only faults beyond it are kept. */
+  against?: Standard;
+  /** The height of the home indicator's zone at the screen's bottom. */
+  bottomInset: number;
+  /** Takes a screenshot of the screen at each scroll position (numbered from 0). */
+  snap?: (position: number) => Promise<void>;
+}
+
+/**
  * What a screen's texts show in all of it: each scrolling box is scrolled through, a screen at a
  * time, and what each position shows is added up; every box is scrolled back to its top at the
- * end. `against` (the same screen at the standard size) keeps only faults beyond it, each seen
- * twice 400 ms apart (the news ticker's 300 ms slide passes); without it everything is kept.
+ * end. `against` keeps only faults beyond the standard size, each seen twice 400 ms apart (the
+ * news ticker's 300 ms slide passes); without it everything is kept.
  */
-export async function screenFindings(page: Page, against?: TextFindings): Promise<TextFindings> {
-  const look = async () => {
+export async function screenFindings(page: Page, options: LookOptions): Promise<ScreenTexts> {
+  const { against, bottomInset, snap } = options;
+  let position = 0;
+  const look = async (): Promise<ScreenTexts> => {
+    await snap?.(position++);
     const now = await textFindings(page);
     if (!against) return now;
     const faults = faultsAgainst(now, against);
-    if (countOf(faults) === 0) return faults;
+    if (countOf(faults) === 0) return { findings: faults, sizes: now.sizes };
     await page.waitForTimeout(400);
-    return bothHold(faults, faultsAgainst(await textFindings(page), against));
+    const again = await textFindings(page);
+    return { findings: bothHold(faults, faultsAgainst(again, against)), sizes: now.sizes };
   };
   let all = await look();
   for (const box of await scrollers(page)) {
@@ -315,10 +416,14 @@ export async function screenFindings(page: Page, against?: TextFindings): Promis
         el.scrollTop = before + el.clientHeight * 0.8;
         return el.scrollTop > before;
       });
-      if (!moved) break;
+      if (!moved) {
+        const under = await underIndicator(box, bottomInset);
+        all = joinTexts(all, { findings: { ...EMPTY, pastEdge: under }, sizes: {} });
+        break;
+      }
       // a list draws the rows that come near the screen a moment later
       await page.waitForTimeout(80);
-      all = joinFindings(all, await look());
+      all = joinTexts(all, await look());
     }
     await box.evaluate((el) => (el.scrollTop = 0));
   }

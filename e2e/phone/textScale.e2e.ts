@@ -1,47 +1,54 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { button, preConsent, shown } from '../support/fixtures';
-import { expect, snapPhone, test } from './phone';
+import { expect, INSETS, snapPhone, test } from './phone';
 import { newPhonePage, walker, walkScreens } from './screens';
-import { NO_FINDINGS, screenFindings, type TextFindings } from './textChecks';
+import { NO_FINDINGS, screenFindings, type ScreenTexts } from './textChecks';
 
 // The phone's text-size setting, as the preview takes it from its start address: every screen a
-// user reaches, at the standard size and at 1.3 and 2.0 times it (Android's largest step), side
-// by side on three phones of the project's size. Boxes of fixed size keep their texts inside;
-// texts that flow grow and their boxes with them. Screenshots: test-artifacts/phone/text-*.
+// user reaches, at the standard size and at 1.3, 2.0 and 3.0 times it (iOS's and Android's
+// largest accessibility sizes reach past 3), side by side on four phones of the project's size.
+// Up to 1.3 the boxes of fixed size keep their texts inside; above it every box grows with its
+// texts, and from 2.0 on no text is drawn under twice its standard size. Screenshots, a screen
+// at a time down each scrolling page: test-artifacts/phone/text-*.
 
-const SCALES = [1, 1.3, 2] as const;
+const SCALES = [1, 1.3, 2, 3] as const;
 
-test('at text sizes 1.3 and 2.0 every screen shows its texts as whole as at 1.0, apart and on screen', async ({
+/** From this text size on, every text is drawn at least twice its standard size. */
+const TWICE_FROM = 2;
+
+test('at text sizes 1.3, 2.0 and 3.0 every screen shows its texts as whole as at 1.0, apart, on screen and large enough', async ({
   page,
   app,
   server,
   browser,
 }, testInfo) => {
-  test.setTimeout(240_000);
-  const pages = [
-    page,
-    await newPhonePage(browser, testInfo),
-    await newPhonePage(browser, testInfo),
-  ];
-  const standard = new Map<string, TextFindings>();
+  test.setTimeout(360_000);
+  const pages = [page];
+  while (pages.length < SCALES.length) pages.push(await newPhonePage(browser, testInfo));
+  const standard = new Map<string, ScreenTexts>();
   await walkScreens(
     pages.map((p) => walker(p, server.backend)),
     (i) => `${app}/?fontScale=${SCALES[i]}`,
     async (screen, i, shown) => {
       const scale = SCALES[i];
+      const shot = `text-${scale.toFixed(1)}-${screen.name.replace(/ /g, '-')}`;
+      const snap = (position: number) =>
+        snapPhone(shown, position === 0 ? shot : `${shot}-${position}`);
+      const look = { bottomInset: INSETS.bottom, snap };
       if (scale === 1) {
-        const found = await screenFindings(shown);
+        const found = await screenFindings(shown, look);
         standard.set(screen.name, found);
-        const { overlaps, pastRight, controls } = found;
+        const { overlaps, pastEdge, controls } = found.findings;
         expect
-          .soft({ overlaps, pastRight, controls }, `${screen.name} at the standard size`)
-          .toEqual({ overlaps: [], pastRight: [], controls: [] });
+          .soft({ overlaps, pastEdge, controls }, `${screen.name} at the standard size`)
+          .toEqual({ overlaps: [], pastEdge: [], controls: [] });
       } else {
-        const faults = await screenFindings(shown, standard.get(screen.name));
-        expect.soft(faults, `${screen.name} at ${scale}`).toEqual(NO_FINDINGS);
+        const least = scale >= TWICE_FROM ? 2 : 1;
+        const against = { ...standard.get(screen.name)!, least };
+        const { findings } = await screenFindings(shown, { ...look, against });
+        expect.soft(findings, `${screen.name} at ${scale}`).toEqual(NO_FINDINGS);
       }
-      await snapPhone(shown, `text-${scale.toFixed(1)}-${screen.name.replace(/ /g, '-')}`);
     },
   );
   for (const p of pages.slice(1)) await p.context().close();

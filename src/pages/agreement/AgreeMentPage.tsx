@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from '../../platform/safeArea';
+import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 
 import { quitApp } from '../../platform/quitApp';
 import { coveredByDialog, headingProps } from '../../platform/readerProps';
 import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText } from '../../theme/pageText';
 import { agreementPath, Env } from '../../utils/envirment';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
@@ -110,11 +110,20 @@ export function AgreeMentPage() {
 const BUTTON_REACH = { top: 4, bottom: 4 };
 
 function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
+  // larger text than the 240-px box and the buttons side by side hold: the box takes the height
+  // the dialog has (clear of the system bars), the buttons stand one above the other
+  const grown = useLargeText().grows;
+  const insets = useSafeAreaInsets();
+  const clear = grown ? { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 } : null;
   return (
     // the backdrop takes every touch outside the dialog and does nothing with it
-    <View style={styles.backdrop} onStartShouldSetResponder={() => true} testID="dialog-backdrop">
+    <View
+      style={[styles.backdrop, clear]}
+      onStartShouldSetResponder={() => true}
+      testID="dialog-backdrop"
+    >
       <View
-        style={styles.dialog}
+        style={[styles.dialog, grown && styles.grownDialog]}
         role="dialog"
         aria-modal
         accessibilityViewIsModal
@@ -125,12 +134,12 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
         <PageText style={styles.title} {...headingProps(1)}>
           隐私保护
         </PageText>
-        <View style={styles.box}>
+        <View style={grown ? styles.grownBox : styles.box}>
           <ScrollView>{buildContent(state)}</ScrollView>
         </View>
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, grown && styles.grownButtons]}>
           <Tap
-            style={[styles.button, styles.refuse]}
+            style={[styles.button, grown && styles.grownButton, styles.refuse]}
             onPress={() => state.refuse()}
             role="button"
             label="不同意"
@@ -142,7 +151,7 @@ function ConsentDialog({ state }: { state: _AgreeMentPageState }) {
             </PageText>
           </Tap>
           <Tap
-            style={[styles.button, styles.agree]}
+            style={[styles.button, grown && styles.grownButton, styles.agree]}
             onPress={() => state.saveReadFlag()}
             role="button"
             label="同意并使用"
@@ -198,11 +207,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingBottom: 20,
   },
+  // as tall as the screen leaves it, clear of the system bars
+  grownDialog: { flexGrow: 1 },
   title: { fontSize: 18, color: colors.black, padding: 14 },
   box: { height: 240, paddingHorizontal: 14 },
+  grownBox: { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: 14 },
   text: { color: colors.black, fontSize: 14, lineHeight: 22, textAlign: 'left' },
   link: { color: colors.linkBlue, cursor: 'pointer' },
   buttons: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginTop: 24 },
+  grownButtons: { flexDirection: 'column' },
+  grownButton: { flex: 0, flexBasis: 'auto' },
   button: { flex: 1, padding: 10, borderRadius: 3, alignItems: 'center' },
   refuse: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.refuseGrey },
   refuseText: { color: colors.refuseGrey, fontSize: 14 },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { headingProps } from '../../platform/readerProps';
 import { SafeAreaView } from '../../platform/safeArea';
 import { colors } from '../../theme/palette';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText } from '../../theme/pageText';
 import { Tap } from '../widgets/Tap';
 
 export interface TitleBarProps {
@@ -34,13 +34,15 @@ export function TitleBar({
   backSize = 18,
   bottom,
 }: TitleBarProps) {
+  // a larger title than the 56-px row holds: the row grows with its lines
+  const grown = useLargeText().grows;
   return (
     <SafeAreaView
       style={[styles.bar, { backgroundColor: background }]}
       edges={['top', 'left', 'right']}
       testID="title-bar"
     >
-      <View style={styles.row}>
+      <View style={grown ? styles.grownRow : styles.row}>
         {onBack ? (
           <Tap
             onPress={onBack}
@@ -84,6 +86,7 @@ export function Chevron({ size, color = colors.black }: { size: number; color?: 
 const styles = StyleSheet.create({
   bar: {},
   row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  grownRow: { minHeight: 56, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { color: colors.black, fontSize: 18, maxWidth: '70%' },
+  title: { color: colors.black, fontSize: 18, maxWidth: '70%', textAlign: 'center' },
 });

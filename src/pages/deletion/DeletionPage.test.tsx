@@ -73,7 +73,8 @@ async function openPage() {
   expect(stackNames()).toEqual(['/', '/deletion']);
 }
 
-const dialog = () => screen.queryByTestId('confirm-dialog');
+// drawn, whether or not a screen reader reaches it (the loading overlay covers it)
+const dialog = () => screen.queryByTestId('confirm-dialog', { includeHiddenElements: true });
 
 async function confirm() {
   fireEvent.press(screen.getByRole('button', { name: '注销账号' }));

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
 import { coveredByDialog, headingProps } from '../../platform/readerProps';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
@@ -26,8 +27,8 @@ export class _DeletionPageState extends PageState {
   readonly preferences: Promise<Preferences> = Preferences.getInstance();
   /** The confirmation dialog is shown. */
   dialogOpen = false;
-  /** A deletion request is under way. */
-  private busy = false;
+  /** A deletion request is under way (its loading overlay covers the dialog). */
+  deleting = false;
 
   /** The system back action closes the dialog first, as it would any dialog. */
   onBackPress(): boolean {
@@ -43,19 +44,20 @@ export class _DeletionPageState extends PageState {
 
   /** "取消", a tap outside the dialog or the back action: the dialog closes unless deleting. */
   cancel(): void {
-    if (!this.busy) this.redraw(() => (this.dialogOpen = false));
+    if (!this.deleting) this.redraw(() => (this.dialogOpen = false));
   }
 
   /** "确定": deletes the account, once at a time. */
   async confirm(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.deleting) return;
+    this.redraw(() => (this.deleting = true));
     try {
       const outcome = await this.deletion();
       // on success the dialog stays beneath until the login page replaces everything
       if (outcome !== 'deleted' && this.shown) this.redraw(() => (this.dialogOpen = false));
     } finally {
-      this.busy = false;
+      if (this.shown) this.redraw(() => (this.deleting = false));
+      else this.deleting = false;
     }
   }
 
@@ -99,6 +101,8 @@ export class _DeletionPageState extends PageState {
 /** Account deletion: a warning, a button, and a confirmation dialog. */
 export function DeletionPage() {
   const state = usePageState(() => new _DeletionPageState());
+  // the page runs on under the home indicator: its end stays above it when the text is long
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.page}>
@@ -106,7 +110,10 @@ export function DeletionPage() {
       <View style={styles.covered} {...coveredByDialog(state.dialogOpen)}>
         <TitleBar title="注销账户" background={colors.cream} onBack={popPage} backSize={18} />
         {/* larger text makes the warning longer than the screen: it scrolls under the bar */}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 20 }]}
+        >
           <PageText style={styles.heading} {...headingProps(2)}>
             注销账号
           </PageText>
@@ -130,6 +137,7 @@ export function DeletionPage() {
       </View>
       {state.dialogOpen ? (
         <ConfirmDialog
+          covered={state.deleting}
           onCancel={() => state.cancel()}
           onConfirm={() => {
             void state.confirm();
@@ -141,16 +149,25 @@ export function DeletionPage() {
 }
 
 /** The confirmation: an in-page modal layer; a tap outside the box closes it. */
-function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+function ConfirmDialog({
+  covered,
+  onCancel,
+  onConfirm,
+}: {
+  covered: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
-    <View style={styles.layer}>
+    // under the loading overlay a screen reader reaches the overlay alone (TalkBack knows no
+    // modal views of its own)
+    <View style={styles.layer} {...coveredByDialog(covered)}>
       <Tap
         style={styles.backdrop}
         onPress={onCancel}
-        role="button"
-        label="关闭对话框"
-        // a tap outside the dialog; the keyboard keeps to the dialog's own buttons
-        skipsKeyboard
+        // a tap outside the dialog, for a finger only: a screen reader and the keyboard keep to
+        // the dialog (it closes by "取消", the back action and the escape gesture)
+        fingerOnly
         feedback={false}
         testID="dialog-backdrop"
       />

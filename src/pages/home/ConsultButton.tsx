@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/palette';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText, wordsWidth } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
 import { Tap } from '../widgets/Tap';
@@ -13,6 +13,18 @@ export function consultTap(context: unknown = null): void {
 }
 
 const LABEL = '预约咨询';
+const WIDTH = 80;
+const LABEL_SIZE = 12;
+/** The room a grown button keeps at each end of its label. */
+const GROWN_ENDS = 12;
+
+/**
+ * How wide the button is drawn when its label is `factor` times its size: 80, or as wide as a
+ * larger label needs (a box that grows with its text).
+ */
+export function consultButtonWidth(factor: number): number {
+  return Math.max(WIDTH, Math.ceil(wordsWidth(LABEL, LABEL_SIZE * factor) + 2 * GROWN_ENDS));
+}
 
 /**
  * The touch area reaches past the 28-high button to 44: the button stands 5 (teachers) or 4
@@ -35,12 +47,22 @@ export function ConsultButton({
   color?: string;
   marginLeft?: number;
 }) {
+  const text = useLargeText();
+  // a larger label than the 80×28 button holds: the button grows around it
+  const grown = text.grows
+    ? { width: consultButtonWidth(text.factorOf('consultButton')), height: 'auto' as const }
+    : null;
   return (
     <Tap
       onPress={() => consultTap()}
       label={consultLabel(owner)}
       reach={REACH}
-      style={[styles.button, { backgroundColor: background, marginLeft }]}
+      style={[
+        styles.button,
+        { backgroundColor: background, marginLeft },
+        grown && styles.grown,
+        grown,
+      ]}
     >
       <PageText fit="consultButton" style={[styles.label, { color }]} numberOfLines={1}>
         {LABEL}
@@ -51,11 +73,12 @@ export function ConsultButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 80,
+    width: WIDTH,
     height: 28,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12 },
+  grown: { minHeight: 28, paddingVertical: 4, borderRadius: 999 },
+  label: { fontSize: LABEL_SIZE },
 });

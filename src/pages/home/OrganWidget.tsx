@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NetworkPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText } from '../../theme/pageText';
 import { fieldText, pictureOf } from '../widgets/feedItem';
 import { Tap } from '../widgets/Tap';
 import { ConsultButton } from './ConsultButton';
@@ -35,26 +35,37 @@ export function agencyCard(item: unknown): AgencyCard {
   };
 }
 
-/** The logo, the card's padding above and below: every agency card is this high. */
+/**
+ * The logo, the card's padding above and below: every agency card is this high up to the text
+ * size at which boxes grow (`useLargeText`); above it a card is as tall as its texts.
+ */
 export const AGENCY_CARD_HEIGHT = 90 + 6 + 6;
 
 /** One agency: drawn again only for another card. */
 export const AgencyCardView = memo(function AgencyCardView({ card }: { card: AgencyCard }) {
+  // larger texts than the 90-px column beside the logo holds: the column stands under the logo
+  // and grows with its lines, the button and the count under it
+  const grown = useLargeText().grows;
   return (
     <Tap
       onPress={() => cardTap(card.item)}
       label={card.label}
-      style={styles.card}
-      contentStyle={styles.left}
+      style={grown ? styles.grownCard : styles.card}
+      contentStyle={grown ? styles.grownLeft : styles.left}
       controls={
-        <View style={styles.right}>
+        <View style={grown ? styles.grownRight : styles.right}>
           <ConsultButton
             owner={card.name}
             background={colors.consultPink}
             color={colors.consultRed}
           />
           {/* read with the card's label */}
-          <PageText fit="consultButton" style={styles.count} numberOfLines={1} {...READ_WITH_CARD}>
+          <PageText
+            fit="consultButton"
+            style={[styles.count, grown && styles.grownCount]}
+            numberOfLines={1}
+            {...READ_WITH_CARD}
+          >
             {card.count}
           </PageText>
         </View>
@@ -65,14 +76,14 @@ export const AgencyCardView = memo(function AgencyCardView({ card }: { card: Age
       ) : (
         <View style={styles.logo} />
       )}
-      <View style={styles.column}>
+      <View style={grown ? styles.grownColumn : styles.column}>
         <PageText fit="agencyColumn" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {card.name}
         </PageText>
         <PageText fit="agencyColumn" style={styles.remark} numberOfLines={1} ellipsizeMode="tail">
           {card.remark}
         </PageText>
-        <View style={styles.chips}>
+        <View style={grown ? styles.grownChips : styles.chips}>
           {card.tags.map((tag, t) => (
             <PageText
               key={t}
@@ -108,10 +119,8 @@ function _initListData(item: unknown, i: number): ReactElement {
   return <AgencyCardView key={i} card={cardOf(item)} />;
 }
 
-const READ_WITH_CARD = {
-  importantForAccessibility: 'no',
-  accessibilityElementsHidden: true,
-} as const;
+/** Hidden from screen readers on every platform, the browser's included. */
+const READ_WITH_CARD = { 'aria-hidden': true } as const;
 
 const ORGAN_FRAME: SectionFrame = {
   title: '留学机构',
@@ -156,4 +165,16 @@ const styles = StyleSheet.create({
   },
   right: { marginRight: 4, marginLeft: 4, alignItems: 'center' },
   count: { fontSize: 12, color: colors.moreText, marginTop: 4 },
+  grownCard: {
+    backgroundColor: colors.white,
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+  },
+  grownLeft: { flexDirection: 'column', alignItems: 'flex-start' },
+  grownColumn: { marginTop: 6, minHeight: 90, justifyContent: 'space-between', gap: 4 },
+  grownChips: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4 },
+  grownRight: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
+  grownCount: { marginTop: 0, marginLeft: 8 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BundledPicture, type BundledPictureProps } from '../../platform/picture';
 import { colors } from '../../theme/palette';
 import type { Reach } from '../../platform/touchArea';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { iconClick } from '../hooks/iconClick';
 import { type FeedListProps, field, fieldText } from '../widgets/feedItem';
@@ -41,11 +41,14 @@ export function rankTap(entry: unknown, context: unknown = null): void {
  * A card is drawn 36 high and its rows stand 7 apart: the touch areas reach to 44 past the
  * first row's top and the last row's bottom, and meet halfway between the rows.
  */
-const ROW_REACH: readonly Reach[] = [
-  { top: 4, bottom: 3.5 },
-  { top: 3.5, bottom: 3.5 },
-  { top: 3.5, bottom: 4 },
-];
+const FIRST_REACH: Reach = { top: 4, bottom: 3.5 };
+const INNER_REACH: Reach = { top: 3.5, bottom: 3.5 };
+const LAST_REACH: Reach = { top: 3.5, bottom: 4 };
+
+function rowReach(row: number, rows: number): Reach {
+  if (row === 0) return FIRST_REACH;
+  return row === rows - 1 ? LAST_REACH : INNER_REACH;
+}
 
 function RankCard({ entry, reach }: { entry: unknown; reach: Reach }) {
   const picUrl = field(entry, 'picUrl');
@@ -66,15 +69,26 @@ function RankCard({ entry, reach }: { entry: unknown; reach: Reach }) {
 
 /** The university rankings: six fixed cards, two per row. */
 export function RankWidget({ list }: FeedListProps) {
+  // larger names than half a row holds beside a picture and an arrow: a card to a row, each
+  // as tall as its name
+  const single = useLargeText().grows;
+  const rows = single ? Math.min(list.length, 6) : 3;
   // each row is followed by a 7-pixel gap, its own outer space: the touch areas reaching over
   // the gap are not covered by a view drawn after the row
-  const row = (entries: readonly unknown[], r: number) => (
-    <View style={styles.row}>
-      {entries.map((entry, i) => (
-        <RankCard key={i} entry={entry} reach={ROW_REACH[r]} />
-      ))}
-    </View>
-  );
+  const row = (entries: readonly unknown[], r: number) =>
+    single ? (
+      entries.map((entry, i) => (
+        <View key={i} style={styles.row}>
+          <RankCard entry={entry} reach={rowReach(2 * r + i, rows)} />
+        </View>
+      ))
+    ) : (
+      <View style={styles.row}>
+        {entries.map((entry, i) => (
+          <RankCard key={i} entry={entry} reach={rowReach(r, rows)} />
+        ))}
+      </View>
+    );
   const _initListData1 = () => row(list.slice(0, 2), 0);
   const _initListData2 = () => row(list.slice(2, 4), 1);
   const _initListData3 = () => row(list.slice(4, 6), 2);

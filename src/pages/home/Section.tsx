@@ -147,15 +147,18 @@ export function ListSection({
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 10 },
+  // at a large text size the title and "查看更多" may not fit one line: the link moves under
+  // the title, still at the right end
   titleRow: {
     paddingLeft: 5,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  titleLeft: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: colors.black },
-  more: { flexDirection: 'row', alignItems: 'center' },
+  titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { color: colors.black, flexShrink: 1 },
+  more: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   moreText: { fontSize: 14, color: colors.moreText },
   arrow: { width: 10, height: 10 },
   box: { backgroundColor: colors.white },

@@ -3,36 +3,65 @@ import { StyleSheet, View } from 'react-native';
 import { CardRow } from '../../platform/scrollRows';
 
 import { colors } from '../../theme/palette';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText } from '../../theme/pageText';
 import { type FeedListProps, fieldText } from '../widgets/feedItem';
 import { FeedPicture } from '../widgets/FeedPicture';
 import { Tap } from '../widgets/Tap';
 import { teacherLabel } from './cardTexts';
-import { ConsultButton } from './ConsultButton';
+import { ConsultButton, consultButtonWidth } from './ConsultButton';
 import { cardTap } from './feedLinks';
 import { Section } from './Section';
 
-/** A card's width and the space at its right. */
-const CARD_STEP = 135 + 8;
+const CARD_WIDTH = 135;
+const CARD_HEIGHT = 240;
+const CARD_APART = 8;
+const BUTTON_LEFT = 25;
+
+/**
+ * A card's width when its texts are drawn `factor` times their size: 135, or as wide as its
+ * grown button needs, 25 from the card's left edge and as far from its right.
+ */
+export function teacherCardWidth(factor: number): number {
+  return Math.max(CARD_WIDTH, BUTTON_LEFT + consultButtonWidth(factor) + BUTTON_LEFT);
+}
 
 /** The consulting teachers: cards in one row that scrolls sideways. */
 export function TeacherWidget({ list }: FeedListProps) {
+  const text = useLargeText();
+  // larger texts than the 135×240 card holds: the card grows as tall as they need, and as wide
+  // as its button (its picture a square of that width)
+  const width = text.grows ? teacherCardWidth(text.factorOf('consultButton')) : CARD_WIDTH;
+  const size = text.grows ? { width, minHeight: CARD_HEIGHT, height: 'auto' as const } : null;
   const card = (item: unknown) => {
     const name = fieldText(item, 'teacherName');
     return (
       <Tap
         onPress={() => cardTap(item)}
         label={teacherLabel(item)}
-        style={styles.card}
-        controls={<ConsultButton owner={name} marginLeft={25} />}
+        style={[styles.card, size]}
+        controls={<ConsultButton owner={name} marginLeft={BUTTON_LEFT} />}
       >
-        <FeedPicture item={item} field="portrait" style={styles.portrait} />
+        <FeedPicture
+          item={item}
+          field="portrait"
+          style={[styles.portrait, size && { width, height: width }]}
+        />
         <View style={{ height: 4 }} />
-        <PageText fit="teacherCard" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <PageText
+          fit="teacherCard"
+          style={[styles.name, { width }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {name}
         </PageText>
         <View style={{ height: 5 }} />
-        <PageText fit="teacherCard" style={styles.tags} numberOfLines={1} ellipsizeMode="tail">
+        <PageText
+          fit="teacherCard"
+          style={[styles.tags, { width }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {fieldText(item, 'tags')}
         </PageText>
         <View style={{ height: 5 }} />
@@ -45,9 +74,9 @@ export function TeacherWidget({ list }: FeedListProps) {
     <CardRow
       cards={list}
       drawCard={card}
-      step={CARD_STEP}
+      step={width + CARD_APART}
       firstCards={10}
-      style={styles.scroller}
+      style={text.grows ? styles.grownScroller : styles.scroller}
     />
   );
 
@@ -59,15 +88,17 @@ export function TeacherWidget({ list }: FeedListProps) {
 }
 
 const styles = StyleSheet.create({
-  scroller: { height: 240, flexGrow: 0 },
+  scroller: { height: CARD_HEIGHT, flexGrow: 0 },
+  // as tall as the tallest card
+  grownScroller: { flexGrow: 0 },
   card: {
-    width: 135,
-    height: 240,
-    marginRight: 8,
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    marginRight: CARD_APART,
     backgroundColor: colors.white,
     alignItems: 'flex-start',
   },
-  portrait: { width: 135, height: 135 },
-  name: { fontSize: 14, color: colors.black, width: 135 },
-  tags: { fontSize: 12, color: colors.subtleText, width: 135 },
+  portrait: { width: CARD_WIDTH, height: CARD_WIDTH },
+  name: { fontSize: 14, color: colors.black },
+  tags: { fontSize: 12, color: colors.subtleText },
 });

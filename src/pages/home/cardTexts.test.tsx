@@ -61,16 +61,16 @@ describe('what a screen reader reads on the home cards', () => {
       ['逆袭案例，皇家艺术学院，356 阅读'],
     ],
     [
-      'teachers: name and specialities; each "预约咨询" names its teacher',
+      'teachers: name and specialities as a list of words; each "预约咨询" names its teacher',
       <TeacherWidget
         key="t"
         list={[
-          { teacherName: '林老师', tags: '纯艺术 | 英国' },
+          { teacherName: '林老师', tags: '纯艺术 | 插画|英国 |' },
           { teacherName: '孙老师', tags: '' },
         ]}
       />,
       'button',
-      ['林老师，纯艺术 | 英国', '预约咨询，林老师', '孙老师', '预约咨询，孙老师'],
+      ['林老师，纯艺术、插画、英国', '预约咨询，林老师', '孙老师', '预约咨询，孙老师'],
     ],
     [
       'agencies: name, line, tags and count; each "预约咨询" names its agency',

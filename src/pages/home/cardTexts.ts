@@ -41,9 +41,17 @@ export function caseLabel(item: unknown): string {
   );
 }
 
-/** A teacher: the name and the specialities under it. */
+/**
+ * A teacher: the name and the specialities under it, read as a list of words (the card shows
+ * them apart by "|", which a screen reader would read out).
+ */
 export function teacherLabel(item: unknown): string {
-  return line(fieldText(item, 'teacherName'), fieldText(item, 'tags'));
+  const specialities = fieldText(item, 'tags')
+    .split('|')
+    .map((t) => t.trim())
+    .filter((t) => t !== '')
+    .join('、');
+  return line(fieldText(item, 'teacherName'), specialities);
 }
 
 /** An agency: the name, the line and the tags under it, and the consultation count. */

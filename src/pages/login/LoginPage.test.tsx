@@ -89,6 +89,8 @@ async function openLogin(): Promise<void> {
 const phoneInput = () => screen.getByLabelText('请输入手机号');
 const codeInput = () => screen.getByLabelText('请输入获取的验证码');
 const tickBox = () => screen.getByRole('checkbox');
+/** The agreement's line of text, with the two documents' links inside it. */
+const agreementLine = () => screen.getByText('我已阅读并同意', { exact: false });
 const loginButton = () => screen.getByRole('button', { name: '登 录' });
 const type = (el: ReturnType<typeof phoneInput>, text: string) =>
   act(() => fireEvent.changeText(el, text));
@@ -116,16 +118,12 @@ describe('the page', () => {
     expect(statusBarNow().paint?.color).not.toBe('white');
     await tick(10);
     expect(statusBarNow().paint?.color).toBe('white');
-    for (const text of [
-      '登录/注册',
-      '我已阅读并同意',
-      '用户协议',
-      '、',
-      '隐私政策',
-      '获取验证码',
-    ]) {
+    for (const text of ['登录/注册', '用户协议', '、', '隐私政策', '获取验证码']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // one line of text, its runs in this order
+    expect(agreementLine().props.children).toHaveLength(4);
+    expect(screen.getByText('我已阅读并同意用户协议、隐私政策')).toBe(agreementLine());
     expect(phoneInput().props).toMatchObject({ keyboardType: 'phone-pad', maxLength: 11 });
     expect(tickBox().props.accessibilityState).toMatchObject({ checked: false });
   });
@@ -146,19 +144,19 @@ describe('the page', () => {
     expect(topArgs()).toEqual({ url: new Env().getDomin() + doc, title: 'baidu' });
   });
 
-  it.each(['我已阅读并同意', '、'])(
-    '"%s" does not tick the box, and only logs a tap',
-    async (text) => {
-      await openLogin();
-      const plain = screen.getByText(text);
-      // a touch, not a press: nothing offers the text as tappable
-      expect(plain.props.onPress).toBeUndefined();
-      expect(plain.props.onStartShouldSetResponder()).toBe(true);
-      await act(async () => plain.props.onResponderRelease());
-      expect(tickBox().props.accessibilityState).toMatchObject({ checked: false });
-      expect(lines).toContain('object');
-    },
-  );
+  it('"我已阅读并同意" and "、" do not tick the box, and only log a tap', async () => {
+    await openLogin();
+    // the plain words are the line's own; "、" is a run with no press of its own
+    expect(screen.getByText('、').props.onPress).toBeUndefined();
+    const line = agreementLine();
+    // a touch, not a press: nothing offers the text as tappable
+    expect(line.props.onPress).toBeUndefined();
+    expect(line.props.onStartShouldSetResponder()).toBe(true);
+    await act(async () => line.props.onResponderRelease());
+    expect(tickBox().props.accessibilityState).toMatchObject({ checked: false });
+    expect(lines).toEqual(expect.arrayContaining(['object']));
+    expect(stackNames()).toEqual(['/', '/login']);
+  });
 });
 
 describe('the login button look', () => {

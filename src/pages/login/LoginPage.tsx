@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useIconFont } from '../../platform/iconFont';
 import { headingProps } from '../../platform/readerProps';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { colors } from '../../theme/palette';
-import { PageInput, type PageInputHandle, PageText } from '../../theme/pageText';
+import { PageInput, type PageInputHandle, PageText, useLargeText } from '../../theme/pageText';
 import { usePageState } from '../common/usePageState';
 import { AgreeRow, GetCodeButton, LoginButton } from './loginSections';
 import { _LoginPageState } from './loginState';
@@ -17,11 +18,15 @@ export function LoginPage() {
   const codeFocus = useRef<PageInputHandle>(null);
   const state = usePageState(() => new _LoginPageState(phoneFocus, codeFocus));
   useIconFont();
+  // the page runs on under the home indicator: its end stays above it when the form is long
+  const { bottom } = useSafeAreaInsets();
+  // a larger code hint and button than the row holds: each on a line of its own
+  const grown = useLargeText().grows;
 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       keyboardShouldPersistTaps="handled"
     >
       <View style={[styles.barStrip, { height: state.barHeight }]} testID="bar-strip" />
@@ -41,11 +46,11 @@ export function LoginPage() {
           keyboardType="phone-pad"
           maxLength={11}
         />
-        <View style={styles.codeRow}>
+        <View style={[styles.codeRow, grown && styles.grownCodeRow]}>
           <PageInput
             fit="codeInput"
             ref={codeFocus}
-            style={[styles.input, styles.line, styles.codeInput]}
+            style={[styles.input, styles.line, grown ? styles.grownCodeInput : styles.codeInput]}
             value={state.code}
             onChangeText={(t) => state._passwordFieldChanged(t)}
             placeholder="请输入获取的验证码"
@@ -86,4 +91,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   codeInput: { width: 200 },
+  grownCodeRow: { flexWrap: 'wrap', rowGap: 12 },
+  grownCodeInput: { width: '100%' },
 });

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { colors } from '../../theme/palette';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText } from '../../theme/pageText';
 import { type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { readLoginRecord } from '../../utils/loginRecord';
@@ -89,6 +89,10 @@ export class _MypageState extends PageState {
 export function Mypage() {
   const { width, height } = useWindowDimensions();
   const state = usePageState(() => new _MypageState());
+  // larger lines than the room beside the logo holds: they stand under it, and the panel grows
+  // with what it holds
+  const grown = useLargeText().grows;
+  const panelHeight = Math.max(0, height - state.barHeight - 50);
 
   const { barHeight, isLogin, userObject } = state;
   return (
@@ -104,11 +108,14 @@ export function Mypage() {
         colors={[colors.cream, colors.creamLight, colors.white]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
-        style={[styles.panel, { width, height: Math.max(0, height - barHeight - 50) }]}
+        style={[
+          styles.panel,
+          grown ? { width, minHeight: panelHeight } : { width, height: panelHeight },
+        ]}
       >
-        <View style={styles.header}>
+        <View style={grown ? styles.grownHeader : styles.header}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <View style={styles.lines}>
+          <View style={grown ? styles.grownLines : styles.lines}>
             <PageText fit="myHeader" style={styles.account}>
               {isLogin ? asText(userObject.uuid) : '188********'}
             </PageText>
@@ -131,6 +138,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
   lines: { marginLeft: 10, alignItems: 'flex-start', gap: 6 },
+  grownHeader: { flexDirection: 'column', alignItems: 'flex-start', gap: 10 },
+  grownLines: { alignItems: 'flex-start', gap: 6 },
   account: { fontSize: 22, color: colors.black },
   userId: { fontSize: 14, color: colors.userIdText },
   card: { marginTop: 20, backgroundColor: colors.white, borderRadius: 12, paddingVertical: 20 },

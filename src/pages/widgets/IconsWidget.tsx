@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BundledPicture } from '../../platform/picture';
 import { colors } from '../../theme/palette';
-import { PageText } from '../../theme/pageText';
+import { PageText, useLargeText, wordsWidth } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
 import { changeUrlFormat, iconClick } from '../hooks/iconClick';
 import { type FeedListProps, field, fieldText } from './feedItem';
@@ -13,8 +13,22 @@ import { Tap } from './Tap';
 const LOADING = require('../../../assets/images/loading.gif');
 
 /** The width of one icon cell: five fit in a row with room to spare. */
-export function iconCellWidth(screenWidth: number): number {
-  return Math.trunc((screenWidth - 30) / 5);
+export function iconCellWidth(screenWidth: number, columns = 5): number {
+  return Math.trunc((screenWidth - 30) / columns);
+}
+
+/** The size of an icon's title, and the room kept between two titles. */
+const TITLE_SIZE = 13;
+const TITLE_APART = 8;
+
+/**
+ * How many icons stand in a row when their titles are drawn `factor` times their size: five, or
+ * as many as the widest title leaves room for (one at least); the cells wrap onto more rows.
+ */
+export function iconColumns(screenWidth: number, factor: number, titles: readonly string[]) {
+  const widest = Math.max(0, ...titles.map((t) => wordsWidth(t, TITLE_SIZE * factor)));
+  const fit = Math.floor((screenWidth - 30) / (widest + TITLE_APART));
+  return Math.max(1, Math.min(5, fit));
 }
 
 /** The front-end path an icon opens, or null when the icon has no text link. */
@@ -52,7 +66,16 @@ export const rowIcons = IconCells.rowIcons;
 /** One row of shortcut icons (at most five). */
 export function IconsWidget({ list }: FeedListProps) {
   const { width } = useWindowDimensions();
-  const cellWidth = iconCellWidth(width);
+  const text = useLargeText();
+  // larger titles than the cells hold: fewer cells to a row, each row's cells wrapping
+  const columns = text.grows
+    ? iconColumns(
+        width,
+        text.factorOf('iconTitle'),
+        list.map((item) => fieldText(item, 'title')),
+      )
+    : 5;
+  const cellWidth = iconCellWidth(width, columns);
   if (list.length === 0) {
     return (
       <View style={[styles.band, styles.empty]}>
@@ -61,7 +84,7 @@ export function IconsWidget({ list }: FeedListProps) {
     );
   }
   return (
-    <View style={styles.band}>
+    <View style={[styles.band, columns < 5 && styles.wrapping]}>
       {list.map((item, i) => (
         <View key={i}>{rowIcons(item, cellWidth, null)}</View>
       ))}
@@ -72,6 +95,7 @@ export function IconsWidget({ list }: FeedListProps) {
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', backgroundColor: colors.white, marginHorizontal: 10 },
   empty: { justifyContent: 'center' },
+  wrapping: { flexWrap: 'wrap' },
   loading: { width: 30, height: 30 },
   cell: {
     backgroundColor: colors.white,
@@ -80,5 +104,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   square: { width: 48, height: 48, backgroundColor: colors.white },
-  title: { fontSize: 13, color: colors.iconTitle },
+  title: { fontSize: TITLE_SIZE, color: colors.iconTitle, textAlign: 'center' },
 });

@@ -20,8 +20,11 @@ export interface TapProps {
   disabled?: boolean;
   /** Whether a press shows: a ripple on Android, a dimming elsewhere. */
   feedback?: boolean;
-  /** No stop for the keyboard (a tap outside a dialog: the keyboard keeps to the dialog's buttons). */
-  skipsKeyboard?: boolean;
+  /**
+   * For a finger only: no stop for a screen reader or the keyboard, and no label (a tap outside
+   * a dialog: both keep to the dialog's own buttons).
+   */
+  fingerOnly?: boolean;
   style?: StyleProp<ViewStyle>;
   /**
    * Controls inside the area with presses of their own (a card's button), drawn after its
@@ -50,6 +53,7 @@ const ACTIVATE = [{ name: 'activate' }];
 /** An area whose label is on its content is no stop of its own, for a screen reader or the keyboard. */
 const UNLABELLED = { accessible: false, tabIndex: -1 } as const;
 const GROUPED = { ...UNLABELLED, importantForAccessibility: 'no-hide-descendants' } as const;
+const FINGER_ONLY = { ...GROUPED, 'aria-hidden': true } as const;
 
 /**
  * The one tappable area of the pages. It wraps what it makes tappable, widens where a finger
@@ -64,7 +68,7 @@ export function Tap({
   selected,
   disabled,
   feedback = true,
-  skipsKeyboard = false,
+  fingerOnly = false,
   style,
   controls,
   contentStyle,
@@ -78,9 +82,8 @@ export function Tap({
     accessibilityLabel: label,
     'aria-checked': checked,
     'aria-selected': selected,
-    ...(skipsKeyboard ? { tabIndex: -1 as const } : null),
   };
-  const own = grouped ? GROUPED : labelled;
+  const own = grouped ? GROUPED : fingerOnly ? FINGER_ONLY : labelled;
   const dims = feedback && !isAndroid;
   return (
     <PressArea

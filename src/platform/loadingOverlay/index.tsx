@@ -27,6 +27,8 @@ export function LoadingOverlayHost() {
   return (
     <View
       style={styles.backdrop}
+      // one element for a screen reader: the indicator and its text read as one
+      accessible
       accessibilityViewIsModal
       accessibilityRole="progressbar"
       accessibilityLabel={status}
@@ -34,7 +36,8 @@ export function LoadingOverlayHost() {
       testID="loading-overlay"
     >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={colors.white} />
+        {/* a progress bar of its own in the browser: named with the overlay's text */}
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel={status} />
         {status ? <PageText style={styles.text}>{status}</PageText> : null}
       </View>
     </View>

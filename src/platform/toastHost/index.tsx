@@ -1,6 +1,7 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
+import { isIOS } from '../flags';
 import { observable } from '../overlayHosts/store';
 
 /**
@@ -34,7 +35,9 @@ export function insertToast(
   slots[slot].set(null);
   const entry: Entry = { id: nextId++, element, text };
   slots[slot].set(entry);
-  AccessibilityInfo.announceForAccessibility?.(text);
+  // announced once: TalkBack reads the live region of the toast's layer as it appears, and a
+  // browser its alert; VoiceOver has no live regions and is told
+  if (isIOS) AccessibilityInfo.announceForAccessibility?.(text);
   timers[slot] = setTimeout(() => {
     if (slots[slot].get()?.id === entry.id) slots[slot].set(null);
     timers[slot] = undefined;
