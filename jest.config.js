@@ -1,3 +1,5 @@
+const { testWorkers } = require('./scripts/testWorkers.js');
+
 /**
  * Two projects: the app under jest-expo, and the Node-side tools (dev stack, scripts).
  *
@@ -11,9 +13,9 @@ module.exports = {
   testTimeout: 15000,
   // a test file that takes longer than this is flagged in the summary
   slowTestThreshold: 4,
-  // half the cores: each worker renders whole pages, and a second run (or the browser tests)
-  // needs the other half
-  maxWorkers: '50%',
+  // TEST_WORKERS (a number, or a share such as "25%"); half the cores by default: each worker
+  // renders whole pages, and a second run (or the browser tests) needs the other half
+  maxWorkers: testWorkers(),
   projects: [
     {
       displayName: 'app',

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
+import { testWorkers } from './scripts/testWorkers.js';
 
 /** Phones the layout is checked on: small Android, iPhone, large iPhone (logical pixels). */
 const PHONE_TESTS = /[\\/]e2e[\\/]phone[\\/][^\\/]+\.e2e\.ts$/;
@@ -15,9 +16,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
-  // half the cores: each worker drives its own Chromium and preview server, and another run
-  // (or the unit tests of a second CI run) needs the rest
-  workers: '50%',
+  // TEST_WORKERS (a number, or a share such as "25%"); half the cores by default: each worker
+  // drives its own Chromium and preview server, and another run (or the unit tests of a second
+  // CI run) needs the rest
+  workers: testWorkers(),
   reporter: [['list']],
   globalSetup: './e2e/support/globalSetup.ts',
   use: {
