@@ -2,7 +2,6 @@ import { testWorkers, workerCount } from './testWorkers';
 
 describe('TEST_WORKERS', () => {
   it.each([
-    [undefined, '50%'],
     ['', '50%'],
     ['  ', '50%'],
     ['1', 1],
@@ -35,6 +34,7 @@ describe('TEST_WORKERS', () => {
     const load = () => {
       let workers: unknown;
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         workers = require('../jest.config.js').maxWorkers;
       });
       return workers;

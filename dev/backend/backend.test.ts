@@ -345,18 +345,19 @@ describe('switches', () => {
     await expect(call('GET', path)).rejects.toThrow();
   });
 
-  it('delays the answer, set over HTTP', async () => {
+  it("delays the answer, set over HTTP, and only that endpoint's", async () => {
     const set = await fetch(`${base}/__dev/switch`, {
       method: 'POST',
-      body: JSON.stringify({ path, mode: 'slow', delayMs: 300 }),
+      body: JSON.stringify({ path, mode: 'slow', delayMs: 1000 }),
     });
     expect(set.status).toBe(200);
     const start = Date.now();
-    expect((await call('GET', path)).json.success).toBe(true);
-    expect(Date.now() - start).toBeGreaterThanOrEqual(280);
-    // Other endpoints are untouched.
-    const t0 = Date.now();
-    await call('GET', '/api/wx/qarv/aboard/index');
-    expect(Date.now() - t0).toBeLessThan(280);
+    let slowDone = false;
+    const slow = call('GET', path).finally(() => (slowDone = true));
+    // another endpoint answers while the slowed one still waits
+    expect((await call('GET', '/api/wx/qarv/aboard/index')).json.success).toBe(true);
+    expect(slowDone).toBe(false);
+    expect((await slow).json.success).toBe(true);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(980);
   });
 });
