@@ -15,6 +15,9 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // a wait is for what should appear; its limit is a ceiling for a machine busy with other work
+  // (Playwright's own is 5 s), never a speed the test expects
+  expect: { timeout: 15_000, toPass: { timeout: 15_000 } },
   fullyParallel: true,
   // TEST_WORKERS (a number, or a share such as "25%"); half the cores by default: each worker
   // drives its own Chromium and preview server, and another run (or the unit tests of a second
