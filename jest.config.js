@@ -1,3 +1,5 @@
+const { testWorkers } = require('./scripts/testWorkers.js');
+
 /**
  * Three projects: the app under jest-expo's iOS preset, the tests named *.phones.test.* and the
  * screen-reader tests once more under its Android preset, and the Node-side tools (dev stack,
@@ -13,15 +15,17 @@ module.exports = {
   testTimeout: 15000,
   // a test file that takes longer than this is flagged in the summary
   slowTestThreshold: 4,
-  // half the cores: each worker renders whole pages, and a second run (or the browser tests)
-  // needs the other half
-  maxWorkers: '50%',
+  // TEST_WORKERS (a number, or a share such as "25%"); half the cores by default: each worker
+  // renders whole pages, and a second run (or the browser tests) needs the other half
+  maxWorkers: testWorkers(),
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/jest.environment.js',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
     },
     {

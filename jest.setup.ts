@@ -1,7 +1,22 @@
-/* Test setup: the platform layer's fakes, real HTTP to loopback, and stored-data mocks. */
+/*
+ * Test setup: the platform layer's fakes, real HTTP to loopback, stored-data mocks, the waits'
+ * ceiling, and the app's log held back unless a test fails.
+ */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native/pure';
 
 import { FAKED_SERVICES } from './src/platform/fakes';
+import { setLogSink } from './src/utils/log';
+
+// waitFor and findBy* wait for what should appear; their limit is a ceiling for a machine busy
+// with other work, never a speed the test expects (Testing Library's own is one second)
+configure({ asyncUtilTimeout: 10_000 });
+
+// The app's log lines go to the environment's capture (jest.environment.js), which prints them
+// under a test that fails and drops them otherwise. A test that reads the log sets a sink of
+// its own and puts this one back.
+const capture = (globalThis as { appLogCapture?: string[] }).appLogCapture;
+if (capture) setLogSink((line) => void capture.push(line));
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

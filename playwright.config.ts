@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
+import { testWorkers } from './scripts/testWorkers.js';
 
 /** Phones the layout is checked on: small Android, iPhone, large iPhone (logical pixels). */
 const PHONE_TESTS = /[\\/]e2e[\\/]phone[\\/][^\\/]+\.e2e\.ts$/;
@@ -14,10 +15,14 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // a wait is for what should appear; its limit is a ceiling for a machine busy with other work
+  // (Playwright's own is 5 s), never a speed the test expects
+  expect: { timeout: 15_000, toPass: { timeout: 15_000 } },
   fullyParallel: true,
-  // half the cores: each worker drives its own Chromium and preview server, and another run
-  // (or the unit tests of a second CI run) needs the rest
-  workers: '50%',
+  // TEST_WORKERS (a number, or a share such as "25%"); half the cores by default: each worker
+  // drives its own Chromium and preview server, and another run (or the unit tests of a second
+  // CI run) needs the rest
+  workers: testWorkers(),
   reporter: [['list']],
   globalSetup: './e2e/support/globalSetup.ts',
   use: {

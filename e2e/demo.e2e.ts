@@ -162,3 +162,44 @@ test('an enrolment: the sheet charges the price shown, and a paid order shows as
   }
   await snap(page, 'demo', 'paid-orders');
 });
+
+test('a payment left in the sheet: the enrolment page finds the order unpaid after a while, and it is paid again', async ({
+  page,
+  app,
+}) => {
+  await loggedIn(page, app);
+  await shown(page.getByRole('tab', { name: '首页' })).click();
+
+  // WeChat, cancelled: the app rightly tells the page nothing, and the page asks the backend
+  const { frame } = await enrol(page, LECTURE_1, '微信支付');
+  await paySheet(page, '取消支付');
+  const status = frame.locator('#form-status');
+  const repay = frame.locator('#repay-actions');
+  await expect(status).toHaveText('尚未完成支付，订单待支付，可重新支付');
+  await expect(repay.getByRole('button')).toHaveText(['微信重新支付', '支付宝重新支付']);
+  await snap(page, 'demo', 'unpaid-offer');
+
+  // the form sent again pays the same order: no "already enrolled" for an unpaid one
+  await frame.getByRole('button', { name: '提交并支付' }).click();
+  await expect(repay).toBeHidden();
+  await paySheet(page, '取消支付');
+  await expect(page.getByText('您已报名成功，不需要重复报名')).toHaveCount(0);
+  await expect(status).toHaveText('尚未完成支付，订单待支付，可重新支付');
+
+  // paid again from the offer, with Alipay this time
+  await repay.getByRole('button', { name: '支付宝重新支付' }).click();
+  await expect(status).toHaveText('正在重新支付，等待支付结果…');
+  await paySheet(page, '支付成功');
+  await expect(status).toContainText('支付成功');
+  await expect(repay).toBeHidden();
+
+  // one order, paid
+  await frame.locator('#orders-link').click();
+  await shows(frame, '/abroad/order-list');
+  const orders = frame.locator('li.order');
+  await expect(orders).toHaveCount(1);
+  await expect(orders.locator('.order-title')).toHaveText(LECTURE_1);
+  await expect(orders.locator('.order-status')).toHaveText('已支付');
+  await expect(orders.getByRole('button')).toHaveCount(0);
+  await snap(page, 'demo', 'repaid-order');
+});

@@ -50,8 +50,11 @@ test('1,000 agencies: the end of the page shows the last card, and only a window
     const card = (await last.boundingBox())!;
     return box.y + box.height - (card.y + card.height);
   };
-  await expect.poll(below).toBeGreaterThanOrEqual(10);
-  expect(await below()).toBeLessThanOrEqual(20);
+  await expect(async () => {
+    const gap = await below();
+    expect(gap).toBeGreaterThanOrEqual(10);
+    expect(gap).toBeLessThanOrEqual(20);
+  }).toPass();
   expect(await page.getByRole('button', { name: /^机构999，/ }).isVisible()).toBe(true);
   expect(await cards.count()).toBeLessThan(100);
 
@@ -95,13 +98,14 @@ test('scrolling up into rows not drawn yet, the screen stays where it is', async
         : null;
     });
     expect(marked).not.toBeNull();
-    // up by 300: the question moves down by 300, whatever the rows drawn above it measure
+    // up by 300: the question moves down by 300, whatever the rows drawn above it measure, once
+    // the list has drawn them (a few frames; more on a busy machine)
     await list(page).evaluate((el) => (el.scrollTop -= 300));
     await frames(page);
-    const now = await page
-      .getByRole('button', { name: marked!.label, exact: true })
-      .evaluate((q) => q.getBoundingClientRect().top);
-    expect(Math.abs(now - (marked!.top + 300))).toBeLessThanOrEqual(1);
+    const question = page.getByRole('button', { name: marked!.label, exact: true });
+    const off = async () =>
+      Math.abs((await question.evaluate((q) => q.getBoundingClientRect().top)) - marked!.top - 300);
+    await expect.poll(off).toBeLessThanOrEqual(1);
   }
 });
 

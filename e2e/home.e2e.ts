@@ -65,7 +65,7 @@ test('the skeleton while the feed is slow, then every section and a moving carou
   await snap(page, 'home', '01-skeleton');
 
   for (const title of SECTIONS) {
-    await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
   }
   await expect(skeleton).toHaveCount(0);
   await expect(page.getByRole('button', { name: '院校库' })).toBeVisible();
@@ -75,9 +75,7 @@ test('the skeleton while the feed is slow, then every section and a moving carou
   // the carousel moves on by itself, one banner every 3 seconds
   const first = await currentBanner(page);
   expect(first).toBe('2026 QS艺术与设计学科排名发布');
-  await expect
-    .poll(() => currentBanner(page), { timeout: 5000 })
-    .toBe('作品集冲刺营：30天打磨你的申请作品');
+  await expect.poll(() => currentBanner(page)).toBe('作品集冲刺营：30天打磨你的申请作品');
   await snap(page, 'home', '02-loaded');
 
   // a drag to the left shows the next banner, and the end of the drag opens nothing
@@ -91,9 +89,7 @@ test('the skeleton while the feed is slow, then every section and a moving carou
   await expect.poll(() => currentBanner(page)).toBe('岚舟远帆 · 艺术留学一站式规划');
   expect(new URL(page.url()).pathname).toBe('/');
   // and autoplay goes on once the motion has ended
-  await expect
-    .poll(() => currentBanner(page), { timeout: 5000 })
-    .not.toBe('岚舟远帆 · 艺术留学一站式规划');
+  await expect.poll(() => currentBanner(page)).not.toBe('岚舟远帆 · 艺术留学一站式规划');
   await snapWholePage(page, '03-whole-page');
 });
 
@@ -157,29 +153,17 @@ test('"预约咨询" opens the customer page, never the card under it', async ({
   ]);
 });
 
-test('a feed of 1,000 agencies: the page draws a window of cards and stays responsive', async ({
+test('a feed of 1,000 agencies: the page draws a window of cards, and keeps its place across the tabs', async ({
   page,
   app,
 }) => {
+  // how long the page's tasks take is the bench's to measure (npm run bench: the longest task
+  // with 1,000 agencies); here the drawn cards show that it never draws the whole list at once
   await feedOfAgencies(page, 1000);
-  await page.addInitScript(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
   await preConsent(page);
   await page.goto(app + '/');
   await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
   const cards = page.getByRole('button', { name: /^机构\d+，/ });
-  const longest = () =>
-    page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
-  // from here on: start-up and the first screen are the same for any feed size, and on a loaded
-  // machine the bundle's first run alone can take a long task; the card counts below guard them
-  await page.evaluate(() => {
-    (window as unknown as { longTasks: number[] }).longTasks = [];
-  });
 
   // the feed can be drawn under the launch cover: a wheel turned over the cover scrolls nothing
   await expect(page.getByTestId('splash-cover')).toHaveCount(0);
@@ -211,10 +195,6 @@ test('a feed of 1,000 agencies: the page draws a window of cards and stays respo
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByRole('button', { name: new RegExp(`^${name}，`) })).toBeInViewport();
   expect(await cards.count()).toBeLessThan(100);
-
-  // drawing every card took 0.7 s and more here; the bench measures the figure itself, this only
-  // keeps the page from ever drawing the whole list at once again
-  expect(await longest()).toBeLessThan(400);
 });
 
 test('a picture that cannot be loaded leaves its box empty, and the card keeps its size', async ({

@@ -68,17 +68,17 @@ function claimCache(dir) {
   return null;
 }
 
-export function exportWeb(outDir = 'dist', extraEnv = {}) {
+/** `maxWorkers` caps the bundler's workers (the browser tests pass TEST_WORKERS on). */
+export function exportWeb(outDir = 'dist', extraEnv = {}, { maxWorkers } = {}) {
   let env = withSettingsCache({ ...process.env, ...previewEnv, ...extraEnv });
   const release = claimCache(env.TMPDIR);
   // a second export of the same checkout at the same time builds with a cache of its own
   const privateDir = release ? null : mkdtempSync(join(tmpdir(), 'lzyf-metro-once-'));
   if (privateDir) env = { ...env, TMPDIR: privateDir };
   try {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      stdio: 'inherit',
-      env,
-    });
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    if (maxWorkers) args.push('--max-workers', String(maxWorkers));
+    const r = spawnSync('npx', args, { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
   } finally {
     release?.();

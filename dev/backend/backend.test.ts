@@ -195,31 +195,50 @@ describe('media', () => {
 });
 
 describe('orders and payment', () => {
-  it('refuses a repeated enrolment with code 122 and missing names', async () => {
-    const { token } = await login();
-    const first = await call('POST', '/api/wx/qarv/inter/school/create/order', {
-      token,
-      body: ORDER,
-    });
-    expect(first.json.success).toBe(true);
-    expect(typeof first.json.data.orderId).toBe('string');
+  const createOrder = (token: string, body: Record<string, unknown> = {}) =>
+    call('POST', '/api/wx/qarv/inter/school/create/order', { token, body: { ...ORDER, ...body } });
+  const listOrders = async (token: string) =>
+    (await fetch(`${base}/__dev/orders?token=${token}`).then((r) => r.json())) as any[];
 
-    const again = await call('POST', '/api/wx/qarv/inter/school/create/order', {
-      token,
-      body: ORDER,
+  it('an enrolment for an item whose order is unpaid is that order again, with the details sent this time', async () => {
+    const { token } = await login();
+    const first = await createOrder(token);
+    expect(first.json.success).toBe(true);
+    const orderId = first.json.data.orderId;
+    expect(typeof orderId).toBe('string');
+    // the payment was asked for and never made (the user left the payment)
+    await call('GET', `/api/app/pay/goto/pay?orderId=${orderId}&payType=1`, { token });
+
+    const again = await createOrder(token, { userName: '李四', phone: '13900000000' });
+    expect(again.json).toMatchObject({ success: true, data: { orderId } });
+    expect(await listOrders(token)).toEqual([
+      expect.objectContaining({ orderId, itemId: 12, userName: '李四', status: '待支付' }),
+    ]);
+    const pay = await call('GET', `/api/app/pay/goto/pay?orderId=${orderId}&payType=2`, { token });
+    expect(pay.json.success).toBe(true);
+  });
+
+  it('refuses an enrolment for an item paid already with code 122, and one without a name', async () => {
+    const { token } = await login();
+    const orderId = (await createOrder(token)).json.data.orderId;
+    await call('GET', `/api/app/pay/goto/pay?orderId=${orderId}&payType=2`, { token });
+    const paid = await fetch(`${base}/__dev/orders/paid`, {
+      method: 'POST',
+      body: JSON.stringify({ token, orderId }),
     });
+    expect(paid.status).toBe(200);
+
+    const again = await createOrder(token, { userName: '李四' });
     expect(again.json).toMatchObject({ success: false, code: 122 });
     expect(again.json.message).toContain('已报名');
 
-    const noName = await call('POST', '/api/wx/qarv/inter/school/create/order', {
-      token,
-      body: { ...ORDER, itemId: 13, userName: '' },
-    });
+    const noName = await createOrder(token, { itemId: 13, userName: '' });
     expect(noName.json.success).toBe(false);
     expect(noName.json.message).not.toBe('');
 
-    const list = await fetch(`${base}/__dev/orders?token=${token}`).then((r) => r.json());
-    expect(list).toEqual([expect.objectContaining({ itemId: 12, status: '待支付' })]);
+    expect(await listOrders(token)).toEqual([
+      expect.objectContaining({ orderId, itemId: 12, userName: '张三', status: '已支付' }),
+    ]);
   });
 
   it('answers pay parameters by payType, for the owner of the order only', async () => {
@@ -345,18 +364,19 @@ describe('switches', () => {
     await expect(call('GET', path)).rejects.toThrow();
   });
 
-  it('delays the answer, set over HTTP', async () => {
+  it("delays the answer, set over HTTP, and only that endpoint's", async () => {
     const set = await fetch(`${base}/__dev/switch`, {
       method: 'POST',
-      body: JSON.stringify({ path, mode: 'slow', delayMs: 300 }),
+      body: JSON.stringify({ path, mode: 'slow', delayMs: 1000 }),
     });
     expect(set.status).toBe(200);
     const start = Date.now();
-    expect((await call('GET', path)).json.success).toBe(true);
-    expect(Date.now() - start).toBeGreaterThanOrEqual(280);
-    // Other endpoints are untouched.
-    const t0 = Date.now();
-    await call('GET', '/api/wx/qarv/aboard/index');
-    expect(Date.now() - t0).toBeLessThan(280);
+    let slowDone = false;
+    const slow = call('GET', path).finally(() => (slowDone = true));
+    // another endpoint answers while the slowed one still waits
+    expect((await call('GET', '/api/wx/qarv/aboard/index')).json.success).toBe(true);
+    expect(slowDone).toBe(false);
+    expect((await slow).json.success).toBe(true);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(980);
   });
 });

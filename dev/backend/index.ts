@@ -243,10 +243,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
         const phone = textOf(body.phone);
         if (userName === '') return refuse('请填写报名人姓名');
         if (phone === '') return refuse('请填写联系电话');
-        if (store.findOrder(user!, body.itemId)) return refuse('您已报名该项目，请勿重复报名', 122);
         // charged what the enrolment page shows for the item
         const { amount, title } = priceOf(body.category, body.itemId, body.dataId);
-        const order = store.addOrder(user!, {
+        const fields = {
           itemId: body.itemId,
           userName,
           phone,
@@ -255,7 +254,16 @@ export function createBackend(options: BackendOptions = {}): Backend {
           category: body.category ?? null,
           title,
           amount,
-        });
+        };
+        const existing = store.findOrder(user!, body.itemId);
+        // an item bought already is refused; an order left unpaid is the one paid now, with the
+        // details sent this time
+        if (existing?.status === PAID) return refuse('您已报名该项目，请勿重复报名', 122);
+        if (existing) {
+          store.updateOrder(existing, fields);
+          return ok({ orderId: existing.orderId }, '报名成功');
+        }
+        const order = store.addOrder(user!, fields);
         return ok({ orderId: order.orderId }, '报名成功');
       },
     },

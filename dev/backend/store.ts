@@ -32,6 +32,12 @@ export interface OrderRecord {
   paidAt?: string;
 }
 
+/** What an enrolment sends and its price: the parts of an order made from it. */
+export type OrderFields = Pick<
+  OrderRecord,
+  'itemId' | 'userName' | 'phone' | 'directionId' | 'dataId' | 'category' | 'title' | 'amount'
+>;
+
 export const UNPAID = '待支付';
 export const PAID = '已支付';
 export type OrderStatus = typeof UNPAID | typeof PAID;
@@ -145,13 +151,7 @@ export class Store {
     return this.orders.find((o) => o.userId === user.userId && o.orderId === orderId);
   }
 
-  addOrder(
-    user: UserRecord,
-    fields: Pick<
-      OrderRecord,
-      'itemId' | 'userName' | 'phone' | 'directionId' | 'dataId' | 'category' | 'title' | 'amount'
-    >,
-  ): OrderRecord {
+  addOrder(user: UserRecord, fields: OrderFields): OrderRecord {
     const date = new Date(this.now());
     const stamp = formatTime(date).replace(/\D/g, '');
     this.orderSeq += 1;
@@ -164,6 +164,11 @@ export class Store {
     };
     this.orders.push(order);
     return order;
+  }
+
+  /** An unpaid order enrolled for again: it takes the details sent this time. */
+  updateOrder(order: OrderRecord, fields: OrderFields): void {
+    Object.assign(order, fields);
   }
 
   /** The app asked for the order's payment parameters: a payment of it may follow. */

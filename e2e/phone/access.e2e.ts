@@ -58,8 +58,19 @@ function newPairs(findings: Finding[]): string[] {
   return [...new Set(found)].filter((pair) => !KEPT_PAIRS.has(pair));
 }
 
+/**
+ * What one screen's check may take on a machine busy with other work: each check adds it to the
+ * test's time, so a walk through many screens has time for each of them, not one minute for all.
+ */
+const SCREEN_CHECK_MS = 10_000;
+
+function allowCheck() {
+  test.setTimeout(test.info().timeout + SCREEN_CHECK_MS);
+}
+
 /** axe and the touch areas on the screen shown now. */
 async function expectUsable(page: Page, screen: string) {
+  allowCheck();
   await settled(page);
   const { faults, contrast } = await screenFindings(page);
   expect(faults, `axe on ${screen}`).toEqual([]);
@@ -93,9 +104,7 @@ test('home while loading and loaded, down to its last section', async ({ page, a
   await expectUsable(page, 'the loading skeleton');
   await snapPhone(page, 'access-03-loading');
 
-  await expect(shown(page.getByRole('heading', { name: '热门问答' }))).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(shown(page.getByRole('heading', { name: '热门问答' }))).toBeVisible();
   // the scrolling list of the sections, a screen at a time (it draws only what is near)
   const list = await scrollingListAround(shown(page.getByRole('heading', { name: '热门问答' })));
   for (let step = 0; step < 40; step += 1) {
@@ -223,6 +232,7 @@ test('the front-end pages the app opens, in its web page host, and the overlay o
     }, route);
     await expect(frame.locator(`[data-route]`)).toHaveAttribute('data-route', route.split('?')[0]);
     await page.waitForTimeout(300);
+    allowCheck();
     for (const f of (await screenFindings(page)).faults) faults.push(`${route}: ${f}`);
   }
   expect(faults).toEqual([]);

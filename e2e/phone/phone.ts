@@ -42,7 +42,7 @@ export interface Rect {
   height: number;
 }
 
-/** The box of an element the page shows now (a short wait, not the test's whole time). */
+/** The box of an element the page shows (waiting as long as an expect does, not the whole test). */
 export async function rectOf(locator: Locator): Promise<Rect> {
   return locator.evaluate(
     (el) => {
@@ -57,7 +57,7 @@ export async function rectOf(locator: Locator): Promise<Rect> {
       };
     },
     undefined,
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
 }
 

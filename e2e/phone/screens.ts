@@ -43,9 +43,7 @@ export const SCREENS: readonly Screen[] = [
       await page.getByRole('link', { name: '《用户协议》' }).click();
       await expect(button(page, '返回')).toBeVisible();
       // the title bar shows the front-end page's own title once it has loaded
-      await expect(shown(page.getByTestId('title-bar')).last()).not.toHaveText('', {
-        timeout: 10_000,
-      });
+      await expect(shown(page.getByTestId('title-bar')).last()).not.toHaveText('');
     },
   },
   {

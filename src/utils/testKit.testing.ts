@@ -32,11 +32,14 @@ export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await turn();
 }
 
-/** Lets real I/O and promise chains run until `done` holds; fails after `withinMs` of real time. */
+/**
+ * Lets real I/O and promise chains run until `done` holds; fails after `withinMs` of real time,
+ * a ceiling for a busy machine (the same as waitFor's, jest.setup.ts), not an expected speed.
+ */
 export async function until(
   done: () => boolean | Promise<boolean>,
   what = 'condition',
-  withinMs = 5000,
+  withinMs = 10_000,
 ): Promise<void> {
   const end = now() + withinMs;
   while (!(await done())) {

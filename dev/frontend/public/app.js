@@ -11,6 +11,9 @@
   var IDENTITY_FIELDS = ['uuid', 'tokenVersion', 'curToken'];
   var TRANSITION_DELAY_MS = 400;
   var PAID = '已支付'; // an order's status once paid
+  // How long an enrolment waits for the app's answer before it asks the backend what became of
+  // the order: the app sends nothing when a WeChat payment is cancelled or cannot start.
+  var PAY_CHECK_MS = 3000;
 
   // ---------------------------------------------------------------- DOM helpers
 
@@ -384,6 +387,26 @@
   }
 
   /**
+   * The user's orders, as the local backend keeps them (a real front-end asks its own order
+   * service); rejects when they cannot be had.
+   */
+  function loadOrders(token) {
+    return fetch('/__dev/orders?token=' + encodeURIComponent(token), { cache: 'no-store' })
+      .then(function (res) {
+        if (!res.ok) throw new Error('HTTP ' + res.status);
+        return res.json();
+      })
+      .then(function (orders) {
+        if (!Array.isArray(orders)) throw new Error('数据格式有误');
+        return orders.filter(function (o) {
+          return (
+            o !== null && typeof o === 'object' && o.orderId !== undefined && o.orderId !== null
+          );
+        });
+      });
+  }
+
+  /**
    * Tells the local backend that the sandbox paid an order (the real service learns it from
    * the payment provider). Resolves whether the backend recorded it.
    */
@@ -662,6 +685,10 @@
     var itemTitle = C.itemTitle(category, itemId, dataId);
     var amount = C.amountText(C.feeOf(category, dataId));
     var status = h('p', { class: 'form-status', id: 'form-status', role: 'status' });
+    // offered when the app has not told the page the end of a payment
+    var repay = h('div', { class: 'order-actions', id: 'repay-actions', hidden: true });
+    // the wait for a payment's end under way now: a later one, or a result, ends it
+    var waitSeq = 0;
 
     function field(label, input) {
       return h('label', { class: 'field' }, h('span', null, label), input);
@@ -726,6 +753,7 @@
         ),
       ),
       status,
+      repay,
       h('button', { type: 'submit', class: 'btn primary block' }, '提交并支付'),
     );
     form.addEventListener('submit', function (ev) {
@@ -753,6 +781,7 @@
       if (post('crvPay', JSON.stringify(message))) {
         pendingPays.push({ itemId: message.itemId });
         setStatus('', '订单已提交，等待支付结果…');
+        awaitPayment();
       } else {
         setStatus('', '');
       }
@@ -762,6 +791,63 @@
       status.className = 'form-status' + (kind ? ' ' + kind : '');
       status.textContent = '';
       append(status, [text, extra]);
+      repay.hidden = true;
+      repay.textContent = '';
+    }
+
+    function showPaid() {
+      setStatus(
+        'ok',
+        '支付成功　',
+        h('a', link('/abroad/order-list', null, { id: 'orders-link' }), '查看我的订单 ›'),
+      );
+    }
+
+    /** Asks the backend about this item's order if the app has said nothing by then. */
+    function awaitPayment() {
+      waitSeq += 1;
+      var seq = waitSeq;
+      var still = function () {
+        return seq === waitSeq && ctx.alive();
+      };
+      ctx.later(function () {
+        if (!still()) return;
+        var token = ctx.identity.uuid;
+        if (typeof token !== 'string' || token === '') return;
+        loadOrders(token).then(
+          function (orders) {
+            if (!still()) return;
+            var order = null;
+            orders.forEach(function (o) {
+              if (String(o.itemId) === String(idValue(itemId))) order = o;
+            });
+            if (!order) setStatus('', '订单未能提交，请重新提交');
+            else if (order.status === PAID) showPaid();
+            else offerRepay(order.orderId);
+          },
+          function () {
+            if (still()) setStatus('', '暂时无法查询支付结果，可在"我的订单"中查看');
+          },
+        );
+      }, PAY_CHECK_MS);
+    }
+
+    /** The order is there, unpaid: it can be paid again, with either method. */
+    function offerRepay(orderId) {
+      setStatus('', '尚未完成支付，订单待支付，可重新支付');
+      var again = function (payType) {
+        return function () {
+          if (!post('goRePay', JSON.stringify({ orderId: orderId, payType: payType }))) return;
+          pendingPays.push({ orderId: orderId });
+          setStatus('', '正在重新支付，等待支付结果…');
+          awaitPayment();
+        };
+      };
+      append(repay, [
+        h('button', { type: 'button', class: 'btn wx', onclick: again(1) }, '微信重新支付'),
+        h('button', { type: 'button', class: 'btn ali', onclick: again(2) }, '支付宝重新支付'),
+      ]);
+      repay.hidden = false;
     }
 
     return {
@@ -770,15 +856,9 @@
       nodes: [heading('报名', '填写信息后选择支付方式'), form],
       // A payment result replaces the waiting line with what became of the order.
       onPayResult: function (outcome) {
-        if (outcome.kind === 'paid') {
-          setStatus(
-            'ok',
-            '支付成功　',
-            h('a', link('/abroad/order-list', null, { id: 'orders-link' }), '查看我的订单 ›'),
-          );
-        } else {
-          setStatus('', outcome.text);
-        }
+        waitSeq += 1;
+        if (outcome.kind === 'paid') showPaid();
+        else setStatus('', outcome.text);
       },
     };
   }
@@ -845,19 +925,9 @@
         return;
       }
       show(h('div', { class: 'card muted center' }, '正在加载订单…'));
-      fetch('/__dev/orders?token=' + encodeURIComponent(token), { cache: 'no-store' })
-        .then(function (res) {
-          if (!res.ok) throw new Error('HTTP ' + res.status);
-          return res.json();
-        })
-        .then(function (orders) {
+      loadOrders(token)
+        .then(function (valid) {
           if (!ctx.alive()) return;
-          if (!Array.isArray(orders)) throw new Error('数据格式有误');
-          var valid = orders.filter(function (o) {
-            return (
-              o !== null && typeof o === 'object' && o.orderId !== undefined && o.orderId !== null
-            );
-          });
           if (!valid.length) {
             show(h('div', { class: 'card empty-box center', id: 'orders-empty' }, '暂无订单'));
             return;

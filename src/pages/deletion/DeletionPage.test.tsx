@@ -151,7 +151,7 @@ describe('DeletionPage', () => {
     await confirm();
     expect(loadingStatus()).toBe('注销账号中');
     expect(dialog()).not.toBeNull(); // beneath the overlay until the login page replaces all
-    await waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 3000 });
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(loadingStatus()).toBeNull();
     expect((await getUserWith(token)).success).toBe(false);
 
@@ -211,7 +211,7 @@ describe('DeletionPage', () => {
     setLogSink((line) => lines.push(line));
     await openPage();
     await confirm();
-    await waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 3000 });
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
     const logged = lines.filter((l) => l.startsWith('注销结果：'));
     expect(logged).toHaveLength(1);
     expect(JSON.parse(logged[0].slice('注销结果：'.length))).toMatchObject({ success: true });
@@ -229,7 +229,7 @@ describe('DeletionPage', () => {
       const started = Date.now();
       await confirm();
       expect(loadingStatus()).toBe('注销账号中');
-      await waitFor(() => expect(loadingStatus()).toBeNull(), { timeout: 3000 });
+      await waitFor(() => expect(loadingStatus()).toBeNull());
       expect(Date.now() - started).toBeGreaterThanOrEqual(795);
       expect(silent.seen.map((s) => s.url)).toEqual([DEL_USER]);
       expect(visibleToast('app')).toBe(NO_ANSWER_TEXT);
@@ -250,7 +250,7 @@ describe('DeletionPage', () => {
       await openPage();
       await confirm();
       expect(loadingStatus()).toBe('注销账号中');
-      await waitFor(() => expect(loadingStatus()).toBeNull(), { timeout: 3000 });
+      await waitFor(() => expect(loadingStatus()).toBeNull());
       expect(visibleToast('app')).toBe(toast);
       expect(dialog()).toBeNull();
       expect(stackNames()).toEqual(['/', '/deletion']);
@@ -263,7 +263,7 @@ describe('DeletionPage', () => {
       settings.testApiBase = server.url;
       const again = await loggedIn();
       await confirm();
-      await waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 3000 });
+      await waitFor(() => expect(stackNames()).toEqual(['/login']));
       expect((await getUserWith(again.token)).success).toBe(false);
     },
   );

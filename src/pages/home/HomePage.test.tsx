@@ -425,7 +425,8 @@ describe('the skeleton in the tab frame', () => {
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(banner().height).toBeCloseTo(159.4, 5);
     } finally {
-      Dimensions.set({ window, screen: window });
+      // the mounted skeleton follows the window back
+      act(() => Dimensions.set({ window, screen: window }));
     }
   });
 });

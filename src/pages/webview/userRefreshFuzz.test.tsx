@@ -64,7 +64,8 @@ describe('generated user answers', () => {
       void navigateTo(null, '/webview', { args: { url: PAGE, title: '' } });
     });
     expect(stackNames()).toEqual(['/', '/webview']);
-    act(() => firePageFinished(PAGE));
+    // the host reads the loaded page's title: its answer lands within the act
+    await act(async () => firePageFinished(PAGE));
 
     let reply: Promise<unknown> | null = null;
     const getUser = LoginApi.getUser;

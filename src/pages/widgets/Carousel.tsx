@@ -1,7 +1,8 @@
 /**
  * A small looping carousel: one slide fills the view; autoplay moves to the next slide every
  * 3 seconds with a 300 ms ease; after the last slide comes the first. The user can drag it;
- * autoplay pauses while dragging and starts again when the motion ends.
+ * autoplay pauses while dragging and starts again when the motion ends. A drag holds back no
+ * other work: the lists around it pace their own drawing in frame-long slices.
  *
  * The slides sit on one strip that is moved by a track of the motion module (a transform driven
  * off the JavaScript thread). The strip holds a
@@ -16,7 +17,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   type GestureResponderEvent,
-  InteractionManager,
   type LayoutChangeEvent,
   type NativeTouchEvent,
   type StyleProp,
@@ -136,8 +136,6 @@ export class CarouselEngine {
   private origin = { x: 0, y: 0 };
   /** The drag's recent distances along the direction, with their times (ms), oldest first. */
   private moves: { t: number; d: number }[] = [];
-  /** Holds work queued to run after interactions (a list's next rows) back while dragging. */
-  private interaction: ReturnType<typeof InteractionManager.createInteractionHandle> | null = null;
 
   /**
    * The strip stands at the first slide of `count` from the start, so that the first frame the
@@ -172,7 +170,6 @@ export class CarouselEngine {
         const p = pointOf(e, this.down.id);
         this.origin = { x: p.pageX, y: p.pageY };
         this.moves = [{ t: timeOf(e), d: 0 }];
-        this.interaction ??= InteractionManager.createInteractionHandle();
         this.grab();
         // keeps a native scroll view around from taking the touch
         return true;
@@ -189,19 +186,9 @@ export class CarouselEngine {
         }
         this.drag(d);
       },
-      onResponderRelease: (e) => this.letGo(last(), this.velocity(timeOf(e))),
-      onResponderTerminate: () => this.letGo(last(), 0),
+      onResponderRelease: (e) => this.release(last(), this.velocity(timeOf(e))),
+      onResponderTerminate: () => this.release(last(), 0),
     };
-  }
-
-  private letGo(d: number, velocity: number): void {
-    this.endInteraction();
-    this.release(d, velocity);
-  }
-
-  private endInteraction(): void {
-    if (this.interaction !== null) InteractionManager.clearInteractionHandle(this.interaction);
-    this.interaction = null;
   }
 
   /**
@@ -245,7 +232,6 @@ export class CarouselEngine {
 
   dispose(): void {
     this.alive = false;
-    this.endInteraction();
     this.stopAutoplay();
     this.offset.stop();
   }
