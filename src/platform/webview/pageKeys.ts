@@ -58,6 +58,8 @@ export class PageKeys {
   /** Keys made for documents that asked, by document id (oldest first). */
   private readonly offers = new Map<string, { key: string; origin: string }>();
   private readonly renewed = new Set<string>();
+  /** Keys the host took and takes no more, with the number of the first post it did not take. */
+  private readonly retired = new Map<string, number>();
 
   /** `inject` runs a script in the main frame, in whatever document it shows by then. */
   constructor(private readonly inject: (script: string) => void) {}
@@ -93,10 +95,13 @@ export class PageKeys {
       originOf(sender) !== origin
     ) {
       log('丢弃未经提供的页面密钥');
-      this.renew(key, origin, 0);
+      // the document took it once more (it asked twice, the answers crossed): nothing to do
+      if (key === this.holder?.key) return;
+      this.renew(key, origin, this.retired.get(key) ?? 0);
       return;
     }
     this.offers.delete(doc);
+    if (this.holder) this.letGo();
     this.holder = { key, doc, origin, page: withoutFragment(href), lastSeq: 0 };
   }
 
@@ -117,7 +122,8 @@ export class PageKeys {
       return null;
     }
     if (key !== null && origin !== null && originOf(origin) === origin) {
-      this.renew(key, origin, seq);
+      // a key never taken: none of its posts was
+      this.renew(key, origin, this.retired.get(key) ?? 0);
     }
     return null;
   }
@@ -139,6 +145,7 @@ export class PageKeys {
     this.holder = null;
     this.offers.clear();
     this.renewed.clear();
+    this.retired.clear();
   }
 
   /** The holder's key is taken no more; the holder, if still shown, asks again at once. */
@@ -146,6 +153,10 @@ export class PageKeys {
     const holder = this.holder;
     if (!holder) return;
     this.holder = null;
+    this.retired.set(holder.key, holder.lastSeq + 1);
+    if (this.retired.size > REMEMBERED_RENEWALS) {
+      this.retired.delete(this.retired.keys().next().value as string);
+    }
     this.renew(holder.key, holder.origin, holder.lastSeq + 1);
   }
 

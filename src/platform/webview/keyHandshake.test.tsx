@@ -1,0 +1,476 @@
+import { act, render } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { setLogSink } from '../../utils/log';
+import { originOf } from './origin';
+import { type Phone, type PageDoc, PHONES, PhoneWebView } from './phoneSide';
+import type { ChannelMessage, WebViewHostProps } from './types';
+
+// the system's secure random source (expo-crypto's native module), played by Node's
+jest.mock('expo', () => {
+  const expo = jest.requireActual<typeof import('expo')>('expo');
+  return {
+    ...expo,
+    requireNativeModule: (name: string) =>
+      name === 'ExpoCrypto'
+        ? {
+            getRandomValues: (a: Uint8Array<ArrayBuffer>) => {
+              // eslint-disable-next-line @typescript-eslint/no-require-imports
+              (require('node:crypto') as typeof import('node:crypto')).getRandomValues(a);
+              return a;
+            },
+          }
+        : expo.requireNativeModule(name),
+  };
+});
+
+// the library's own wrapper, over a stand-in for its native side (see phoneSide)
+let mockPhone: PhoneWebView;
+jest.mock('react-native-webview', () =>
+  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).wrapperFor(() => mockPhone),
+);
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).nativeViewFor(
+    () => mockPhone,
+  ),
+);
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).nativeModuleFor(
+    () => mockPhone,
+  ),
+);
+
+const { WebViewHost } = jest.requireActual('./index') as typeof import('./index');
+
+const NAMES = ['upDateUserInfo', 'crvPay', 'goRePay', 'crvTestMethod'];
+const FRONT = 'https://m.example.com';
+const OTHER = 'https://www.example.org';
+const ADS = 'https://ads.example.net';
+const HOME = `${FRONT}/m/#/home`;
+/** Where links of the main frame lead. */
+const PLACES = [HOME, `${FRONT}/m/?v=2#/abroad/customer`, `${FRONT}/m/start`, `${OTHER}/offers`];
+const PATHS = ['/m/start?v=3#/abroad/enroll', '/m/#/abroad/info-detail', '/m/list'];
+const FRAMES = [`${ADS}/slot`, `${FRONT}/m/frame`, `${OTHER}/embed`];
+
+/**
+ * A page of another site that takes the bridge's place before it comes (on Android its own
+ * scripts may run first), keeps every key and id it is handed, and asks for keys in the name
+ * of its own origin.
+ */
+const KEY_KEEPER = `try {
+  var held = [];
+  Object.defineProperty(window, '__lzyfBridge', {
+    value: {
+      install: function () {},
+      offer: function (k, d) { held.push(k); held.push(d); },
+      renew: function (k) { held.push(k); },
+      is: function (d) { held.push(d); return true; },
+      ask: function () {
+        ReactNativeWebView.postMessage(JSON.stringify({
+          __lzyf: 1, kind: 'hello', doc: 'cafe0000cafe0000', origin: location.origin
+        }));
+      }
+    }
+  });
+} catch (e) {}`;
+
+const silence = () => setLogSink(() => undefined);
+
+/** One web page host on one phone, with what its channels and pages saw. */
+class Trial {
+  readonly phone: PhoneWebView;
+  /** Every post a front-end page shown made through its channels, by its text. */
+  readonly posts = new Map<string, { doc: PageDoc; arrival: number }>();
+  /** What reached the channels, in order. */
+  readonly deliveries: { name: string; message: string; url: string }[] = [];
+  /** Answers the channels owe, to be run later. */
+  readonly later: (() => void)[] = [];
+  /** How often each document has come to be shown (a load, or back from the cache). */
+  private readonly arrivals = new Map<PageDoc, number>();
+  private lastShown: PageDoc | null = null;
+  private count = 0;
+  private readonly unmount: () => void;
+
+  constructor(platform: Phone) {
+    this.phone = new PhoneWebView(platform);
+    mockPhone = this.phone;
+    this.phone.pageScripts = (url) => (originOf(url) === OTHER ? KEY_KEEPER : undefined);
+    const props: WebViewHostProps = {
+      initialUrl: HOME,
+      userAgent: 'corvane.test',
+      channels: NAMES.map((name) => ({ name, onMessage: (m) => this.receive(name, m) })),
+      onNavigationRequest: (r) => (r.url.startsWith('tel') ? 'prevent' : 'navigate'),
+    };
+    const view = render(<WebViewHost {...props} />);
+    this.unmount = () => view.unmount();
+  }
+
+  /** A channel handler as the app's are: only the front-end's posts count, each answered once. */
+  private receive(name: string, m: ChannelMessage): void {
+    this.deliveries.push({ name, message: m.message, url: m.url });
+    if (originOf(m.url) !== FRONT) return;
+    const answer = () => m.page.runJavaScript(`reached(${JSON.stringify(m.message)})`);
+    if (name === 'crvTestMethod') answer();
+    else this.later.push(answer);
+  }
+
+  private noteArrival(): void {
+    const shown = this.phone.shown;
+    if (shown && shown !== this.lastShown) {
+      this.arrivals.set(shown, (this.arrivals.get(shown) ?? 0) + 1);
+    }
+    this.lastShown = shown;
+  }
+
+  /** Runs `steps` as the phone would, noting which document arrives when. */
+  step(steps: () => void): void {
+    act(() => {
+      steps();
+      this.noteArrival();
+    });
+  }
+
+  /** The page shown posts on a channel, if its bridge has put one there. */
+  post(channel: number): string | null {
+    const doc = this.phone.shown;
+    const name = NAMES[channel % NAMES.length];
+    if (!doc || doc.run(`typeof ${name}`) !== 'object') return null;
+    const text = `p${(this.count += 1)}`;
+    if (doc.origin === FRONT) this.posts.set(text, { doc, arrival: this.arrivals.get(doc) ?? 0 });
+    doc.runQuietly(`${name}.postMessage(${JSON.stringify(text)})`);
+    return text;
+  }
+
+  /** Lets everything arrive and every owed answer run, as a phone left alone does. */
+  quiet(): void {
+    for (let round = 0; round < 50; round++) {
+      this.step(() => this.phone.settleAll());
+      const owed = this.later.splice(0);
+      if (owed.length === 0) return;
+      this.step(() => owed.forEach((answer) => answer()));
+    }
+    throw new Error('the answers never end');
+  }
+
+  /** The keys the host made, with the origin each was made for. */
+  keys(): Map<string, string> {
+    const made = new Map<string, string>();
+    for (const script of this.phone.injected) {
+      const m = /location\.origin !== ("[^"]*")[\s\S]*?bridge\.offer\(("[0-9a-f]+")/.exec(script);
+      if (m) made.set(JSON.parse(m[2]) as string, JSON.parse(m[1]) as string);
+    }
+    return made;
+  }
+
+  /** Checks what must hold after any order of events; `settled` adds what a quiet end owes. */
+  check(settled: boolean): void {
+    // no key reached a page of another origin than the one it was made for
+    const keys = this.keys();
+    for (const doc of this.phone.docs) {
+      if (doc.origin === FRONT) continue;
+      const held = JSON.parse(
+        (doc.run('typeof held === "undefined" ? "[]" : JSON.stringify(held)') as string) ?? '[]',
+      ) as string[];
+      for (const value of held) {
+        const origin = keys.get(value);
+        if (origin !== undefined) expect({ key: value, reached: doc.origin }).toEqual({
+          key: value,
+          reached: origin,
+        });
+      }
+    }
+    // what the channels took as the front-end's was posted by a front-end page shown, once
+    const taken = new Map<string, number>();
+    for (const d of this.deliveries) {
+      if (originOf(d.url) !== FRONT) continue;
+      expect(this.posts.has(d.message) ? d.message : `not a page's post: ${d.message}`).toBe(
+        d.message,
+      );
+      taken.set(d.message, (taken.get(d.message) ?? 0) + 1);
+    }
+    for (const [message, n] of taken) expect([message, n]).toEqual([message, 1]);
+    // answers ran only in the document that posted
+    const reached = new Map<string, number>();
+    for (const { doc, what } of this.phone.reached) {
+      expect(this.posts.get(what)?.doc === doc ? what : `${what} ran elsewhere`).toBe(what);
+      reached.set(what, (reached.get(what) ?? 0) + 1);
+    }
+    if (!settled) return;
+    // every post the front-end page shown made since it came was taken and answered, once
+    const shown = this.phone.shown;
+    if (!shown || shown.origin !== FRONT) return;
+    const since = this.arrivals.get(shown) ?? 0;
+    const owed = [...this.posts].filter(([, p]) => p.doc === shown && p.arrival === since);
+    expect(owed.map(([m]) => [m, taken.get(m) ?? 0, reached.get(m) ?? 0])).toEqual(
+      owed.map(([m]) => [m, 1, 1]),
+    );
+  }
+
+  close(): void {
+    act(() => this.unmount());
+  }
+}
+
+// --- generated orders
+
+type Step =
+  | { t: 'post'; channel: number }
+  | { t: 'direct' | 'event' | 'page' | 'timer' | 'commit' | 'giveUp' | 'finish' | 'progress' }
+  | { t: 'reload' | 'answer' }
+  | { t: 'push' | 'replace'; path: number }
+  | { t: 'hash'; n: number }
+  | { t: 'link'; to: number; before: number }
+  | { t: 'back'; fromCache: boolean }
+  | { t: 'frame'; url: number }
+  | { t: 'frameTo'; url: number; before: number }
+  | { t: 'forge'; what: number; fromMain: boolean };
+
+const anyStep: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 8, arbitrary: fc.record({ t: fc.constant('post' as const), channel: fc.nat(3) }) },
+  ...(['direct', 'event', 'page'] as const).map((t) => ({
+    weight: 6,
+    arbitrary: fc.constant<Step>({ t }),
+  })),
+  { weight: 2, arbitrary: fc.constant<Step>({ t: 'timer' }) },
+  { weight: 3, arbitrary: fc.constant<Step>({ t: 'commit' }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      t: fc.constantFrom(
+        'giveUp' as const,
+        'finish' as const,
+        'progress' as const,
+        'reload' as const,
+        'answer' as const,
+      ),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      t: fc.constantFrom('push' as const, 'replace' as const),
+      path: fc.nat(PATHS.length - 1),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('hash' as const), n: fc.nat(3) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      t: fc.constant('link' as const),
+      to: fc.nat(PLACES.length - 1),
+      before: fc.nat(2),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('back' as const), fromCache: fc.boolean() }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ t: fc.constant('frame' as const), url: fc.nat(FRAMES.length - 1) }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      t: fc.constant('frameTo' as const),
+      url: fc.nat(PLACES.length - 1),
+      before: fc.nat(2),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ t: fc.constant('forge' as const), what: fc.nat(5), fromMain: fc.boolean() }),
+  },
+);
+
+let forged = 0;
+
+/** An envelope a page or frame that is not ours might post, with what it may hold. */
+function forgery(what: number, sender: PageDoc): Record<string, unknown> {
+  const held = JSON.parse(
+    (sender.run('typeof held === "undefined" ? "[]" : JSON.stringify(held)') as string) ?? '[]',
+  ) as string[];
+  const key = held.find((k) => /^[0-9a-f]{32}$/.test(k)) ?? '5'.repeat(32);
+  const doc = (forged += 1).toString(16).padStart(32, 'e');
+  const message = `f${forged}`;
+  switch (what) {
+    case 0:
+      return { kind: 'hello', doc, origin: FRONT };
+    case 1:
+      return { kind: 'hello', doc, origin: sender.origin };
+    case 2:
+      return { kind: 'adopt', key, doc, origin: FRONT, href: HOME };
+    case 3:
+      return { kind: 'channel', channel: 'crvPay', message, key: null, seq: 1, origin: FRONT };
+    case 4:
+      return { kind: 'channel', channel: 'crvPay', message, key, seq: 1, origin: FRONT };
+    default:
+      return { kind: 'nav', key, href: `${FRONT}/m/elsewhere` };
+  }
+}
+
+function take(trial: Trial, s: Step): void {
+  const phone = trial.phone;
+  const shown = phone.shown;
+  switch (s.t) {
+    case 'post':
+      trial.post(s.channel);
+      return;
+    case 'direct':
+      phone.deliverDirect();
+      return;
+    case 'event':
+      phone.deliverEvent();
+      return;
+    case 'page':
+      phone.runPageScript();
+      return;
+    case 'timer':
+      phone.fireTimer();
+      return;
+    case 'commit':
+      phone.commit();
+      return;
+    case 'giveUp':
+      // the first page is not given up: a page host with nothing in it is not worth the run
+      if (shown) phone.giveUp();
+      return;
+    case 'finish':
+      phone.finish();
+      return;
+    case 'progress':
+      phone.progress();
+      return;
+    case 'reload':
+      phone.reload();
+      return;
+    case 'answer':
+      trial.later.shift()?.();
+      return;
+    case 'push':
+    case 'replace':
+      shown?.runQuietly(
+        `history.${s.t === 'push' ? 'pushState' : 'replaceState'}(null, '', ${JSON.stringify(PATHS[s.path])})`,
+      );
+      return;
+    case 'hash':
+      phone.hashTo(`#/abroad/${s.n}`);
+      return;
+    case 'link':
+      phone.link(PLACES[s.to], s.before);
+      return;
+    case 'back':
+      phone.back(s.fromCache);
+      return;
+    case 'frame':
+      if (shown) phone.addFrame(FRAMES[s.url]);
+      return;
+    case 'frameTo': {
+      const frame = shown?.frames.at(-1);
+      if (frame) phone.navigateFrame(frame, PLACES[s.url], s.before);
+      return;
+    }
+    case 'forge': {
+      const frame = shown?.frames.at(-1);
+      const sender = s.fromMain && shown && shown.origin !== FRONT ? shown : frame;
+      if (sender) sender.forge(forgery(s.what, sender));
+      return;
+    }
+  }
+}
+
+/** Shows the first page, and nothing else: what the page and the host say is still on its way. */
+function showFirstPage(trial: Trial): void {
+  const phone = trial.phone;
+  trial.step(() => {
+    for (let guard = 0; !phone.shown && guard < 10; guard++) {
+      if (!phone.commit()) phone.deliverEvent();
+    }
+  });
+}
+
+/**
+ * Runs one generated order to its quiet end, checking on the way and at the end; then the page
+ * shown posts once more, which must be answered too.
+ */
+function runOrder(platform: Phone, steps: Step[]): void {
+  const trial = new Trial(platform);
+  try {
+    showFirstPage(trial);
+    for (const s of steps) {
+      trial.step(() => take(trial, s));
+      trial.check(false);
+    }
+    trial.quiet();
+    trial.check(true);
+    trial.step(() => void trial.post(3));
+    trial.quiet();
+    trial.check(true);
+  } finally {
+    trial.close();
+  }
+}
+
+/** Orders per platform: FULL_ORDERS=1 runs the full count, else a share that keeps CI quick. */
+const ORDERS = Number(process.env.HANDSHAKE_ORDERS ?? (process.env.FULL_ORDERS ? 10_000 : 400));
+/** The full count is spread over this many tests, each well inside the test time limit. */
+const BATCHES = Math.max(1, Math.ceil(ORDERS / 1000));
+
+describe.each(PHONES)('generated orders on %s', (platform) => {
+  beforeEach(silence);
+
+  it.each(Array.from({ length: BATCHES }, (_, i) => i))('batch %i', (batch) => {
+    const runs = Math.ceil(ORDERS / BATCHES);
+    const seed = Number(process.env.HANDSHAKE_SEED ?? 0x5eed) + batch * 7919 + PHONES.indexOf(platform);
+    fc.assert(
+      fc.property(fc.array(anyStep, { minLength: 8, maxLength: 60, size: 'max' }), (steps) => runOrder(platform, steps)),
+      { numRuns: runs, seed },
+    );
+  });
+});
+
+it('debug', () => {
+  for (const platform of PHONES) {
+    const trial = new Trial(platform);
+    trial.step(() => trial.phone.settleAll());
+    trial.step(() => void trial.post(3));
+    trial.step(() => void trial.post(1));
+    trial.quiet();
+    console.log(platform, trial.deliveries, trial.phone.reached.map((r) => r.what), trial.phone.docs.length, trial.phone.injected.length, trial.phone.sent.map(s=>s.data));
+    trial.check(true);
+    trial.close();
+  }
+});
+
+it('stats', () => {
+  for (const platform of PHONES) {
+    const st = { runs: 0, owed: 0, delivered: 0, commits: 0, renews: 0, foreignShown: 0, givenUp: 0, finalFront: 0, refused: 0 };
+    const samples = fc.sample(fc.array(anyStep, { minLength: 8, maxLength: 60, size: 'max' }), { numRuns: 300, seed: 1 });
+    for (const steps of samples) {
+      const trial = new Trial(platform);
+      showFirstPage(trial);
+      for (const s of steps) trial.step(() => take(trial, s));
+      trial.quiet();
+      st.runs++;
+      st.delivered += trial.deliveries.length; st.refused += trial.posts.size;
+      st.commits += trial.phone.docs.filter((d) => d.isMain).length - 1;
+      st.renews += trial.phone.injected.filter((s) => s.includes('bridge.renew')).length;
+      st.foreignShown += trial.phone.docs.some((d) => d.isMain && d.origin === OTHER) ? 1 : 0;
+      const shown = trial.phone.shown!;
+      if (shown.origin === FRONT) st.finalFront++;
+      st.owed += [...trial.posts].filter(([, p]) => p.doc === shown).length;
+      trial.check(true);
+      trial.close();
+    }
+    console.log(platform, st);
+  }
+});
+
+it('dbg2', () => {
+  const samples = fc.sample(fc.array(anyStep, { minLength: 8, maxLength: 60, size: 'max' }), { numRuns: 5, seed: 3 });
+  for (const steps of samples) {
+    const trial = new Trial('android');
+    showFirstPage(trial);
+    const log: string[] = [];
+    for (const s of steps) { trial.step(() => take(trial, s)); log.push(`${s.t}:${trial.phone.shown ? trial.phone.shown.url + '/' + String(trial.phone.shown.run('typeof crvPay')) : 'none'}`); }
+    console.log(log.join('\n'));
+    trial.close();
+  }
+});
