@@ -420,57 +420,64 @@ describe.each(PHONES)('generated orders on %s', (platform) => {
     const runs = Math.ceil(ORDERS / BATCHES);
     const seed = Number(process.env.HANDSHAKE_SEED ?? 0x5eed) + batch * 7919 + PHONES.indexOf(platform);
     fc.assert(
-      fc.property(fc.array(anyStep, { minLength: 8, maxLength: 60, size: 'max' }), (steps) => runOrder(platform, steps)),
+      fc.property(fc.array(anyStep, { maxLength: 60, size: 'max' }), (steps) => runOrder(platform, steps)),
       { numRuns: runs, seed },
     );
   });
 });
 
-it('debug', () => {
-  for (const platform of PHONES) {
-    const trial = new Trial(platform);
-    trial.step(() => trial.phone.settleAll());
-    trial.step(() => void trial.post(3));
-    trial.step(() => void trial.post(1));
-    trial.quiet();
-    console.log(platform, trial.deliveries, trial.phone.reached.map((r) => r.what), trial.phone.docs.length, trial.phone.injected.length, trial.phone.sent.map(s=>s.data));
-    trial.check(true);
-    trial.close();
-  }
-});
+/**
+ * Orders once found to break the handshake, each shrunk to its shortest (they start from the
+ * first page shown, as every generated order does).
+ */
+const FOUND: [string, Phone, Step[]][] = [
+  [
+    'a page back from the cache takes the key it was offered before it left, once more',
+    'android-fallback',
+    [
+      { t: 'link', to: 0, before: 0 },
+      { t: 'commit' },
+      { t: 'page' },
+      { t: 'link', to: 0, before: 1 },
+      { t: 'page' },
+      { t: 'page' },
+      { t: 'commit' },
+      { t: 'back', fromCache: true },
+      { t: 'commit' },
+      { t: 'page' },
+      { t: 'event' },
+      { t: 'back', fromCache: false },
+      { t: 'giveUp' },
+      { t: 'back', fromCache: false },
+      { t: 'post', channel: 0 },
+      { t: 'event' },
+      { t: 'post', channel: 0 },
+    ],
+  ],
+  [
+    'a key refused on its way in is taken later, then let go',
+    'android-fallback',
+    [
+      { t: 'page' },
+      { t: 'link', to: 3, before: 1 },
+      { t: 'page' },
+      { t: 'commit' },
+      { t: 'direct' },
+      { t: 'back', fromCache: true },
+      { t: 'direct' },
+      { t: 'page' },
+      { t: 'commit' },
+      { t: 'push', path: 0 },
+      { t: 'direct' },
+      { t: 'post', channel: 0 },
+      { t: 'frame', url: 0 },
+      { t: 'post', channel: 0 },
+    ],
+  ],
+];
 
-it('stats', () => {
-  for (const platform of PHONES) {
-    const st = { runs: 0, owed: 0, delivered: 0, commits: 0, renews: 0, foreignShown: 0, givenUp: 0, finalFront: 0, refused: 0 };
-    const samples = fc.sample(fc.array(anyStep, { minLength: 8, maxLength: 60, size: 'max' }), { numRuns: 300, seed: 1 });
-    for (const steps of samples) {
-      const trial = new Trial(platform);
-      showFirstPage(trial);
-      for (const s of steps) trial.step(() => take(trial, s));
-      trial.quiet();
-      st.runs++;
-      st.delivered += trial.deliveries.length; st.refused += trial.posts.size;
-      st.commits += trial.phone.docs.filter((d) => d.isMain).length - 1;
-      st.renews += trial.phone.injected.filter((s) => s.includes('bridge.renew')).length;
-      st.foreignShown += trial.phone.docs.some((d) => d.isMain && d.origin === OTHER) ? 1 : 0;
-      const shown = trial.phone.shown!;
-      if (shown.origin === FRONT) st.finalFront++;
-      st.owed += [...trial.posts].filter(([, p]) => p.doc === shown).length;
-      trial.check(true);
-      trial.close();
-    }
-    console.log(platform, st);
-  }
-});
+describe('orders once found to lose or repeat a post', () => {
+  beforeEach(silence);
 
-it('dbg2', () => {
-  const samples = fc.sample(fc.array(anyStep, { minLength: 8, maxLength: 60, size: 'max' }), { numRuns: 5, seed: 3 });
-  for (const steps of samples) {
-    const trial = new Trial('android');
-    showFirstPage(trial);
-    const log: string[] = [];
-    for (const s of steps) { trial.step(() => take(trial, s)); log.push(`${s.t}:${trial.phone.shown ? trial.phone.shown.url + '/' + String(trial.phone.shown.run('typeof crvPay')) : 'none'}`); }
-    console.log(log.join('\n'));
-    trial.close();
-  }
+  it.each(FOUND)('%s (%s)', (_name, platform, steps) => runOrder(platform, steps));
 });

@@ -5,8 +5,8 @@ import { newSecret } from './secret';
 
 /** Documents that asked for a key and have not taken it yet, remembered at most this many. */
 const REMEMBERED_OFFERS = 16;
-/** Keys already told to renew, remembered at most this many (one telling is enough). */
-const REMEMBERED_RENEWALS = 32;
+/** Keys the host took and let go, remembered at most this many. */
+const REMEMBERED_KEYS = 32;
 /** A document id as the bridge makes it. */
 const DOC_ID = /^[0-9a-f]{16,64}$/;
 
@@ -33,11 +33,6 @@ export function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-function remember(set: Set<string>, value: string, most: number): void {
-  set.add(value);
-  if (set.size > most) set.delete(set.values().next().value as string);
-}
-
 /**
  * The host's side of the page keys (see bridgeScript for the page's). What it knows of the
  * main frame's document it learns from that document itself: a key is made for the document
@@ -57,7 +52,6 @@ export class PageKeys {
   private holder: Holder | null = null;
   /** Keys made for documents that asked, by document id (oldest first). */
   private readonly offers = new Map<string, { key: string; origin: string }>();
-  private readonly renewed = new Set<string>();
   /** Keys the host took and takes no more, with the number of the first post it did not take. */
   private readonly retired = new Map<string, number>();
 
@@ -144,7 +138,6 @@ export class PageKeys {
   close(): void {
     this.holder = null;
     this.offers.clear();
-    this.renewed.clear();
     this.retired.clear();
   }
 
@@ -154,7 +147,7 @@ export class PageKeys {
     if (!holder) return;
     this.holder = null;
     this.retired.set(holder.key, holder.lastSeq + 1);
-    if (this.retired.size > REMEMBERED_RENEWALS) {
+    if (this.retired.size > REMEMBERED_KEYS) {
       this.retired.delete(this.retired.keys().next().value as string);
     }
     this.renew(holder.key, holder.origin, holder.lastSeq + 1);
@@ -162,11 +155,10 @@ export class PageKeys {
 
   /**
    * Tells the main frame's document, if it is of `origin` and holds `key`, that the host takes
-   * none of its posts numbered `from` or later. Once per key: its holder drops it on the first.
+   * none of its posts numbered `from` or later. Told as often as such a post comes: the holder
+   * drops the key on the first telling that reaches it, and takes no notice of the others.
    */
   private renew(key: string, origin: string, from: number): void {
-    if (this.renewed.has(key)) return;
-    remember(this.renewed, key, REMEMBERED_RENEWALS);
     this.inject(renewScript(key, origin, from));
   }
 }
