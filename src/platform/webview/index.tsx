@@ -12,7 +12,7 @@ import type {
 
 import { log } from '../../utils/log';
 import { bridgeScript, pageScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
-import { PageKeys, withoutFragment } from './pageKeys';
+import { PageKeys } from './pageKeys';
 import { newSecret } from './secret';
 import { CloseSignal } from './closeSignal';
 import {
@@ -142,16 +142,14 @@ class NativeSession implements HostSession {
   // --- the main frame's page
 
   /**
-   * The main frame has reported its address. It moves what the controller tells, and tells the
-   * keys where the main frame is: a key whose document gave another address is taken no more
-   * until that document has asked again (the page moved by its own script), or for good (it is
-   * another page).
+   * The main frame has reported its address. It moves what the controller tells, and the keys
+   * hear of every report: a key whose document last gave another address is taken no more
+   * until that document has asked again (it moved by its own script, and the report came
+   * first), or for good (it is another page).
    */
   private followMainFrame(url: unknown): void {
-    if (typeof url !== 'string' || !url || url === this.url) return;
-    const before = this.url;
+    if (typeof url !== 'string' || !url) return;
     this.url = url;
-    if (before !== null && withoutFragment(before) === withoutFragment(url)) return;
     this.keys.mainFrameAt(url);
   }
 

@@ -2,7 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { setLogSink } from '../../utils/log';
+import { parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
+import { withoutFragment } from './pageKeys';
 import { type Phone, type PageDoc, PHONES, PhoneWebView } from './phoneSide';
 import type { ChannelMessage, WebViewHostProps } from './types';
 
@@ -83,6 +85,8 @@ class Trial {
   readonly posts = new Map<string, { doc: PageDoc; arrival: number }>();
   /** What reached the channels, in order. */
   readonly deliveries: { name: string; message: string; url: string }[] = [];
+  /** Posts of a page gone that were taken although the host had heard of another page. */
+  readonly late: string[] = [];
   /** Answers the channels owe, to be run later. */
   readonly later: (() => void)[] = [];
   /** How often each document has come to be shown (a load, or back from the cache). */
@@ -109,9 +113,37 @@ class Trial {
   private receive(name: string, m: ChannelMessage): void {
     this.deliveries.push({ name, message: m.message, url: m.url });
     if (originOf(m.url) !== FRONT) return;
+    // a page that has gone: its post counts only until the host has heard, after the page's
+    // own last word on where it is, a report of the main frame at another address
+    const doc = this.posts.get(m.message)?.doc;
+    if (doc && doc !== this.phone.shown && this.heardOfAnother(doc)) {
+      this.late.push(m.message);
+    }
     const answer = () => m.page.runJavaScript(`reached(${JSON.stringify(m.message)})`);
     if (name === 'crvTestMethod') answer();
     else this.later.push(answer);
+  }
+
+  /**
+   * Whether, since `doc` last told the host where it is, a report of another document at
+   * another address than that one has reached the host.
+   */
+  private heardOfAnother(doc: PageDoc): boolean {
+    const all = this.phone.arrivals;
+    let word = -1;
+    let told = '';
+    all.forEach((a, i) => {
+      if (!('from' in a) || a.from !== doc) return;
+      const e = parseEnvelope(a.data);
+      if (e?.kind === 'adopt' || (e?.kind === 'nav' && e.key !== null && e.href !== null)) {
+        word = i;
+        told = withoutFragment(e.kind === 'adopt' ? e.href : e.href!);
+      }
+    });
+    if (word < 0) return false;
+    return all
+      .slice(word + 1)
+      .some((a) => 'report' in a && a.about !== doc && withoutFragment(a.report) !== told);
   }
 
   private noteArrival(): void {
@@ -189,6 +221,7 @@ class Trial {
       taken.set(d.message, (taken.get(d.message) ?? 0) + 1);
     }
     for (const [message, n] of taken) expect([message, n]).toEqual([message, 1]);
+    expect(this.late).toEqual([]);
     // answers ran only in the document that posted
     const reached = new Map<string, number>();
     for (const { doc, what } of this.phone.reached) {
@@ -474,9 +507,91 @@ const FOUND: [string, Phone, Step[]][] = [
       { t: 'post', channel: 0 },
     ],
   ],
+  [
+    'a page gone is heard of only after its key was taken, then the next page routes by hash',
+    'android',
+    [
+      { t: 'page' },
+      { t: 'link', to: 1, before: 1 },
+      { t: 'post', channel: 0 },
+      { t: 'direct' },
+      { t: 'event' },
+      { t: 'page' },
+      { t: 'commit' },
+      { t: 'event' },
+      { t: 'direct' },
+      { t: 'hash', n: 0 },
+      { t: 'event' },
+    ],
+  ],
+  [
+    'a page that leaves twice, its key taken after the report of the page it left for',
+    'android-fallback',
+    [
+      { t: 'page' },
+      { t: 'hash', n: 0 },
+      { t: 'link', to: 1, before: 1 },
+      { t: 'commit' },
+      { t: 'direct' },
+      { t: 'link', to: 0, before: 1 },
+      { t: 'page' },
+      { t: 'page' },
+      { t: 'direct' },
+      { t: 'page' },
+      { t: 'direct' },
+      { t: 'event' },
+      { t: 'post', channel: 0 },
+      { t: 'commit' },
+      { t: 'direct' },
+      { t: 'event' },
+    ],
+  ],
 ];
 
-describe('orders once found to lose or repeat a post', () => {
+/** The shortest orders in which the handshake of an earlier build lost or mistook posts. */
+const EARLIER: [string, Phone, Step[]][] = [
+  ...(['android', 'android-fallback'] as const).flatMap((platform): [string, Phone, Step[]][] => [
+    [
+      'a page posts while it loads, its key request ahead of its load start',
+      platform,
+      [{ t: 'page' }, { t: 'post', channel: 0 }, { t: 'direct' }, { t: 'event' }],
+    ],
+    [
+      'a page posts once its key request is answered, before its load start is reported',
+      platform,
+      [{ t: 'page' }, { t: 'direct' }, { t: 'event' }, { t: 'post', channel: 0 }],
+    ],
+  ]),
+  [
+    'a page moves its address by pushState as it starts, then posts',
+    'ios',
+    [
+      { t: 'push', path: 0 },
+      { t: 'post', channel: 0 },
+    ],
+  ],
+  ...[1, 3].map((to): [string, Phone, Step[]] => [
+    `a page still shown after its navigation to ${to === 3 ? 'another site' : 'another front-end page'} was given up`,
+    'ios',
+    [
+      { t: 'event' },
+      { t: 'event' },
+      { t: 'link', to, before: 0 },
+      { t: 'giveUp' },
+      { t: 'event' },
+      { t: 'post', channel: 0 },
+      { t: 'event' },
+    ],
+  ]),
+];
+
+describe('orders in which an earlier handshake failed', () => {
+  beforeEach(silence);
+
+  it.each(EARLIER)('%s (%s)', (_name, platform, steps) => runOrder(platform, steps));
+});
+
+describe('orders once found to lose, repeat or take late a post', () => {
   beforeEach(silence);
 
   it.each(FOUND)('%s (%s)', (_name, platform, steps) => runOrder(platform, steps));

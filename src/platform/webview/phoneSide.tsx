@@ -59,6 +59,8 @@ export class PageDoc {
   loading = true;
   /** Gone for good: its scripts no longer run. */
   gone = false;
+  /** When it last stopped being shown: how many reports had reached JavaScript, and its address. */
+  left: { at: number; url: string } | null = null;
 
   constructor(
     readonly phone: PhoneWebView,
@@ -175,7 +177,17 @@ window.ReactNativeWebView.postMessage = function (data) {
 interface Delivery {
   what: string;
   deliver: () => void;
+  /** The main-frame address a report (load start, load end, progress) gives. */
+  reports?: string;
+  /** The document the report is about (null: a navigation's, not yet a document's). */
+  about?: PageDoc | null;
+  /** A message's sender and text. */
+  from?: PageDoc;
+  data?: string;
 }
+
+/** What has reached JavaScript, in order: reports of the main frame, and messages. */
+export type Arrival = { report: string; about: PageDoc | null } | { from: PageDoc; data: string };
 
 /** A main-frame navigation under way. */
 interface Navigation {
@@ -201,6 +213,8 @@ export class PhoneWebView {
   readonly sent: { from: PageDoc; data: string; shown: boolean }[] = [];
   /** Every document there has been, frames too. */
   readonly docs: PageDoc[] = [];
+  /** The reports and messages that have reached JavaScript, in order. */
+  readonly arrivals: Arrival[] = [];
   /** What answers reached, where. */
   readonly reached: { doc: PageDoc; what: string }[] = [];
   /** Timers of the documents, in order; those of a document not shown wait. */
@@ -318,33 +332,48 @@ export class PhoneWebView {
     };
   }
 
-  private event(what: string, prop: string, build: () => Props): void {
+  private event(what: string, prop: string, build: () => Props, about?: PageDoc | null): void {
     // the event is made when it happens, and reaches JavaScript later
     const nativeEvent = build();
-    this.events.push({ what, deliver: () => this.call(prop, nativeEvent) });
+    const reports = prop.startsWith('onLoading') ? String(nativeEvent.url) : undefined;
+    this.events.push({ what, reports, about, deliver: () => this.call(prop, nativeEvent) });
   }
 
-  private loadStart(url: string, navigationType?: string): void {
-    this.event('load start', 'onLoadingStart', () =>
-      this.android
-        ? this.baseEvent(url)
-        : { ...this.baseEvent(), url, navigationType: navigationType ?? 'other' },
+  private loadStart(url: string, about: PageDoc | null, navigationType?: string): void {
+    this.event(
+      'load start',
+      'onLoadingStart',
+      () =>
+        this.android
+          ? this.baseEvent(url)
+          : { ...this.baseEvent(), url, navigationType: navigationType ?? 'other' },
+      about,
     );
   }
 
-  private loadEnd(url: string, navigationType?: string): void {
-    this.event('load end', 'onLoadingFinish', () =>
-      this.android
-        ? this.baseEvent(url)
-        : navigationType
-          ? { ...this.baseEvent(), navigationType }
-          : this.baseEvent(),
+  private loadEnd(url: string, about: PageDoc, navigationType?: string): void {
+    this.event(
+      'load end',
+      'onLoadingFinish',
+      () =>
+        this.android
+          ? this.baseEvent(url)
+          : navigationType
+            ? { ...this.baseEvent(), navigationType }
+            : this.baseEvent(),
+      about,
     );
   }
 
   /** A progress report (Android: the main frame's address; iOS: the view's). */
   progress(value = 0.5): void {
-    this.event('progress', 'onLoadingProgress', () => ({ ...this.baseEvent(), progress: value }));
+    const provisional = !this.android && !!this.navigation?.allowed;
+    this.event(
+      'progress',
+      'onLoadingProgress',
+      () => ({ ...this.baseEvent(), progress: value }),
+      provisional ? null : this.shown,
+    );
   }
 
   /** The messaging module's call into JavaScript, as RNCWebView.java makes it. */
@@ -367,11 +396,14 @@ export class PhoneWebView {
     if (this.platform === 'ios') {
       const url = from.url;
       this.event('message', 'onMessage', () => ({ ...this.baseEvent(), data, url }));
+      Object.assign(this.events[this.events.length - 1], { from, data });
       return;
     }
     const fallback = this.platform === 'android-fallback';
     this.direct.push({
       what: 'message',
+      from,
+      data,
       deliver: () => {
         // the fallback bridge asks the view for its address as the message is delivered
         const url = fallback ? (this.shown?.url ?? '') : from.origin;
@@ -383,7 +415,7 @@ export class PhoneWebView {
   /** The iOS history shim's report, a load end of the page shown. */
   historyShimReport(doc: PageDoc, type: string): void {
     if (doc !== this.shown) return;
-    this.loadEnd(doc.url, type);
+    this.loadEnd(doc.url, doc, type);
   }
 
   /**
@@ -397,6 +429,7 @@ export class PhoneWebView {
     navigationType: string,
     then: (ok: boolean) => void,
     before = 0,
+    within: PageDoc | null = null,
   ): void {
     const lock = this.nextLock++;
     if (this.android) {
@@ -412,7 +445,7 @@ export class PhoneWebView {
     this.decisions.set(lock, (ok) => {
       // an allowed top-frame request reports its load start (a frame's is taken for one when
       // it asks for the page's own address)
-      if (ok && isTopFrame) this.loadStart(url, navigationType);
+      if (ok && isTopFrame) this.loadStart(url, within, navigationType);
       then(ok);
     });
     this.event('navigation request', 'onShouldStartLoadWithRequest', () => ({
@@ -467,6 +500,7 @@ export class PhoneWebView {
     if (leaving) {
       leaving.fire('pagehide', { persisted: true });
       leaving.loading = false;
+      leaving.left = { at: this.arrivals.length, url: leaving.url };
     }
     let doc: PageDoc;
     if (nav.entry === 'back') {
@@ -503,7 +537,7 @@ export class PhoneWebView {
       // page start: the early script is on its way; the page's own first script may win
       if (own) doc.runQuietly(own);
       if (early) this.toPage.push({ script: `(function() {\n${early};\n})();`, quiet: true });
-      this.loadStart(doc.url);
+      this.loadStart(doc.url, doc);
     } else {
       if (!restored) {
         doc.runQuietly(IOS_HISTORY_SHIM);
@@ -530,12 +564,12 @@ export class PhoneWebView {
     const late = this.props.injectedJavaScript as string | undefined;
     if (this.android) {
       this.progress(1);
-      this.loadEnd(doc.url);
+      this.loadEnd(doc.url, doc);
       if (late) this.toPage.push({ script: `(function() {\n${late};\n})();`, quiet: true });
     } else {
       if (late) doc.runQuietly(late);
       this.progress(1);
-      this.loadEnd(doc.url);
+      this.loadEnd(doc.url, doc);
     }
     return true;
   }
@@ -565,12 +599,12 @@ export class PhoneWebView {
         if (current !== this.shown || this.entries[this.index - 1] !== target) return;
         this.index -= 1;
         current.url = target.url;
-        if (this.android) this.loadStart(target.url);
+        if (this.android) this.loadStart(target.url, current);
         current.fire('popstate');
         current.fire('hashchange');
       };
       if (this.android) step();
-      else this.ask(target.url, null, 'backforward', (ok) => ok && step());
+      else this.ask(target.url, null, 'backforward', (ok) => ok && step(), 0, current);
       return;
     }
     this.startNavigation(target.url, 'back', 'backforward', false, fromCache ? target.doc : null);
@@ -587,11 +621,11 @@ export class PhoneWebView {
       this.dropForward();
       this.entries.push({ doc, url });
       this.index += 1;
-      if (this.android) this.loadStart(url);
+      if (this.android) this.loadStart(url, doc);
       doc.fire('hashchange');
     };
     if (this.android) step();
-    else this.ask(url, null, 'click', (ok) => ok && step());
+    else this.ask(url, null, 'click', (ok) => ok && step(), 0, doc);
   }
 
   /** The page's own history.pushState / replaceState (called from its scripts). */
@@ -606,7 +640,7 @@ export class PhoneWebView {
     } else {
       this.entries[this.index] = { doc, url };
     }
-    if (this.android) this.loadStart(url);
+    if (this.android) this.loadStart(url, doc);
   }
 
   // --- frames
@@ -636,12 +670,19 @@ export class PhoneWebView {
 
   deliverDirect(): boolean {
     const next = this.direct.shift();
+    if (next) this.arrived(next);
     next?.deliver();
     return !!next;
   }
 
+  private arrived(d: Delivery): void {
+    if (d.reports !== undefined) this.arrivals.push({ report: d.reports, about: d.about ?? null });
+    else if (d.from && d.data !== undefined) this.arrivals.push({ from: d.from, data: d.data });
+  }
+
   deliverEvent(): boolean {
     const next = this.events.shift();
+    if (next) this.arrived(next);
     next?.deliver();
     return !!next;
   }
