@@ -10,7 +10,6 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { log } from '../../utils/log';
 import { bridgeScript, pageScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
 import { PageKeys } from './pageKeys';
 import { newSecret } from './secret';

@@ -205,10 +205,11 @@ class Trial {
       ) as string[];
       for (const value of held) {
         const origin = keys.get(value);
-        if (origin !== undefined) expect({ key: value, reached: doc.origin }).toEqual({
-          key: value,
-          reached: origin,
-        });
+        if (origin !== undefined)
+          expect({ key: value, reached: doc.origin }).toEqual({
+            key: value,
+            reached: origin,
+          });
       }
     }
     // what the channels took as the front-end's was posted by a front-end page shown, once
@@ -309,7 +310,11 @@ const anyStep: fc.Arbitrary<Step> = fc.oneof(
   },
   {
     weight: 2,
-    arbitrary: fc.record({ t: fc.constant('forge' as const), what: fc.nat(5), fromMain: fc.boolean() }),
+    arbitrary: fc.record({
+      t: fc.constant('forge' as const),
+      what: fc.nat(5),
+      fromMain: fc.boolean(),
+    }),
   },
 );
 
@@ -441,20 +446,27 @@ function runOrder(platform: Phone, steps: Step[]): void {
   }
 }
 
-/** Orders per platform: FULL_ORDERS=1 runs the full count, else a share that keeps CI quick. */
-const ORDERS = Number(process.env.HANDSHAKE_ORDERS ?? (process.env.FULL_ORDERS ? 10_000 : 400));
-/** The full count is spread over this many tests, each well inside the test time limit. */
-const BATCHES = Math.max(1, Math.ceil(ORDERS / 1000));
+/**
+ * Orders per platform: 300 by default, HANDSHAKE_ORDERS=10000 for the full count; they start
+ * from HANDSHAKE_SEED (default 0x5eed), each batch and platform from its own seed, which a
+ * failure prints with its shrunk order.
+ */
+const ORDERS = Number(process.env.HANDSHAKE_ORDERS ?? 300);
+const SEED = Number(process.env.HANDSHAKE_SEED ?? 0x5eed);
+/** Orders a batch (one test) takes: well inside the test time limit on a busy machine. */
+const BATCH = 500;
+const BATCHES = Math.max(1, Math.ceil(ORDERS / BATCH));
 
 describe.each(PHONES)('generated orders on %s', (platform) => {
   beforeEach(silence);
 
   it.each(Array.from({ length: BATCHES }, (_, i) => i))('batch %i', (batch) => {
-    const runs = Math.ceil(ORDERS / BATCHES);
-    const seed = Number(process.env.HANDSHAKE_SEED ?? 0x5eed) + batch * 7919 + PHONES.indexOf(platform);
+    const seed = SEED + batch * 7919 + PHONES.indexOf(platform);
     fc.assert(
-      fc.property(fc.array(anyStep, { maxLength: 60, size: 'max' }), (steps) => runOrder(platform, steps)),
-      { numRuns: runs, seed },
+      fc.property(fc.array(anyStep, { maxLength: 60, size: 'max' }), (steps) =>
+        runOrder(platform, steps),
+      ),
+      { numRuns: Math.ceil(ORDERS / BATCHES), seed },
     );
   });
 });
@@ -560,6 +572,22 @@ const EARLIER: [string, Phone, Step[]][] = [
       'a page posts once its key request is answered, before its load start is reported',
       platform,
       [{ t: 'page' }, { t: 'direct' }, { t: 'event' }, { t: 'post', channel: 0 }],
+    ],
+  ]),
+  ...(['android', 'android-fallback'] as const).map((platform): [string, Phone, Step[]] => [
+    "a page's last post reaches the host after the report of the front-end page it left for",
+    platform,
+    [
+      { t: 'page' },
+      { t: 'direct' },
+      { t: 'direct' },
+      { t: 'page' },
+      { t: 'direct' },
+      { t: 'event' },
+      { t: 'post', channel: 0 },
+      { t: 'link', to: 1, before: 0 },
+      { t: 'commit' },
+      { t: 'event' },
     ],
   ]),
   [

@@ -435,7 +435,10 @@ export class PhoneWebView {
     if (this.android) {
       this.decisions.set(lock, then);
       for (let i = 0; i < before && this.direct.length > 0; i++) this.deliverDirect();
-      this.direct_('onShouldStartLoadWithRequest', { ...this.baseEvent(url), lockIdentifier: lock });
+      this.direct_('onShouldStartLoadWithRequest', {
+        ...this.baseEvent(url),
+        lockIdentifier: lock,
+      });
       // the UI thread waits 250 ms at most, then lets it load
       if (this.decisions.has(lock)) this.decide(true, lock);
       return;
@@ -654,16 +657,22 @@ export class PhoneWebView {
 
   /** The frame asks to navigate to `url`; when allowed, its new document takes its place. */
   navigateFrame(frame: PageDoc, url: string, before = 0): void {
-    this.ask(url, frame, 'other', (ok) => {
-      if (!ok || frame.gone) return;
-      for (const doc of this.entries.map((e) => e.doc)) {
-        const i = doc.frames.indexOf(frame);
-        if (i >= 0) {
-          frame.gone = true;
-          doc.frames[i] = new PageDoc(this, url, false);
+    this.ask(
+      url,
+      frame,
+      'other',
+      (ok) => {
+        if (!ok || frame.gone) return;
+        for (const doc of this.entries.map((e) => e.doc)) {
+          const i = doc.frames.indexOf(frame);
+          if (i >= 0) {
+            frame.gone = true;
+            doc.frames[i] = new PageDoc(this, url, false);
+          }
         }
-      }
-    }, before);
+      },
+      before,
+    );
   }
 
   // --- taking the steps
