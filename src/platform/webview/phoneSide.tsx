@@ -377,16 +377,18 @@ export class PhoneWebView {
   }
 
   /** The messaging module's call into JavaScript, as RNCWebView.java makes it. */
-  private direct_(name: 'onMessage' | 'onShouldStartLoadWithRequest', nativeEvent: Props): void {
-    /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-    const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge') as {
-      default?: { getCallableModule(name: string): Record<string, (e: unknown) => void> };
-      getCallableModule?(name: string): Record<string, (e: unknown) => void>;
-    };
-    const queue = (bridge.default ?? bridge) as {
+  private callJavaScript(
+    name: 'onMessage' | 'onShouldStartLoadWithRequest',
+    nativeEvent: Props,
+  ): void {
+    type Queue = {
       getCallableModule(name: string): Record<string, (e: unknown) => void> | null;
     };
-    const module = queue.getCallableModule('RNCWebViewMessagingModule');
+    /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+    const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge') as {
+      default?: Queue;
+    } & Queue;
+    const module = (bridge.default ?? bridge).getCallableModule('RNCWebViewMessagingModule');
     module?.[name]({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
   }
 
@@ -407,7 +409,7 @@ export class PhoneWebView {
       deliver: () => {
         // the fallback bridge asks the view for its address as the message is delivered
         const url = fallback ? (this.shown?.url ?? '') : from.origin;
-        this.direct_('onMessage', { ...this.baseEvent(url), data });
+        this.callJavaScript('onMessage', { ...this.baseEvent(url), data });
       },
     });
   }
@@ -435,7 +437,7 @@ export class PhoneWebView {
     if (this.android) {
       this.decisions.set(lock, then);
       for (let i = 0; i < before && this.direct.length > 0; i++) this.deliverDirect();
-      this.direct_('onShouldStartLoadWithRequest', {
+      this.callJavaScript('onShouldStartLoadWithRequest', {
         ...this.baseEvent(url),
         lockIdentifier: lock,
       });
