@@ -116,7 +116,8 @@ export class PageKeys {
       return null;
     }
     if (key !== null && origin !== null && originOf(origin) === origin) {
-      // a key never taken: none of its posts was
+      // a key let go: the host took none of its posts from the first it refused; a key never
+      // taken: none at all
       this.renew(key, origin, this.retired.get(key) ?? 0);
     }
     return null;
