@@ -295,3 +295,108 @@ test('a payment result reaches the page that asked, through its routes, and no p
   expect(lines).toContain('提出请求的页面已不在，不再回复');
   await snap(page, 'webview', '04-result-not-in-a-later-page');
 });
+
+/**
+ * A front-end page of this test's own, served at `path` of the front-end's origin (the
+ * preview's), with `script` in its head; its picture is held back for a second, so that the
+ * page is still loading while the script runs.
+ */
+async function servePage(page: Page, app: string, path: string, script: string): Promise<string> {
+  const url = new URL(path, app).href;
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><title>测试页</title>
+<script>
+  window.answers = [];
+  window.crvTest = function (n) { answers.push(n); };
+  ${script}
+</script>
+<h1>测试页</h1><img src="/m/slow-picture.png" alt="">`,
+    }),
+  );
+  await page.route(new URL('/m/slow-picture.png', app).href, async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.fulfill({ status: 404, body: '' });
+  });
+  return url;
+}
+
+/** The frame's document, once it is the page at `path`. */
+async function pageAt(page: Page, path: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(() => {
+      found = page.frames().find((f) => f.url().includes(path));
+      return !!found;
+    })
+    .toBe(true);
+  return found!;
+}
+
+test('a front-end page that posts while it loads gets its answer, once', async ({ page, app }) => {
+  const frame = await openService(page, app);
+  // the page posts as soon as its channel is there, while its picture still loads
+  const url = await servePage(
+    page,
+    app,
+    '/m/posts-while-loading.html',
+    `(function post() {
+      if (!window.crvTestMethod) return setTimeout(post, 0);
+      window.postedWhile = document.readyState;
+      crvTestMethod.postMessage('while loading');
+    })();`,
+  );
+  await frame.evaluate((to) => {
+    location.href = to;
+  }, url);
+  const loading = await pageAt(page, '/m/posts-while-loading.html');
+  await expect
+    .poll(() => loading.evaluate(() => (window as unknown as { answers: number[] }).answers))
+    .toEqual([12312312312312]);
+  expect(
+    await loading.evaluate(() => (window as unknown as { postedWhile: string }).postedWhile),
+  ).not.toBe('complete');
+  await loading.waitForLoadState('load');
+  await page.waitForTimeout(300);
+  expect(
+    await loading.evaluate(() => (window as unknown as { answers: number[] }).answers),
+  ).toEqual([12312312312312]);
+});
+
+test('a front-end page that moves its address by pushState, then posts, gets its answer, once', async ({
+  page,
+  app,
+}) => {
+  const frame = await openService(page, app);
+  const url = await servePage(
+    page,
+    app,
+    '/m/routes-first.html',
+    `(function start() {
+      if (!window.crvTestMethod) return setTimeout(start, 0);
+      history.pushState({}, '', '/m/routed/elsewhere?from=start');
+      crvTestMethod.postMessage('after pushState');
+    })();`,
+  );
+  await frame.evaluate((to) => {
+    location.href = to;
+  }, url);
+  const routed = await pageAt(page, '/m/routed/elsewhere?from=start');
+  await expect
+    .poll(() => routed.evaluate(() => (window as unknown as { answers: number[] }).answers))
+    .toEqual([12312312312312]);
+  // and it goes on answering there
+  await routed.evaluate(() =>
+    (
+      window as unknown as { crvTestMethod: { postMessage(t: string): void } }
+    ).crvTestMethod.postMessage('again'),
+  );
+  await expect
+    .poll(() => routed.evaluate(() => (window as unknown as { answers: number[] }).answers))
+    .toEqual([12312312312312, 12312312312312]);
+  await page.waitForTimeout(300);
+  expect(
+    await routed.evaluate(() => (window as unknown as { answers: number[] }).answers),
+  ).toHaveLength(2);
+});

@@ -28,7 +28,7 @@ function pageContext(origin = ORIGIN) {
   const context = vm.createContext({
     ReactNativeWebView: { postMessage: (text: string) => void posted.push(text) },
     addEventListener: (type: string, fn: () => void) => (listeners[type] ??= []).push(fn),
-    location: Object.freeze({ origin }),
+    location: Object.freeze({ origin, href: `${origin}/m/#/home` }),
     document: { title: '联系客服' },
     history,
     setTimeout,
@@ -42,6 +42,18 @@ function pageContext(origin = ORIGIN) {
   return { posted, sent, calls, run, fire, listeners, context };
 }
 
+/** The id the page's bridge gave its document, from its first request for a key. */
+function docOf(page: ReturnType<typeof pageContext>): string {
+  const hello = page.sent().find((e) => e?.kind === 'hello');
+  if (!hello || hello.kind !== 'hello') throw new Error('the page never asked for a key');
+  return hello.doc;
+}
+
+/** A channel post as the bridge sends it. */
+function channel(name: string, message: string, seq: number, key: string | null = KEY) {
+  return { kind: 'channel', channel: name, message, key, seq, origin: ORIGIN };
+}
+
 describe('the page side of the bridge', () => {
   it('installs the channels once, however often it runs, and posts each text in an envelope', () => {
     const page = pageContext();
@@ -52,34 +64,37 @@ describe('the page side of the bridge', () => {
     expect(page.listeners.popstate).toHaveLength(1);
     expect(page.listeners.hashchange).toHaveLength(1);
 
-    page.run(keyScript(KEY, ORIGIN));
+    page.run(keyScript(KEY, ORIGIN, docOf(page)));
     page.posted.length = 0;
     page.run('crvPay.postMessage(\'{"type":2}\'); crvTestMethod.postMessage(12)');
     expect(page.sent()).toEqual([
-      { kind: 'channel', channel: 'crvPay', message: '{"type":2}', key: KEY },
-      { kind: 'channel', channel: 'crvTestMethod', message: '12', key: KEY },
+      channel('crvPay', '{"type":2}', 1),
+      channel('crvTestMethod', '12', 2),
     ]);
   });
 
   it('asks for a key, holds posts until one comes, takes only the first and keeps it hidden', () => {
     const page = pageContext();
     page.run(bridgeScript(NAMES));
-    expect(page.sent()).toContainEqual({ kind: 'hello' });
+    const doc = docOf(page);
+    expect(doc).toMatch(/^[0-9a-f]{16,64}$/);
+    expect(page.sent()).toContainEqual({ kind: 'hello', doc, origin: ORIGIN });
     page.posted.length = 0;
     page.run('crvPay.postMessage("a"); goRePay.postMessage("b")');
     expect(page.posted).toEqual([]);
 
-    // an offer for a page of another origin is not for this one
-    page.run(keyScript(KEY, 'https://ads.example.net'));
+    // a key for a page of another origin, or for another document, is not for this one
+    page.run(keyScript(KEY, 'https://ads.example.net', doc));
+    page.run(keyScript(KEY, ORIGIN, 'f'.repeat(32)));
     expect(page.posted).toEqual([]);
-    page.run(keyScript(KEY, ORIGIN));
-    page.run(keyScript('0'.repeat(32), ORIGIN));
+    page.run(keyScript(KEY, ORIGIN, doc));
+    page.run(keyScript('0'.repeat(32), ORIGIN, doc));
     page.run('upDateUserInfo.postMessage("c")');
     expect(page.sent()).toEqual([
-      { kind: 'adopt', key: KEY, doc: expect.stringMatching(/^[0-9a-f]{16,}$/) },
-      { kind: 'channel', channel: 'crvPay', message: 'a', key: KEY },
-      { kind: 'channel', channel: 'goRePay', message: 'b', key: KEY },
-      { kind: 'channel', channel: 'upDateUserInfo', message: 'c', key: KEY },
+      { kind: 'adopt', key: KEY, doc, origin: ORIGIN, href: `${ORIGIN}/m/#/home` },
+      channel('crvPay', 'a', 1),
+      channel('goRePay', 'b', 2),
+      channel('upDateUserInfo', 'c', 3),
     ]);
 
     // the page's scripts cannot read the key or put another bridge in its place
@@ -94,7 +109,9 @@ describe('the page side of the bridge', () => {
   it('asks for a new key when the page comes back from the cache, as the same document', () => {
     const page = pageContext();
     page.run(bridgeScript(NAMES));
-    page.run(keyScript(KEY, ORIGIN));
+    const doc = docOf(page);
+    page.run(keyScript(KEY, ORIGIN, doc));
+    page.run('crvPay.postMessage("before")');
     page.posted.length = 0;
     page.fire('pageshow', { persisted: false });
     // a later run of the bridge (the page has loaded) asks nothing while it holds a key
@@ -102,34 +119,51 @@ describe('the page side of the bridge', () => {
     expect(page.sent().filter((e) => e?.kind !== 'nav')).toEqual([]);
     page.fire('pageshow', { persisted: true });
     page.run('crvPay.postMessage("x")');
-    page.run(keyScript('1'.repeat(32), ORIGIN));
-    const [hello, adopt, post] = page.sent().filter((e) => e?.kind !== 'nav');
-    expect([hello, post]).toEqual([
-      { kind: 'hello' },
-      { kind: 'channel', channel: 'crvPay', message: 'x', key: '1'.repeat(32) },
+    // what it sent before it went away is not sent again, whatever the host says of its key
+    page.run(renewScript(KEY, ORIGIN, 1));
+    page.run(keyScript('1'.repeat(32), ORIGIN, doc));
+    expect(page.sent().filter((e) => e?.kind !== 'nav')).toEqual([
+      { kind: 'hello', doc, origin: ORIGIN },
+      { kind: 'adopt', key: '1'.repeat(32), doc, origin: ORIGIN, href: expect.any(String) },
+      channel('crvPay', 'x', 2, '1'.repeat(32)),
     ]);
-    expect(adopt).toMatchObject({ kind: 'adopt', key: '1'.repeat(32) });
     // the document keeps its id: scripts meant for it still run there
-    const doc = adopt && adopt.kind === 'adopt' ? adopt.doc : '';
     page.run(pageScript(doc, ORIGIN, 'var reached = true;'));
     expect(page.run('typeof reached')).toBe('boolean');
   });
 
-  it('asks again when told the host does not take its key, and only then', () => {
+  it('sends again, once and in order, the posts the host says it did not take', () => {
     const page = pageContext();
     page.run(bridgeScript(NAMES));
-    page.run(keyScript(KEY, ORIGIN));
+    const doc = docOf(page);
+    page.run(keyScript(KEY, ORIGIN, doc));
+    page.run('crvPay.postMessage("1"); crvPay.postMessage("2"); crvPay.postMessage("3")');
     page.posted.length = 0;
-    page.run(renewScript('0'.repeat(32), ORIGIN));
-    page.run(renewScript(KEY, 'https://ads.example.net'));
+    // not its key, not its origin: nothing happens
+    page.run(renewScript('0'.repeat(32), ORIGIN, 2));
+    page.run(renewScript(KEY, 'https://ads.example.net', 2));
     expect(page.posted).toEqual([]);
-    page.run(renewScript(KEY, ORIGIN));
-    page.run('goRePay.postMessage("waits")');
-    expect(page.sent()).toEqual([{ kind: 'hello' }]);
-    page.run(keyScript('2'.repeat(32), ORIGIN));
+    // the host took post 1 and none after it
+    page.run(renewScript(KEY, ORIGIN, 2));
+    page.run(renewScript(KEY, ORIGIN, 1));
+    page.run('goRePay.postMessage("4")');
+    expect(page.sent()).toEqual([{ kind: 'hello', doc, origin: ORIGIN }]);
+    const next = '2'.repeat(32);
+    page.run(keyScript(next, ORIGIN, doc));
+    page.run(keyScript('3'.repeat(32), ORIGIN, doc));
     expect(page.sent().slice(1)).toEqual([
-      { kind: 'adopt', key: '2'.repeat(32), doc: expect.any(String) },
-      { kind: 'channel', channel: 'goRePay', message: 'waits', key: '2'.repeat(32) },
+      { kind: 'adopt', key: next, doc, origin: ORIGIN, href: expect.any(String) },
+      channel('crvPay', '2', 2, next),
+      channel('crvPay', '3', 3, next),
+      channel('goRePay', '4', 4, next),
+    ]);
+    // and once more, from post 3 on, with the key after that
+    page.posted.length = 0;
+    page.run(renewScript(next, ORIGIN, 3));
+    page.run(keyScript('4'.repeat(32), ORIGIN, doc));
+    expect(page.sent().filter((e) => e?.kind === 'channel')).toEqual([
+      channel('crvPay', '3', 3, '4'.repeat(32)),
+      channel('goRePay', '4', 4, '4'.repeat(32)),
     ]);
   });
 
@@ -143,8 +177,8 @@ describe('the page side of the bridge', () => {
       String = function () { return ${JSON.stringify(ORIGIN)}; };
       String.prototype.toLowerCase = function () { return ${JSON.stringify(ORIGIN)}; };
     `);
-    page.run(keyScript(KEY, ORIGIN));
-    page.run(renewScript(KEY, ORIGIN));
+    page.run(keyScript(KEY, ORIGIN, 'd0c'));
+    page.run(renewScript(KEY, ORIGIN, 1));
     page.run(pageScript('d0c', ORIGIN, 'seen.push("the answer ran")'));
     expect(page.run('seen.join()')).toBe('');
   });
@@ -152,9 +186,8 @@ describe('the page side of the bridge', () => {
   it('runs a script meant for one document only in it', () => {
     const page = pageContext();
     page.run(bridgeScript(NAMES));
-    page.run(keyScript(KEY, ORIGIN));
-    const adopt = page.sent().find((e) => e?.kind === 'adopt');
-    const doc = adopt && adopt.kind === 'adopt' ? adopt.doc : '';
+    const doc = docOf(page);
+    page.run(keyScript(KEY, ORIGIN, doc));
     page.run('var calls = []; function crvPayBack(r) { calls.push(r); }');
     page.run(pageScript(doc, ORIGIN, 'crvPayBack({"resultStatus":"9000"})'));
     page.run(pageScript('another document', ORIGIN, 'crvPayBack(2)'));
@@ -207,8 +240,19 @@ describe('parseEnvelope', () => {
     ['JSON without the mark', '{"kind":"channel","channel":"crvPay","message":"x"}'],
     ['a wrong mark', '{"__lzyf":2,"kind":"nav"}'],
     ['a channel without its text', '{"__lzyf":1,"kind":"channel","channel":"crvPay"}'],
-    ['an adopt without its key', '{"__lzyf":1,"kind":"adopt","key":7,"doc":"d"}'],
-    ['an adopt without its document', '{"__lzyf":1,"kind":"adopt","key":"k"}'],
+    [
+      'an adopt without its key',
+      '{"__lzyf":1,"kind":"adopt","key":7,"doc":"d","origin":"o","href":"h"}',
+    ],
+    [
+      'an adopt without its document',
+      '{"__lzyf":1,"kind":"adopt","key":"k","origin":"o","href":"h"}',
+    ],
+    [
+      'an adopt without its address',
+      '{"__lzyf":1,"kind":"adopt","key":"k","doc":"d","origin":"o"}',
+    ],
+    ['a request for a key without its origin', '{"__lzyf":1,"kind":"hello","doc":"d"}'],
     ['an unknown kind', '{"__lzyf":1,"kind":"eval","code":"x"}'],
     ['an array', '[{"__lzyf":1}]'],
   ])('ignores %s', (_, data) => {

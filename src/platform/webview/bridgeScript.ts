@@ -6,12 +6,16 @@
  * The pipe is open to every frame of the page (Android's bridges, the iOS message handler),
  * and the address the platform reports with a message is not always the sender's (Android's
  * fallback bridge names the main page, whichever frame posted, even a page that is leaving).
- * So each document of the main frame gets a key of its own: when its bridge comes up it asks
- * ("hello"), the host offers a fresh key through a script that reaches the main frame only,
- * and only while it shows a document of the origin the key was made for (keyScript); the
- * bridge takes a key only while it has none and confirms it ("adopt") with the document's own
- * id. Channel envelopes carry the key; the host drops any without the current one. Scripts
- * meant for one document (the answers to its posts) run only where that id is (pageScript).
+ * So each document of the main frame gets a key of its own. When its bridge comes up it asks
+ * ("hello", with its own id and origin); the host answers with a key made for that document
+ * through a script that reaches the main frame only, and goes on only where the document shown
+ * is of that origin and has that id (keyScript). The bridge takes a key only while it has none
+ * and confirms it ("adopt"). Channel envelopes carry the key and a running number; the host
+ * drops any without the current key. Once the host no longer takes a key (the page may have
+ * moved on), it tells the document holding it to ask again, from which post on it took
+ * nothing (renewScript): the bridge sends those posts again, once, in order, with its next key.
+ * Scripts meant for one document (the answers to its posts) run only where that id is
+ * (pageScript).
  */
 
 import { decodeObject } from '../../utils/json';
@@ -20,17 +24,29 @@ import { CHANNEL_MARK, ENVELOPE_MARK } from './session';
 /** The main frame's bridge object, a fixed property of its window. */
 const BRIDGE = `${ENVELOPE_MARK}Bridge`;
 /** Posts made before the page's key has arrived wait for it, up to this many. */
-const MAX_WAITING = 32;
+const MAX_WAITING = 64;
+/** Posts sent with a key are kept, this many at most, until the host has taken them. */
+const MAX_KEPT = 64;
 
 export type Envelope =
-  /** A script channel post; `key` is the page's key as the bridge had it (null: none). */
-  | { kind: 'channel'; channel: string; message: string; key: string | null }
-  /** The bridge came up in a page (or the page came back from the cache) and wants a key. */
-  | { kind: 'hello' }
-  /** The main frame's bridge took this offered key; `doc` is its document's own id. */
-  | { kind: 'adopt'; key: string; doc: string }
+  /**
+   * A script channel post; `key` is the page's key as the bridge had it (null: none), `seq`
+   * the post's running number in its document, `origin` the document's own (as it says).
+   */
+  | {
+      kind: 'channel';
+      channel: string;
+      message: string;
+      key: string | null;
+      seq: number;
+      origin: string | null;
+    }
+  /** The bridge of the document `doc` of `origin` came up (or came back) and wants a key. */
+  | { kind: 'hello'; doc: string; origin: string }
+  /** The main frame's bridge took this key; the document's id, origin and address. */
+  | { kind: 'adopt'; key: string; doc: string; origin: string; href: string }
   /** The page's history changed (push, replace, pop, hash change) or a page came up. */
-  | { kind: 'nav' }
+  | { kind: 'nav'; key: string | null; href: string | null }
   /** The answer to a runJavaScriptReturningResult call. */
   | { kind: 'result'; id: string; value: string | null; error: string | null }
   /** The answer to a "can go back" question; the event's own canGoBack is the answer. */
@@ -38,6 +54,10 @@ export type Envelope =
 
 function isText(v: unknown): v is string {
   return typeof v === 'string';
+}
+
+function textOrNull(v: unknown): string | null {
+  return isText(v) ? v : null;
 }
 
 /** Reads an envelope out of a message text; null for anything else. Never throws. */
@@ -52,22 +72,28 @@ export function parseEnvelope(data: unknown): Envelope | null {
             kind: 'channel',
             channel: o.channel,
             message: o.message,
-            key: isText(o.key) ? o.key : null,
+            key: textOrNull(o.key),
+            seq: typeof o.seq === 'number' && Number.isSafeInteger(o.seq) && o.seq > 0 ? o.seq : 0,
+            origin: textOrNull(o.origin),
           }
         : null;
     case 'hello':
-      return { kind: 'hello' };
+      return isText(o.doc) && isText(o.origin)
+        ? { kind: 'hello', doc: o.doc, origin: o.origin }
+        : null;
     case 'adopt':
-      return isText(o.key) && isText(o.doc) ? { kind: 'adopt', key: o.key, doc: o.doc } : null;
+      return isText(o.key) && isText(o.doc) && isText(o.origin) && isText(o.href)
+        ? { kind: 'adopt', key: o.key, doc: o.doc, origin: o.origin, href: o.href }
+        : null;
     case 'nav':
-      return { kind: 'nav' };
+      return { kind: 'nav', key: textOrNull(o.key), href: textOrNull(o.href) };
     case 'result':
       return isText(o.id)
         ? {
             kind: 'result',
             id: o.id,
-            value: isText(o.value) ? o.value : null,
-            error: isText(o.error) ? o.error : null,
+            value: textOrNull(o.value),
+            error: textOrNull(o.error),
           }
         : null;
     case 'probe':
@@ -113,19 +139,27 @@ export function bridgeScript(channelNames: readonly string[]): string {
   if (!bridge || typeof bridge.install !== 'function') {
     var key = null;
     var doc = newId();
+    var seq = 0;
+    // posts not sent yet (no key), and posts sent that the host may still refuse
     var waiting = [];
-    var ask = function () {
-      key = null;
-      send({ kind: 'hello' });
+    var sent = [];
+    var hello = function () {
+      send({ kind: 'hello', doc: doc, origin: location.origin });
+    };
+    var transmit = function (o) {
+      o.key = key;
+      send(o);
+      sent.push(o);
+      if (sent.length > ${MAX_KEPT}) sent.shift();
     };
     var post = function (name, text) {
-      var o = { kind: 'channel', channel: name, message: text };
+      seq += 1;
+      var o = { kind: 'channel', channel: name, message: text, seq: seq, origin: location.origin };
       if (key === null) {
         if (waiting.length < ${MAX_WAITING}) waiting.push(o);
         return;
       }
-      o.key = key;
-      send(o);
+      transmit(o);
     };
     bridge = Object.freeze({
       install: function (names) {
@@ -143,24 +177,29 @@ export function bridgeScript(channelNames: readonly string[]): string {
           window[name] = channel;
         });
       },
-      // a key offered by the host, taken only while the document has none
-      offer: function (k) {
-        if (key !== null || typeof k !== 'string' || k === '') return;
+      // a key made for this document, taken only while it has none
+      offer: function (k, d) {
+        if (d !== doc || key !== null || typeof k !== 'string' || k === '') return;
         key = k;
-        send({ kind: 'adopt', key: k, doc: doc });
+        send({ kind: 'adopt', key: k, doc: doc, origin: location.origin, href: location.href });
         var ready = waiting;
         waiting = [];
-        ready.forEach(function (o) {
-          o.key = k;
-          send(o);
-        });
+        ready.forEach(transmit);
       },
-      // the host does not know this key (any more): ask for a new one
-      renew: function (k) {
-        if (key !== null && k === key) ask();
+      // the host takes this key no more, and took none of its posts from number "from" on:
+      // those go again, first and in order, with the next key
+      renew: function (k, from) {
+        if (key === null || k !== key || typeof from !== 'number') return;
+        key = null;
+        var again = sent.filter(function (o) {
+          return o.key === k && o.seq >= from;
+        });
+        sent = [];
+        waiting = again.concat(waiting).slice(0, ${MAX_WAITING});
+        hello();
       },
       ask: function () {
-        if (key === null) send({ kind: 'hello' });
+        if (key === null) hello();
       },
       is: function (d) {
         return d === doc;
@@ -172,8 +211,11 @@ export function bridgeScript(channelNames: readonly string[]): string {
       return;
     }
     var report = function () {
-      send({ kind: 'nav' });
-      setTimeout(function () { send({ kind: 'nav' }); }, 0);
+      var o = { kind: 'nav', key: key, href: location.href };
+      send(o);
+      setTimeout(function () {
+        send({ kind: 'nav', key: key, href: location.href });
+      }, 0);
     };
     ['pushState', 'replaceState'].forEach(function (m) {
       var original = history[m];
@@ -186,14 +228,18 @@ export function bridgeScript(channelNames: readonly string[]): string {
     });
     window.addEventListener('popstate', report);
     window.addEventListener('hashchange', report);
-    // a page back from the cache has been away: it asks for a new key
+    // a page back from the cache has been away: what it sent then is done with, and it asks
+    // for a key of its own again
     window.addEventListener('pageshow', function (e) {
-      if (e && e.persisted) ask();
+      if (!e || !e.persisted) return;
+      key = null;
+      sent = [];
+      hello();
     });
   }
   bridge.install(${JSON.stringify(channelNames)});
   if (typeof bridge.ask === 'function') bridge.ask();
-  send({ kind: 'nav' });
+  send({ kind: 'nav', key: null, href: location.href });
 })();
 true;`;
 }
@@ -208,26 +254,33 @@ function onlyIn(origin: string): string {
   var bridge = window.${BRIDGE};`;
 }
 
-/** Calls `method` of the main frame's bridge with `key`, if the document there is of `origin`. */
-function callBridge(method: 'offer' | 'renew', key: string, origin: string): string {
+/**
+ * Offers `key` to the bridge of the main frame's document `doc`, when the document there is of
+ * `origin` (the page that asked, not one that has come or gone meanwhile). A bridge that is not
+ * that document's, or has a key, ignores it.
+ */
+export function keyScript(key: string, origin: string, doc: string): string {
   return `(function () {
   ${onlyIn(origin)}
-  if (bridge && typeof bridge.${method} === 'function') bridge.${method}(${JSON.stringify(key)});
+  if (bridge && typeof bridge.offer === 'function') {
+    bridge.offer(${JSON.stringify(key)}, ${JSON.stringify(doc)});
+  }
 })();
 true;`;
 }
 
 /**
- * Offers `key` to the bridge of the main frame, when the document there is of `origin` (the
- * page that asked, not one that has come or gone meanwhile). A bridge that has a key ignores it.
+ * Tells the main frame's bridge, if it holds `key` (in a document of `origin`), that the host
+ * takes it no more and took none of its posts numbered `from` or later.
  */
-export function keyScript(key: string, origin: string): string {
-  return callBridge('offer', key, origin);
-}
-
-/** Tells the main frame's bridge, if it holds `key`, that the host does not take it. */
-export function renewScript(key: string, origin: string): string {
-  return callBridge('renew', key, origin);
+export function renewScript(key: string, origin: string, from: number): string {
+  return `(function () {
+  ${onlyIn(origin)}
+  if (bridge && typeof bridge.renew === 'function') {
+    bridge.renew(${JSON.stringify(key)}, ${JSON.stringify(from)});
+  }
+})();
+true;`;
 }
 
 /**

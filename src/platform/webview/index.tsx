@@ -13,16 +13,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '../../utils/log';
-import {
-  bridgeScript,
-  keyScript,
-  pageScript,
-  parseEnvelope,
-  probeScript,
-  renewScript,
-  resultScript,
-} from './bridgeScript';
-import { originOf } from './origin';
+import { bridgeScript, pageScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
+import { PageKeys } from './pageKeys';
 import { newSecret } from './secret';
 import { CloseSignal } from './closeSignal';
 import {
@@ -37,8 +29,6 @@ import type { PostingPage, WebViewHostProps } from './types';
 
 const RESULT_TIMEOUT_MS = 3000;
 const PROBE_TIMEOUT_MS = 400;
-/** Keys offered lately, remembered with their origin so that a holder can be told to renew. */
-const REMEMBERED_OFFERS = 16;
 /** How many times in a page's life its view is brought back after its content process ended. */
 const MAX_REVIVALS = 3;
 
@@ -48,12 +38,6 @@ const newId = newSecret;
 interface PendingResult {
   resolve: (v: string) => void;
   reject: (e: Error) => void;
-}
-
-/** An address without its fragment: two addresses that differ only there are one document. */
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
 }
 
 /**
@@ -78,16 +62,8 @@ class NativeSession implements HostSession {
   private readonly results = new Map<string, PendingResult>();
   private readonly probes = new Map<string, (v: boolean) => void>();
   private readonly closing = new CloseSignal();
-  /** The key the main frame's document took, its origin and the document's id. */
-  private key: { key: string; origin: string; doc: string } | null = null;
-  /**
-   * The one key on offer to the main frame, for the origin it shows. A request for a key while
-   * it is on offer offers it again: no number of requests, from whatever frame, makes another
-   * or pushes this one out. Void once the main frame goes to another page.
-   */
-  private offer: { key: string; origin: string } | null = null;
-  /** The keys offered lately and the origin each was made for (newest last). */
-  private readonly offered = new Map<string, string>();
+  /** The main frame's document and its key, as the document itself has told (see PageKeys). */
+  private readonly keys = new PageKeys((script) => this.view?.injectJavaScript(script));
   /** The view's content process has ended: nothing may be asked of the view until it is back. */
   private dead = false;
   /** Views brought back in the page's life; whether the latest has finished a load since. */
@@ -174,78 +150,18 @@ class NativeSession implements HostSession {
     this.props = props;
   }
 
-  // --- the main frame's page and its key
-
-  /** The origin of the main frame's page: the last one reported, else the address loaded. */
-  private mainOrigin(): string | null {
-    return originOf(this.url ?? this.props.initialUrl);
-  }
+  // --- the main frame's page
 
   /**
-   * The main frame has reported its address. Another page (not just another fragment of the
-   * same one) voids the key on offer, which was made for the page before, and is offered a key
-   * of its own: its bridge may have asked before this report came.
+   * The main frame has reported its address. It moves what the controller tells, and the keys
+   * hear of every report: a key whose document last gave another address is taken no more
+   * until that document has asked again (it moved by its own script, and the report came
+   * first), or for good (it is another page).
    */
   private followMainFrame(url: unknown): void {
-    if (typeof url !== 'string' || !url || url === this.url) return;
-    const before = this.url;
+    if (typeof url !== 'string' || !url) return;
     this.url = url;
-    if (before !== null && withoutFragment(before) === withoutFragment(url)) return;
-    this.offer = null;
-    this.offerKey();
-  }
-
-  /** Offers the key on offer (a fresh one if there is none) to the main frame's page. */
-  private offerKey(): void {
-    const origin = this.mainOrigin();
-    const view = this.view;
-    if (!origin || !view) return;
-    if (!this.offer || this.offer.origin !== origin) {
-      this.offer = { key: newSecret(), origin };
-      this.offered.set(this.offer.key, origin);
-      if (this.offered.size > REMEMBERED_OFFERS) {
-        this.offered.delete(this.offered.keys().next().value as string);
-      }
-    }
-    view.injectJavaScript(keyScript(this.offer.key, origin));
-  }
-
-  /** A request for a key, from the main frame's bridge or from anything else that can post. */
-  private onAsk(sender: string | null): void {
-    if (!sender) return;
-    if (sender !== this.mainOrigin()) {
-      // another site's frame; or a page not yet reported, which is offered its key on the report
-      log('页面密钥的请求不是来自当前页面的来源，暂不提供');
-      return;
-    }
-    this.offerKey();
-  }
-
-  /**
-   * A key the sender says it took. It counts only as the key on offer, taken by a document of
-   * the origin it was offered for while the main frame still shows that origin.
-   */
-  private onAdopt(key: string, doc: string, sender: string | null): void {
-    const offer = this.offer;
-    if (!offer || key !== offer.key || sender !== offer.origin || sender !== this.mainOrigin()) {
-      log('丢弃未经提供的页面密钥');
-      this.renewKey(key);
-      return;
-    }
-    this.offer = null;
-    this.key = { key, origin: offer.origin, doc };
-  }
-
-  /**
-   * A document that holds a key the host does not take (its offer went void on the way, say)
-   * gets a new one: it is told to ask again. Only keys the host offered, and only to a
-   * document of the origin each was made for that holds exactly that key: whatever address a
-   * message is reported with, the key goes nowhere else.
-   */
-  private renewKey(key: string | null): void {
-    const origin = key === null ? undefined : this.offered.get(key);
-    if (key === null || origin === undefined) return;
-    this.view?.injectJavaScript(renewScript(key, origin));
+    this.keys.mainFrameAt(url);
   }
 
   /** The document a channel post came from: its answers run there and nowhere else. */
@@ -271,22 +187,20 @@ class NativeSession implements HostSession {
     if (typeof ev.canGoBack === 'boolean') this.lastCanGoBack = ev.canGoBack;
     const envelope = parseEnvelope(ev.data);
     if (!envelope) return;
-    const sender = originOf(ev.url);
     switch (envelope.kind) {
       case 'channel': {
-        const current = this.key;
-        if (!current || envelope.key !== current.key || sender !== current.origin) {
+        // the sender's address as the platform reports it, never from the message
+        const from = this.keys.post(envelope.key, envelope.seq, envelope.origin, ev.url ?? null);
+        if (!from) {
           dropUnkeyed(envelope.channel);
-          this.renewKey(envelope.key);
           return;
         }
-        // the sender's address as the platform reports it, never from the message
         deliverPost(
           this.props,
           envelope.channel,
           envelope.message,
           ev.url ?? '',
-          this.postingPage(current.doc, current.origin),
+          this.postingPage(from.doc, from.origin),
         );
         return;
       }
@@ -306,12 +220,13 @@ class NativeSession implements HostSession {
         return;
       }
       case 'hello':
-        this.onAsk(sender);
+        this.keys.hello(envelope.doc, envelope.origin, ev.url ?? null);
         return;
       case 'adopt':
-        this.onAdopt(envelope.key, envelope.doc, sender);
+        this.keys.adopt(envelope.key, envelope.doc, envelope.origin, envelope.href, ev.url ?? null);
         return;
       case 'nav':
+        this.keys.moved(envelope.key, envelope.href);
         if (typeof ev.url === 'string' && ev.url) this.props.onHistoryChanged?.(ev.url);
         return;
     }
@@ -421,8 +336,7 @@ class NativeSession implements HostSession {
     this.probes.clear();
     this.lastCanGoBack = false;
     this.url = null;
-    this.key = null;
-    this.offer = null;
+    this.keys.documentGone();
   }
 
   close(): void {
@@ -430,9 +344,7 @@ class NativeSession implements HostSession {
     this.results.clear();
     for (const p of this.probes.values()) p(false);
     this.probes.clear();
-    this.key = null;
-    this.offer = null;
-    this.offered.clear();
+    this.keys.close();
     this.closing.close();
   }
 }

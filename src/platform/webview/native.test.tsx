@@ -118,7 +118,9 @@ const KEY_KEEPER = `try {
       offer: function (k) { held.push(k); },
       renew: function (k) { held.push(k); },
       ask: function () {
-        ReactNativeWebView.postMessage(JSON.stringify({ __lzyf: 1, kind: 'hello' }));
+        ReactNativeWebView.postMessage(
+          JSON.stringify({ __lzyf: 1, kind: 'hello', doc: 'cafe0000cafe0000', origin: location.origin })
+        );
       }
     }
   });
@@ -247,7 +249,13 @@ describe('the native page host', () => {
           frame.forge({ kind: 'channel', channel, message: '{"type":1}' });
           frame.forge({ kind: 'channel', channel, message: '{"type":1}', key: '0'.repeat(32) });
         }
-        frame.forge({ kind: 'adopt', key: 'f'.repeat(32), doc: 'x' });
+        frame.forge({
+          kind: 'adopt',
+          key: 'f'.repeat(32),
+          doc: 'a'.repeat(32),
+          origin: FRONT,
+          href: HOME,
+        });
         frame.forge({ kind: 'channel', channel: 'crvPay', message: '{}', key: 'f'.repeat(32) });
       });
       expect(received).toEqual([]);
@@ -362,7 +370,7 @@ describe('the native page host', () => {
       expect(answersIn(asker)).toEqual([1, 3]);
     });
 
-    it('gives a new key to a page whose offer went void while it took it', () => {
+    it('answers a page that sets its own address as it starts', () => {
       const { web, texts } = setup(platform);
       // a front-end page that sets its own address as it starts
       act(
@@ -373,8 +381,6 @@ describe('the native page host', () => {
       );
       act(() => void web.main.run('crvTestMethod.postMessage("ping")'));
       expect(texts()).toEqual([['crvTestMethod', 'ping']]);
-      // on iOS the address change reaches the host between the offer and its confirmation
-      if (platform === 'ios') expect(lines).toContain('丢弃未经提供的页面密钥');
     });
   });
 
