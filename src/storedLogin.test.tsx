@@ -12,10 +12,13 @@ import { INSTALL_MARKER_KEY, Preferences } from './utils/preferences';
 import { clearStoredData } from './utils/storageTesting';
 import { header, type Loopback, startLoopback, until } from './utils/testKit.testing';
 
-/** Waits for `done`, the app's clock running on in steps while the loopback answers. */
+/**
+ * Waits for `done`, the app's clock running on in steps while the loopback answers. Each step
+ * is an act of its own that stays open until what the timers set going has run.
+ */
 function whenShown(done: () => boolean, what: string): Promise<void> {
-  return until(() => {
-    act(() => void jest.advanceTimersByTime(100));
+  return until(async () => {
+    await act(async () => void jest.advanceTimersByTime(100));
     return done();
   }, what);
 }
@@ -85,11 +88,13 @@ describe('a stored login record that cannot be read', () => {
     const prefs = await Preferences.getInstance();
     await whenShown(() => prefs.getString('tokenVersion') !== null, 'the token version');
 
-    await act(() => void fireEvent.press(screen.getByRole('tab', { name: '我的' })));
+    // an async act holds its scope open past the press, so what the tap goes on to do once
+    // the stored data is read (the my page's redraw, the login page's push) lands inside it
+    await act(async () => void fireEvent.press(screen.getByRole('tab', { name: '我的' })));
     await whenShown(() => screen.queryByText('用户ID：登录后查看') !== null, 'the my tab');
     expect(screen.getByText('188********')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull();
-    await act(() => void fireEvent.press(screen.getByRole('button', { name: '我的订单' })));
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: '我的订单' })));
     await whenShown(() => stackNames().join() === '/,/login', 'the login page');
 
     // every request went out, none with a token

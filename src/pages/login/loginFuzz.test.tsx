@@ -241,7 +241,8 @@ async function scanLog(sent: unknown): Promise<void> {
       await act(async () => {
         await IndexApi.index();
       });
-      void iconClick(null, { linkUrl: '/abroad/order-list' });
+      // the tap opens the page once the stored data is read: inside an act that is still open
+      await act(async () => void iconClick(null, { linkUrl: '/abroad/order-list' }));
       await until(() => stackNames().at(-1) === '/webview', 'the web page');
       // the web page's route logs its address
       webviewHandler.buildPage({ name: '/webview', arguments: topArgs() }, {});
