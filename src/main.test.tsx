@@ -60,7 +60,7 @@ describe('start-up', () => {
     main();
     renderApp();
     await act(async () => {
-      await Preferences.getInstance();
+      await Preferences.shared();
     });
     const events = lines.filter((l) => l.startsWith('页面'));
     expect(events).toEqual(['页面入栈,/', '页面replace,新路由：/agreement', '页面replace']);
@@ -75,7 +75,7 @@ describe('a link the app is opened with', () => {
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await act(async () => {
-        await Preferences.getInstance();
+        await Preferences.shared();
       });
     }
   };

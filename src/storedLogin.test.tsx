@@ -82,8 +82,8 @@ describe('a stored login record that cannot be read', () => {
       () => lb.seen.some((s) => s.url === '/api/wx/qarv/tools/check_status'),
       'the status check',
     );
-    const prefs = await Preferences.getInstance();
-    await whenShown(() => prefs.getString('tokenVersion') !== null, 'the token version');
+    const prefs = await Preferences.shared();
+    await whenShown(() => prefs.get('tokenVersion') !== null, 'the token version');
 
     await act(() => void fireEvent.press(screen.getByRole('tab', { name: '我的' })));
     await whenShown(() => screen.queryByText('用户ID：登录后查看') !== null, 'the my tab');

@@ -113,8 +113,8 @@ describe(`the stops of each screen (${platformName})`, () => {
     ],
   ])('the my tab, %s: who it is, then the menu', async (_name, record, first) => {
     if (record !== null) {
-      const prefs = await Preferences.getInstance();
-      await prefs.setString('loginInfo', record);
+      const prefs = await Preferences.shared();
+      await prefs.set('loginInfo', record);
     }
     render(<Mypage />);
     await waitFor(() => expect(stops()[0]).toBe(first[0]));

@@ -111,8 +111,8 @@ describe('the query part', () => {
 
 /** Stores the consent flag as an earlier run would have, then "restarts". */
 async function consented(): Promise<void> {
-  const prefs = await Preferences.getInstance();
-  prefs.setString('userReadFlagStr', '2');
+  const prefs = await Preferences.shared();
+  prefs.set('userReadFlagStr', '2');
   await prefs.flush();
   Preferences.resetForRestart();
 }
@@ -120,7 +120,7 @@ async function consented(): Promise<void> {
 async function start(link: string | null | Promise<string | null>): Promise<void> {
   render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} link={link} />);
   await act(async () => {
-    await Preferences.getInstance();
+    await Preferences.shared();
   });
   await act(async () => undefined);
 }
@@ -189,7 +189,7 @@ describe('every way into the app passes the start gate', () => {
     expect(stackNames()).toEqual(['/agreement']);
     await act(async () => openLink('lzyf://login'));
     await act(async () => {
-      await Preferences.getInstance();
+      await Preferences.shared();
     });
     expect(stackNames()).toEqual(['/agreement']);
   });

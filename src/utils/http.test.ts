@@ -18,13 +18,9 @@ let lines: string[];
 let prevSink: (line: string) => void;
 
 async function storeRecord(record: Record<string, unknown> | string | null): Promise<void> {
-  const prefs = await Preferences.getInstance();
+  const prefs = await Preferences.shared();
   if (record === null) await prefs.remove('loginInfo');
-  else
-    await prefs.setString(
-      'loginInfo',
-      typeof record === 'string' ? record : JSON.stringify(record),
-    );
+  else await prefs.set('loginInfo', typeof record === 'string' ? record : JSON.stringify(record));
 }
 
 /** Our own headers in wire order (the client adds Accept, Host and the like around them). */

@@ -33,12 +33,12 @@ export function loginRecordText(data: unknown): string | null {
  */
 export function saveLoginRecord(prefs: Preferences, text: string): Promise<boolean> {
   recordOf(text);
-  return prefs.setString('loginInfo', text);
+  return prefs.set('loginInfo', text);
 }
 
 /** The stored login: its text and its record; null when nobody is logged in. */
 function storedRecord(prefs: Preferences): { text: string; record: JsonObject } | null {
-  const text = prefs.getString('loginInfo');
+  const text = prefs.get('loginInfo');
   if (text === null) return null;
   const record = decodeObject(text);
   if (record === null) return null;

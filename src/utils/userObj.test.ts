@@ -68,14 +68,14 @@ describe('UserObj.upDateUser', () => {
       '{}',
     ],
   ])('%s', async (_n, reply, expected) => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', '{"token":"tok-user-1"}');
-    await prefs.setString('user', 'earlier');
+    const prefs = await Preferences.shared();
+    await prefs.set('loginInfo', '{"token":"tok-user-1"}');
+    await prefs.set('user', 'earlier');
     lb.reply = (_req, res) => reply(res);
     await UserObj.upDateUser(); // returns once the request is on its way
     await answered();
     expect(lb.seen.map((s) => s.url)).toEqual(['/api/wx/user/qarv/get_user']);
-    expect(prefs.getString('user')).toBe(expected);
+    expect(prefs.get('user')).toBe(expected);
   });
 });
 

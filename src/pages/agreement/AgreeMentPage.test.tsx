@@ -51,7 +51,7 @@ const back = () => {
   return taken;
 };
 async function storedKeys(): Promise<readonly string[]> {
-  await (await Preferences.getInstance()).flush();
+  await (await Preferences.shared()).flush();
   // the store's install marker is housekeeping, not one of the app's keys
   return (await AsyncStorage.getAllKeys()).filter((k) => k !== INSTALL_MARKER_KEY);
 }
@@ -133,7 +133,7 @@ describe('the agreement page', () => {
     expect(dialog()).toBeNull();
     expect(await storedKeys()).toEqual(['userReadFlagStr']);
     Preferences.resetForRestart();
-    expect((await Preferences.getInstance()).getString('userReadFlagStr')).toBe('2');
+    expect((await Preferences.shared()).get('userReadFlagStr')).toBe('2');
   });
 
   it('"不同意" quits and stores nothing', async () => {

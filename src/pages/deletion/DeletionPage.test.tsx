@@ -42,12 +42,12 @@ async function loggedIn(): Promise<{ token: string }> {
   await LoginApi.getCode({ mobile });
   const answer = decodeEnvelope(await LoginApi.login({ uuid: mobile, code: SMS }));
   const data = answer!.data as { token: string };
-  const prefs = await Preferences.getInstance();
-  await prefs.setString('loginInfo', JSON.stringify(data));
-  await prefs.setString('user', '{"userId":1}');
-  await prefs.setString('tokenVersion', '3');
-  await prefs.setString('userReadFlagStr', '2');
-  await prefs.setDouble('barStatusHeight', 47);
+  const prefs = await Preferences.shared();
+  await prefs.set('loginInfo', JSON.stringify(data));
+  await prefs.set('user', '{"userId":1}');
+  await prefs.set('tokenVersion', '3');
+  await prefs.set('userReadFlagStr', '2');
+  await prefs.set('barStatusHeight', 47);
   return data;
 }
 
@@ -140,7 +140,7 @@ describe('DeletionPage', () => {
     close();
     expect(dialog()).toBeNull();
     expect(stackNames()).toEqual(['/', '/deletion']);
-    expect((await Preferences.getInstance()).getString('loginInfo')).not.toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).not.toBeNull();
     expect((await getUserWith(token)).success).toBe(true);
   });
 
@@ -155,15 +155,15 @@ describe('DeletionPage', () => {
     expect(loadingStatus()).toBeNull();
     expect((await getUserWith(token)).success).toBe(false);
 
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     await prefs.flush();
     Preferences.resetForRestart();
-    const next = await Preferences.getInstance();
-    expect(next.containsKey('loginInfo')).toBe(false);
-    expect(next.containsKey('user')).toBe(false);
-    expect(next.getString('tokenVersion')).toBe('3');
-    expect(next.getString('userReadFlagStr')).toBe('2');
-    expect(next.getDouble('barStatusHeight')).toBe(47);
+    const next = await Preferences.shared();
+    expect(next.has('loginInfo')).toBe(false);
+    expect(next.has('user')).toBe(false);
+    expect(next.get('tokenVersion')).toBe('3');
+    expect(next.get('userReadFlagStr')).toBe('2');
+    expect(next.get('barStatusHeight')).toBe(47);
   });
 
   const failures: [string, () => Promise<string>, string][] = [
@@ -181,8 +181,8 @@ describe('DeletionPage', () => {
       'the backend refuses (a token it does not know)',
       async () => {
         const { token } = await loggedIn();
-        const prefs = await Preferences.getInstance();
-        await prefs.setString('loginInfo', JSON.stringify({ token: 'f'.repeat(32) }));
+        const prefs = await Preferences.shared();
+        await prefs.set('loginInfo', JSON.stringify({ token: 'f'.repeat(32) }));
         return token;
       },
       '登录已失效，请重新登录',
@@ -219,8 +219,8 @@ describe('DeletionPage', () => {
 
   it('gives up on an answer that never comes after the time limit: the overlay goes, nothing is removed', async () => {
     await loggedIn();
-    const prefs = await Preferences.getInstance();
-    const record = prefs.getString('loginInfo');
+    const prefs = await Preferences.shared();
+    const record = prefs.get('loginInfo');
     const silent = await startLoopback();
     silent.reply = () => undefined;
     try {
@@ -235,7 +235,7 @@ describe('DeletionPage', () => {
       expect(visibleToast('app')).toBe(NO_ANSWER_TEXT);
       expect(dialog()).toBeNull();
       expect(stackNames()).toEqual(['/', '/deletion']);
-      expect(prefs.getString('loginInfo')).toBe(record);
+      expect(prefs.get('loginInfo')).toBe(record);
     } finally {
       await silent.close();
     }
@@ -245,8 +245,8 @@ describe('DeletionPage', () => {
     '%s: a toast, nothing removed, and the user can try again',
     async (_n, setUp, toast) => {
       const token = await setUp();
-      const prefs = await Preferences.getInstance();
-      const record = prefs.getString('loginInfo');
+      const prefs = await Preferences.shared();
+      const record = prefs.get('loginInfo');
       await openPage();
       await confirm();
       expect(loadingStatus()).toBe('注销账号中');
@@ -254,8 +254,8 @@ describe('DeletionPage', () => {
       expect(visibleToast('app')).toBe(toast);
       expect(dialog()).toBeNull();
       expect(stackNames()).toEqual(['/', '/deletion']);
-      expect(prefs.getString('loginInfo')).toBe(record);
-      expect(prefs.getString('user')).toBe('{"userId":1}');
+      expect(prefs.get('loginInfo')).toBe(record);
+      expect(prefs.get('user')).toBe('{"userId":1}');
       expect((await getUserWith(token)).success).toBe(true);
 
       // a second try, with the backend well again and the real record, deletes the account

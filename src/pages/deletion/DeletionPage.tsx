@@ -24,7 +24,7 @@ export type DeletionOutcome = 'deleted' | 'refused' | 'noAnswer';
 
 /** The deletion page's fields and operations. */
 export class _DeletionPageState extends PageState {
-  readonly preferences: Promise<Preferences> = Preferences.getInstance();
+  readonly preferences: Promise<Preferences> = Preferences.shared();
   /** The confirmation dialog is shown. */
   dialogOpen = false;
   /** A deletion request is under way (its loading overlay covers the dialog). */

@@ -128,9 +128,7 @@ describe('the seeded feed of the dev backend', () => {
     expect(screen.queryByText('背景提升')).toBeNull();
     expect(screen.getAllByText(/^问题：/)).toHaveLength(8);
     expect(screen.getAllByText('预约咨询')).toHaveLength(16);
-    await waitFor(async () =>
-      expect((await Preferences.getInstance()).getString('tokenVersion')).toBe('3'),
-    );
+    await waitFor(async () => expect((await Preferences.shared()).get('tokenVersion')).toBe('3'));
     expect(lines).toContain('请求check_status');
   });
 });
@@ -276,7 +274,7 @@ describe('an answer nested deeper than the phone reads', () => {
       const status = tooDeep({ version: '9' });
       answer(FEED_PATH, { raw: feed }, ok(feedData({ lecture: 1 })));
       answer(STATUS_PATH, { raw: status });
-      (await Preferences.getInstance()).setString('tokenVersion', '2');
+      (await Preferences.shared()).set('tokenVersion', '2');
       const parse = refusedAsOnAPhone(feed, status);
       try {
         renderHome();
@@ -285,7 +283,7 @@ describe('an answer nested deeper than the phone reads', () => {
         await act(() => new Promise((r) => setTimeout(r, 50)));
         expect(parse).toHaveBeenCalledWith(feed);
         expect(skeleton()).toBeTruthy();
-        expect((await Preferences.getInstance()).getString('tokenVersion')).toBe('2');
+        expect((await Preferences.shared()).get('tokenVersion')).toBe('2');
         reload();
         await loaded();
         expect(screen.getByText('课堂1')).toBeTruthy();
@@ -372,7 +370,7 @@ describe('the page going away', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(redraw).not.toHaveBeenCalled();
     expect(state.loading).toBe(true);
-    expect((await Preferences.getInstance()).getString('tokenVersion')).toBeNull();
+    expect((await Preferences.shared()).get('tokenVersion')).toBeNull();
   });
 });
 
@@ -384,19 +382,19 @@ describe('the token version', () => {
     ['"data" a list', 'old', ok(['7'])],
     ['a failed request', 'old', { status: 500, body: ok({ version: '7' }).body }],
   ] as [string, string, Answer][])('version %s → "%s" stored', async (_name, stored, a) => {
-    (await Preferences.getInstance()).setString('tokenVersion', 'old');
+    (await Preferences.shared()).set('tokenVersion', 'old');
     answer(STATUS_PATH, a);
     renderHome();
     await loaded();
     await waitFor(() => expect(srv.hits[STATUS_PATH]).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect((await Preferences.getInstance()).getString('tokenVersion')).toBe(stored);
+    expect((await Preferences.shared()).get('tokenVersion')).toBe(stored);
   });
 });
 
 describe('the top strip and the status bar', () => {
   it('takes the stored status-bar height and styles the bar cream', async () => {
-    (await Preferences.getInstance()).setDouble('barStatusHeight', 47);
+    (await Preferences.shared()).set('barStatusHeight', 47);
     renderHome();
     await loaded();
     await waitFor(() =>

@@ -25,9 +25,9 @@ let restoreSink: (line: string) => void;
 
 beforeEach(async () => {
   await clearStoredData();
-  const prefs = await Preferences.getInstance();
-  await prefs.setString('loginInfo', RECORD);
-  await prefs.setString('tokenVersion', '3');
+  const prefs = await Preferences.shared();
+  await prefs.set('loginInfo', RECORD);
+  await prefs.set('tokenVersion', '3');
   navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
   restoreSink = setLogSink(() => undefined);
 });
@@ -303,7 +303,7 @@ describe('every tap target hands the dispatcher its front-end path', () => {
   });
 
   it('logged out, a lecture opens the login page', async () => {
-    (await Preferences.getInstance()).remove('loginInfo');
+    (await Preferences.shared()).remove('loginInfo');
     render(<LectureWidget list={lectures} />);
     fireEvent.press(screen.getByRole('button', { name: '作品集课堂' }));
     await waitFor(() =>

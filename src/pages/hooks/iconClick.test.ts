@@ -136,10 +136,10 @@ describe('iconClick', () => {
   let restoreSink: (line: string) => void;
 
   async function store(values: { loginInfo?: string; tokenVersion?: string }) {
-    const prefs = await Preferences.getInstance();
-    if (values.loginInfo !== undefined) await prefs.setString('loginInfo', values.loginInfo);
+    const prefs = await Preferences.shared();
+    if (values.loginInfo !== undefined) await prefs.set('loginInfo', values.loginInfo);
     if (values.tokenVersion !== undefined) {
-      await prefs.setString('tokenVersion', values.tokenVersion);
+      await prefs.set('tokenVersion', values.tokenVersion);
     }
   }
 

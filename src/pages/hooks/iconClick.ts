@@ -83,9 +83,9 @@ export function goLogin(context: unknown): Promise<void> {
  */
 export async function iconClick(context: unknown, map: Record<string, unknown>): Promise<void> {
   try {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     const loginInfo = storedLogin(prefs);
-    const tokenVersion = prefs.getString('tokenVersion');
+    const tokenVersion = prefs.get('tokenVersion');
     const linkUrl: unknown = map ? map.linkUrl : undefined;
     if (typeof linkUrl !== 'string') {
       log('iconClick: 没有 linkUrl');

@@ -137,12 +137,12 @@ describe('the tab frame', () => {
   });
 
   it('stores the top inset when laid out and when it changes, and logs it as a double', async () => {
-    const prefs = await Preferences.getInstance();
-    const writes = jest.spyOn(prefs, 'setDouble');
+    const prefs = await Preferences.shared();
+    const writes = jest.spyOn(prefs, 'set');
     const heightLines = () => lines.filter((l) => l.startsWith('statusBarHeight,'));
     renderFrame();
     await act(async () => undefined);
-    expect(prefs.getDouble('barStatusHeight')).toBe(47.666666666666664);
+    expect(prefs.get('barStatusHeight')).toBe(47.666666666666664);
     expect(heightLines()).toEqual(['statusBarHeight,47.666666666666664']);
     // redraws that leave the inset as it was write nothing
     fireEvent.press(tab('我的'));
@@ -158,7 +158,7 @@ describe('the tab frame', () => {
       act(() => insets.set({ top, left: 0, right: 0, bottom: 0 }));
       await act(async () => undefined);
       expect(heightLines().at(-1)).toBe(`statusBarHeight,${text}`);
-      expect(prefs.getDouble('barStatusHeight')).toBe(top);
+      expect(prefs.get('barStatusHeight')).toBe(top);
     }
     expect(writes.mock.calls).toEqual([
       ['barStatusHeight', 47.666666666666664],

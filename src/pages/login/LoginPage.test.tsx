@@ -110,8 +110,8 @@ async function fill(phone: string, code: string, ticked: boolean): Promise<void>
 
 describe('the page', () => {
   it('draws the strip from the stored height and turns the status bar white after 10 ms', async () => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setDouble('barStatusHeight', 47.5);
+    const prefs = await Preferences.shared();
+    await prefs.set('barStatusHeight', 47.5);
     await openLogin();
     expect(StyleSheet.flatten(screen.getByTestId('bar-strip').props.style).height).toBe(47.5);
     expect(lines).toContain('获取高度');
@@ -224,7 +224,7 @@ describe('logging in', () => {
       code: '0000',
       channel: settings.channel,
     });
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).toBeNull();
     expect(fakeSecureData.has('loginInfo')).toBe(false);
     expect(stackNames()).toEqual(['/', '/login']);
     expect(phoneInput().props.value).toBe('13800000025');
@@ -251,7 +251,7 @@ describe('logging in', () => {
     await until(() => lb.seen.length === 1, 'the login request');
     await settle();
     expect(visibleToast()).toBe(toast);
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).toBeNull();
     expect(fakeSecureData.size).toBe(0);
     expect(stackNames()).toEqual(['/', '/login']);
     expect(phoneInput().props.value).toBe('13800000030');
@@ -272,7 +272,7 @@ describe('logging in', () => {
     await press(loginButton());
     await until(() => stackNames().join() === '/,/', 'the tab frame');
     const text = JSON.stringify(RECORD);
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBe(text);
+    expect((await Preferences.shared()).get('loginInfo')).toBe(text);
     // the replace came after the record was written through to the keychain
     expect(calls.slice(1)).toEqual([['/', 'replace', JSON.stringify(text)]]);
     expect(calls[0][0]).toBe('/login');
@@ -300,7 +300,7 @@ describe('logging in', () => {
     await press(loginButton());
     await until(() => lb.seen.length === 1, 'the login request');
     await settle();
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).toBeNull();
     expect(fakeSecureData.size).toBe(0);
     expect(stackNames()).toEqual(['/', '/login']);
     expect(phoneInput().props.value).toBe('13800000031');
@@ -319,7 +319,7 @@ describe('logging in', () => {
       else secureStore.kind = kind;
       await openLogin();
       // once the store has settled in (a first start tidies the keychain), the device refuses
-      await (await Preferences.getInstance()).flush();
+      await (await Preferences.shared()).flush();
       if (kind === 'preview')
         planPlainStoreFault('setItem', 'fail', { key: 'loginInfo', times: 1 });
       else planKeychainFault('setItem', 'fail', { key: 'loginInfo', times: 1 });
@@ -329,7 +329,7 @@ describe('logging in', () => {
       expect(stackNames()).toEqual(['/', '/login']);
       expect([phoneInput().props.value, codeInput().props.value]).toEqual(['13800000032', '1357']);
       expect(tickBox().props.accessibilityState).toMatchObject({ checked: true });
-      const prefs = await Preferences.getInstance();
+      const prefs = await Preferences.shared();
       expect(isLoggedIn(prefs)).toBe(false);
       await prefs.flush();
       expect(fakeSecureData.get('loginInfo') ?? null).toBeNull();

@@ -143,7 +143,7 @@ async function loginWith(record: JsonObject | null, body: unknown, check = true)
   watch.mockRestore();
   if (!check) return;
 
-  const stored = () => Preferences.getInstance().then((prefs) => prefs.getString('loginInfo'));
+  const stored = () => Preferences.shared().then((prefs) => prefs.get('loginInfo'));
   if (record !== null) {
     // the login page is replaced by the tab frame once the record is stored
     await until(() => stackNames().join() === '/,/', 'the tab frame');
@@ -232,8 +232,8 @@ async function scanLog(sent: unknown): Promise<void> {
   try {
     await loginWith(null, undefined, false);
     const tokens = new Set<string>();
-    const prefs = await Preferences.getInstance();
-    const stored = prefs.getString('loginInfo');
+    const prefs = await Preferences.shared();
+    const stored = prefs.get('loginInfo');
     if (stored !== null) {
       const token = decodeObject(stored)?.token;
       if (typeof token === 'string') tokens.add(token);

@@ -20,8 +20,8 @@ let lines: string[];
 let restoreSink: (line: string) => void;
 
 async function store(values: Partial<Record<'loginInfo' | 'user' | 'tokenVersion', string>>) {
-  const prefs = await Preferences.getInstance();
-  for (const [k, v] of Object.entries(values)) await prefs.setString(k as 'user', v);
+  const prefs = await Preferences.shared();
+  for (const [k, v] of Object.entries(values)) await prefs.set(k as 'user', v);
 }
 
 function entry(name: string): MenuEntry {
@@ -96,21 +96,21 @@ describe('menuClick decides by login state and entry', () => {
 
   it('logged in, "退出登录" forgets exactly the user and the record and clears the stack', async () => {
     await store({ loginInfo: RECORD, user: '{"userId":7}', tokenVersion: '5' });
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('userReadFlagStr', '2');
-    await prefs.setDouble('barStatusHeight', 44);
+    const prefs = await Preferences.shared();
+    await prefs.set('userReadFlagStr', '2');
+    await prefs.set('barStatusHeight', 44);
     await menuClick(null, entry('退出登录'));
     expect(navigateTo).toHaveBeenCalledWith(null, '/login', { args: {}, mode: 'clearStack' });
 
     await prefs.flush();
     Preferences.resetForRestart();
-    const next = await Preferences.getInstance();
-    expect(next.containsKey('loginInfo')).toBe(false);
-    expect(next.containsKey('user')).toBe(false);
+    const next = await Preferences.shared();
+    expect(next.has('loginInfo')).toBe(false);
+    expect(next.has('user')).toBe(false);
     expect(fakeSecureData.has('loginInfo')).toBe(false);
-    expect(next.getString('tokenVersion')).toBe('5');
-    expect(next.getString('userReadFlagStr')).toBe('2');
-    expect(next.getDouble('barStatusHeight')).toBe(44);
+    expect(next.get('tokenVersion')).toBe('5');
+    expect(next.get('userReadFlagStr')).toBe('2');
+    expect(next.get('barStatusHeight')).toBe(44);
     // the next start goes past the agreement page
     expect(await getReadFlag(Promise.resolve(next))).toBe(false);
   });

@@ -48,9 +48,9 @@ function rowReach(index: number, count: number): Reach {
  * the entry logs out, opens account deletion, or opens its front-end page with the identity.
  */
 export async function menuClick(context: unknown, entry: MenuEntry): Promise<void> {
-  const prefs = await Preferences.getInstance();
+  const prefs = await Preferences.shared();
   const loginInfo = storedLogin(prefs);
-  const tokenVersion = prefs.getString('tokenVersion');
+  const tokenVersion = prefs.get('tokenVersion');
   if (loginInfo === null) {
     void goLogin(context);
     return;

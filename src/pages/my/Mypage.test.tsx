@@ -24,9 +24,9 @@ let lines: string[];
 let restoreSink: (line: string) => void;
 
 async function storeRecord(text: string | null) {
-  const prefs = await Preferences.getInstance();
+  const prefs = await Preferences.shared();
   if (text === null) await prefs.remove('loginInfo');
-  else await prefs.setString('loginInfo', text);
+  else await prefs.set('loginInfo', text);
 }
 
 /** Waits until the page has read the record (its "isLogin," line) and redrawn. */
@@ -89,8 +89,8 @@ describe('Mypage header', () => {
     expect(screen.getByTestId('my-strip')).toHaveStyle({ height: 0 });
     screen.unmount();
     lines = [];
-    const prefs = await Preferences.getInstance();
-    await prefs.setDouble('barStatusHeight', 47);
+    const prefs = await Preferences.shared();
+    await prefs.set('barStatusHeight', 47);
     render(<Mypage />);
     await settled();
     expect(screen.getByTestId('my-strip')).toHaveStyle({ height: 47 });

@@ -22,7 +22,7 @@ function removeNamed(items: MenuEntry[], name: string): void {
 
 /** The my tab's state: what the page shows and the operations that read it. */
 export class _MypageState extends PageState {
-  readonly preferences: Promise<Preferences> = Preferences.getInstance();
+  readonly preferences: Promise<Preferences> = Preferences.shared();
   barHeight = 0;
   isLogin = false;
   /** Taken once, when the page is created. */
@@ -48,7 +48,7 @@ export class _MypageState extends PageState {
 
   async getBar(): Promise<void> {
     const prefs = await this.preferences;
-    const h = prefs.getDouble('barStatusHeight');
+    const h = prefs.get('barStatusHeight');
     if (h !== null) this.redraw(() => (this.barHeight = h));
   }
 

@@ -80,10 +80,10 @@ describe('jsChannels', () => {
     const user = { userId: 7, nickName: '学员7' };
     lb.reply = (_req, res) => sendJson(res, { success: true, data: user, message: '' });
     post(controller(), 'upDateUserInfo', '');
-    const prefs = await Preferences.getInstance();
-    await until(() => prefs.getString('user') !== null, 'the stored user');
+    const prefs = await Preferences.shared();
+    await until(() => prefs.get('user') !== null, 'the stored user');
     expect(lb.seen.map((s) => s.url)).toEqual(['/api/wx/user/qarv/get_user']);
-    expect(JSON.parse(prefs.getString('user')!)).toEqual(user);
+    expect(JSON.parse(prefs.get('user')!)).toEqual(user);
   });
 
   it('starts a payment for an order message from the front-end', async () => {

@@ -57,8 +57,8 @@ const answers = fc.oneof(
 
 describe('generated user answers', () => {
   it('replace the stored user only with an object, and keep it otherwise', async () => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', '{"token":"tk_5e2d90aa71c3"}');
+    const prefs = await Preferences.shared();
+    await prefs.set('loginInfo', '{"token":"tk_5e2d90aa71c3"}');
     render(<TestStack pages={{ '/webview': () => <Webview url={PAGE} /> }} />);
     await act(async () => {
       void navigateTo(null, '/webview', { args: { url: PAGE, title: '' } });
@@ -76,7 +76,7 @@ describe('generated user answers', () => {
 
     await fc.assert(
       fc.asyncProperty(answers, async (sent) => {
-        await prefs.setString('user', EARLIER);
+        await prefs.set('user', EARLIER);
         answer = sent;
         reply = null;
         const body: unknown = JSON.parse(JSON.stringify(sent) ?? 'null');
@@ -88,7 +88,7 @@ describe('generated user answers', () => {
         expect(reply).not.toBeNull();
         await reply;
         await new Promise((r) => setImmediate(r));
-        expect(prefs.getString('user')).toBe(isJsonObject(data) ? JSON.stringify(data) : EARLIER);
+        expect(prefs.get('user')).toBe(isJsonObject(data) ? JSON.stringify(data) : EARLIER);
       }),
       { numRuns: 80 },
     );

@@ -323,7 +323,7 @@ describe('the loading skeleton', () => {
 
   it('sizes its blocks from the body below the stored status-bar height', async () => {
     setScreen(375, 800);
-    (await Preferences.getInstance()).setDouble('barStatusHeight', 40);
+    (await Preferences.shared()).set('barStatusHeight', 40);
     jest.useFakeTimers();
     render(<ShimmerLoading />);
     // before the stored height has been read: the full screen
