@@ -93,7 +93,7 @@ function page() {
   let closed = false;
   return {
     scripts,
-    runJavaScript: (s: string) => void scripts.push(s),
+    run: (s: string) => void scripts.push(s),
     onClosed: (listener: () => void) => {
       if (closed) {
         listener();

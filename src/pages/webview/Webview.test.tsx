@@ -6,8 +6,8 @@ import { pressBack } from '../../platform/systemBack/fake';
 import { launcher, resetLauncher } from '../../platform/urlLauncher/fake';
 import {
   fireHistoryChanged,
-  firePageFinished,
-  firePageStarted,
+  fireLoadEnd,
+  fireLoadStart,
   fireProgress,
   fireViewLost,
   lastWebView,
@@ -95,9 +95,9 @@ describe('Webview', () => {
 
   it('shows the document title after each finished load', async () => {
     const view = await openPage();
-    act(() => firePageStarted('https://m.example.com/m/#/abroad/customer'));
+    act(() => fireLoadStart('https://m.example.com/m/#/abroad/customer'));
     view.evaluateResult = '"联系客服"';
-    act(() => firePageFinished('https://m.example.com/m/#/abroad/customer'));
+    act(() => fireLoadEnd('https://m.example.com/m/#/abroad/customer'));
     await flush();
     expect(view.evaluated).toEqual(['document.title']);
     expect(screen.getByRole('header')).toHaveTextContent('联系客服');
@@ -110,7 +110,7 @@ describe('Webview', () => {
     // a load whose title cannot be read (another site) keeps the title it had, neither the
     // address nor an empty bar
     view.evaluateResult = new Error('cross-origin frame');
-    act(() => firePageFinished('https://www.example.org:8443/news/1'));
+    act(() => fireLoadEnd('https://www.example.org:8443/news/1'));
     await flush();
     expect(screen.getByRole('header')).toHaveTextContent('联系客服');
     // so does a failed re-read within one page
@@ -119,7 +119,7 @@ describe('Webview', () => {
     expect(view.evaluated).toHaveLength(3);
     expect(screen.getByRole('header')).toHaveTextContent('联系客服');
     view.evaluateResult = '';
-    act(() => firePageFinished('https://m.example.com/m/#/y'));
+    act(() => fireLoadEnd('https://m.example.com/m/#/y'));
     await flush();
     expect(screen.getByRole('header')).toHaveTextContent('');
   });
@@ -127,7 +127,7 @@ describe('Webview', () => {
   it('reads the title again after an in-page route change, once for a quick series', async () => {
     const view = await openPage();
     view.evaluateResult = '正在进入';
-    act(() => firePageFinished('https://m.example.com/m/#/system/transitionPage'));
+    act(() => fireLoadEnd('https://m.example.com/m/#/system/transitionPage'));
     await flush();
     view.evaluated = [];
     view.evaluateResult = '我的订单';
@@ -197,15 +197,15 @@ describe('Webview', () => {
     const pay = jest.spyOn(PayByH5.prototype, 'pay').mockResolvedValue(undefined);
     try {
       const view = await openPage();
-      act(() => firePageStarted('https://m.example.com/m/#/abroad/enroll'));
+      act(() => fireLoadStart('https://m.example.com/m/#/abroad/enroll'));
       act(() => void postChannelMessage('crvPay', '{"type":2}'));
       const target = pay.mock.calls[0][1];
       // a hash route keeps the document
       act(() => fireHistoryChanged('https://m.example.com/m/#/abroad/enroll?step=2'));
-      target.runJavaScript('crvPayBack(1)');
+      target.run('crvPayBack(1)');
       // a new load is another document, at a front-end address all the same
-      act(() => firePageStarted('https://m.example.com/m/#/abroad/enroll'));
-      target.runJavaScript('crvPayBack(2)');
+      act(() => fireLoadStart('https://m.example.com/m/#/abroad/enroll'));
+      target.run('crvPayBack(2)');
       expect(view.scripts).toEqual(['crvPayBack(1)']);
       expect(view.missedScripts).toEqual(['crvPayBack(2)']);
     } finally {
@@ -244,46 +244,40 @@ describe('the navigation rule', () => {
     [
       'the blocked site',
       `${settings.blockedUrlPrefix}promo`,
-      'prevent',
+      'refuse',
       null,
       'blocking navigation to ',
     ],
     [
       'a telephone link',
       'tel:4008001234',
-      'prevent',
+      'refuse',
       'tel:4008001234',
       '监听到打电话、信息、邮件等 tel:4008001234',
     ],
     [
       'an SMS link',
       'sms:10690000',
-      'prevent',
+      'refuse',
       'sms:10690000',
       '监听到打电话、信息、邮件等 sms:10690000',
     ],
     [
       'a mail link',
       'mailto:a@example.com',
-      'prevent',
+      'refuse',
       'mailto:a@example.com',
       '监听到打电话、信息、邮件等 mailto:a@example.com',
     ],
     [
       'anything starting with "tel"',
       'telegram.me/x',
-      'prevent',
+      'refuse',
       'telegram.me/x',
       '监听到打电话、信息、邮件等 telegram.me/x',
     ],
-    [
-      'a front-end page',
-      'https://m.example.com/m/#/home',
-      'navigate',
-      null,
-      'allowing navigation to ',
-    ],
-    ['another site', 'https://www.example.org/', 'navigate', null, 'allowing navigation to '],
+    ['a front-end page', 'https://m.example.com/m/#/home', 'load', null, 'allowing navigation to '],
+    ['another site', 'https://www.example.org/', 'load', null, 'allowing navigation to '],
   ])('handles %s', async (_, url, decision, launched, logged) => {
     await openPage();
     expect(requestNavigation(url)).toBe(decision);
@@ -295,7 +289,7 @@ describe('the navigation rule', () => {
   it('logs an address the system cannot open, and keeps the page', async () => {
     await openPage();
     launcher.canOpenResult = false;
-    expect(requestNavigation('tel:110')).toBe('prevent');
+    expect(requestNavigation('tel:110')).toBe('refuse');
     await flush();
     expect(launcher.asked).toEqual(['tel:110']);
     expect(launcher.opened).toEqual([]);

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { settings } from '../../config/settings';
-import { firePageFinished, postChannelMessage } from '../../platform/webview/fake';
+import { fireLoadEnd, postChannelMessage } from '../../platform/webview/fake';
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testing';
 import { LoginApi } from '../../service/login';
@@ -65,7 +65,7 @@ describe('generated user answers', () => {
     });
     expect(stackNames()).toEqual(['/', '/webview']);
     // the host reads the loaded page's title: its answer lands within the act
-    await act(async () => firePageFinished(PAGE));
+    await act(async () => fireLoadEnd(PAGE));
 
     let reply: Promise<unknown> | null = null;
     const getUser = LoginApi.getUser;

@@ -103,7 +103,7 @@ class Trial {
       initialUrl: HOME,
       userAgent: 'corvane.test',
       channels: NAMES.map((name) => ({ name, onMessage: (m) => this.receive(name, m) })),
-      onNavigationRequest: (r) => (r.url.startsWith('tel') ? 'prevent' : 'navigate'),
+      onNavigationRequest: (r) => (r.url.startsWith('tel') ? 'refuse' : 'load'),
     };
     const view = render(<WebViewHost {...props} />);
     this.unmount = () => view.unmount();
@@ -119,7 +119,7 @@ class Trial {
     if (doc && doc !== this.phone.shown && this.heardOfAnother(doc)) {
       this.late.push(m.message);
     }
-    const answer = () => m.page.runJavaScript(`reached(${JSON.stringify(m.message)})`);
+    const answer = () => m.page.run(`reached(${JSON.stringify(m.message)})`);
     if (name === 'crvTestMethod') answer();
     else this.later.push(answer);
   }
