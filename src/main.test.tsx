@@ -9,7 +9,7 @@ import { splashEvents } from './platform/splash/fake';
 import { statusBarNow, resetStatusBar } from './platform/statusBar';
 import { Application } from './routers/application';
 import { hasPageBelowTop } from './routers/navigation';
-import { stackNames, TEST_METRICS } from './routers/testing';
+import { stackNames, TEST_METRICS } from './routers/testStack.testing';
 import { setLogSink } from './utils/log';
 import { Preferences } from './utils/preferences';
 

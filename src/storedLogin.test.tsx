@@ -6,10 +6,10 @@ import { createBackend } from '../dev/backend';
 import { settings } from './config/settings';
 import { main, MyApp } from './main';
 import { fakeSecureData } from './platform/secureStore/fake';
-import { stackNames, TEST_METRICS } from './routers/testing';
+import { stackNames, TEST_METRICS } from './routers/testStack.testing';
 import { setLogSink } from './utils/log';
 import { INSTALL_MARKER_KEY, Preferences } from './utils/preferences';
-import { clearStoredData } from './utils/storageTesting';
+import { clearStoredData } from './utils/storage.testing';
 import { header, type Loopback, startLoopback, until } from './utils/testKit.testing';
 
 /** Waits for `done`, the app's clock running on in steps while the loopback answers. */

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { settings } from '../config/settings';
 import { Application } from '../routers/application';
 import { buildRouter } from '../routers/navigation';
-import { TEST_METRICS } from '../routers/testing';
+import { TEST_METRICS } from '../routers/testStack.testing';
 import { type Loopback, startLoopback } from '../utils/testKit.testing';
 import { setLogSink } from '../utils/log';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

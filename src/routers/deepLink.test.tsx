@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
-import { clearStoredData } from '../utils/storageTesting';
+import { clearStoredData } from '../utils/storage.testing';
 import { setLogSink } from '../utils/log';
 import { Preferences } from '../utils/preferences';
 import { linkPath, linkTarget, MAX_LINK_LENGTH } from './deepLink';
 import { GATE_SCREEN, openLink, popPage } from './navigation';
 import { splitRouteName } from './router';
-import { stackNames, TestStack } from './testing';
+import { stackNames, TestStack } from './testStack.testing';
 
 const HOSTILE = [
   '//evil.example/login',

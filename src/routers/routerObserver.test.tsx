@@ -4,7 +4,7 @@ import { statusBarNow, resetStatusBar } from '../platform/statusBar';
 import { setLogSink } from '../utils/log';
 import { navigateTo, popPage } from './navigation';
 import { BarColorLater, RouterObsever } from './routerObserver';
-import { TestStack } from './testing';
+import { TestStack } from './testStack.testing';
 
 const OTHER = 'black';
 let lines: string[] = [];

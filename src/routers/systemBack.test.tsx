@@ -8,7 +8,7 @@ import { ToastHost } from '../platform/toastHost';
 import { quitCalls } from '../platform/quitApp/fake';
 import { setLogSink } from '../utils/log';
 import { GATE_SCREEN, navigateTo } from './navigation';
-import { stackNames, TestStack } from './testing';
+import { stackNames, TestStack } from './testStack.testing';
 
 jest.mock('../pages/home/HomePage', () => ({ HomePage: () => null }));
 jest.mock('../pages/my/Mypage', () => ({ Mypage: () => null }));

@@ -4,7 +4,7 @@ import { setLogSink } from '../utils/log';
 import { navigateTo } from './navigation';
 import { AppRouter, DEFAULT_TRANSITION_MS } from './router';
 import { Routes } from './routes';
-import { TestStack } from './testing';
+import { TestStack } from './testStack.testing';
 
 interface HostNode {
   type: unknown;

@@ -2,7 +2,7 @@ import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/dev
 import { androidData, DeviceInfo, iosData } from './deviceInfo';
 import { setLogSink } from './log';
 import { Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 
 beforeEach(async () => {
   setLogSink(() => undefined);

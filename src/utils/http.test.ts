@@ -9,7 +9,7 @@ import { header, type Loopback, okReply, type Seen, startLoopback, until } from 
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
 import { clearSecrets, setLogSink } from './log';
 import { Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 
 const TOKEN = 'tok-3f9a1c77e2b04d58';
 const saved = { ...settings };

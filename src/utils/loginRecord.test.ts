@@ -9,7 +9,7 @@ import {
   storedLogin,
 } from './loginRecord';
 import { Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 
 let lines: string[] = [];
 

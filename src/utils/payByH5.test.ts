@@ -22,7 +22,7 @@ import {
 } from './testKit.testing';
 import { clearSecrets, setLogSink } from './log';
 import { PayByH5, WECHAT_MISSING, WECHAT_UNAVAILABLE, wechatPaymentsWaiting } from './payByH5';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 
 /** What the registration, the install check and the pay request answer. */
 type Outcomes = [FakeOutcome<boolean>, FakeOutcome<boolean>, FakeOutcome<void>];

@@ -10,7 +10,7 @@ import {
 import { setLogSink } from './log';
 import { isLoggedIn, logOut, saveLoginRecord, storedLogin } from './loginRecord';
 import { INSTALL_MARKER_KEY, Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 import { settle } from './testKit.testing';
 
 async function restart(): Promise<Preferences> {

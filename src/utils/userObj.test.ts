@@ -4,7 +4,7 @@ import { Env } from './envirment';
 import { setLogSink } from './log';
 import { Preferences } from './preferences';
 import { UserObj } from './userObj';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 
 const saved = { ...settings };
 let lb: Loopback;

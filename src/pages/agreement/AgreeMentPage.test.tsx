@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { quitCalls } from '../../platform/quitApp/fake';
 import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo, popPage } from '../../routers/navigation';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { Env } from '../../utils/envirment';
 import { setLogSink } from '../../utils/log';
 import { INSTALL_MARKER_KEY, Preferences } from '../../utils/preferences';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigateTo, stackEntries } from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { clearSecrets, registerSecret, setLogSink } from '../../utils/log';
 import { BACK_TEXT, ERROR_TEXT, ErrorBoundary } from './ErrorBoundary';
 

@@ -6,14 +6,14 @@ import { loadingStatus } from '../../platform/loadingOverlay';
 import { pressBack } from '../../platform/systemBack/fake';
 import { visibleToast } from '../../platform/toastHost';
 import { navigateTo } from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { LoginApi } from '../../service/login';
 import { type Loopback, sendJson, startLoopback } from '../../utils/testKit.testing';
 import { decodeEnvelope } from '../../utils/http';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { DeletionPage, NO_ANSWER_TEXT, REFUSED_TEXT } from './DeletionPage';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 const SMS = '135790';
 const DEL_USER = '/api/wx/user/qarv/del_user';

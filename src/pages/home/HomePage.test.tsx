@@ -25,9 +25,9 @@ import { _HomePageState, HomePage, type HomeRow, HomeRowView } from './HomePage'
 import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { GATE_SCREEN } from '../../routers/navigation';
-import { TestStack } from '../../routers/testing';
+import { TestStack } from '../../routers/testStack.testing';
 import { IndexPage } from '../index/IndexPage';
 
 /** A node of the rendered tree, as the test renderer gives it. */

@@ -15,7 +15,7 @@ import { QuestionWidget } from './QuestionWidget';
 import { RANK_LIST, RankWidget } from './RankWidget';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { AllRows } from './sectionRows.testing';
 
 const RECORD = JSON.stringify({ token: 'tk-5a6b7c8d' });

@@ -6,7 +6,7 @@ import { RouterObsever } from '../../routers/routerObserver';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { changeUrlFormat, frontEndLink, goLogin, iconClick } from './iconClick';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 const TRANSITION = 'https://m.example.com/m/#/system/transitionPage';
 const RECORD = JSON.stringify({ token: 'tk-9f8e7d', uuid: '13800138000' });

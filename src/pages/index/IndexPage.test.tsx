@@ -12,7 +12,7 @@ import { statusBarNow } from '../../platform/statusBar';
 import { ToastHost, visibleToast } from '../../platform/toastHost';
 import { GATE_SCREEN, navigateTo } from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
-import { TestStack } from '../../routers/testing';
+import { TestStack } from '../../routers/testStack.testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { decideBackPress } from './backPress';

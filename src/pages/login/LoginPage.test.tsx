@@ -15,7 +15,7 @@ import {
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { IndexApi } from '../../service/home';
 import {
   type Loopback,
@@ -31,7 +31,7 @@ import { isLoggedIn } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { LoginPage } from './LoginPage';
 import { NOT_SAVED_TEXT } from './loginState';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 const TOKEN = 'tk_9c41e07d5b2a4f66';
 const RECORD = { token: TOKEN, uuid: '13800000021', userId: 1042, nickName: '学员1042' };

@@ -5,11 +5,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { planPlainStoreFault } from '../../platform/plainStore/fake';
 import { fakeSecureData, planKeychainFault } from '../../platform/secureStore/fake';
 import { GATE_SCREEN } from '../../routers/navigation';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { setLogSink } from '../../utils/log';
 import { Preferences, type PrefKey } from '../../utils/preferences';
 import { JudgeLoginPage } from './judgeLogin';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { until } from '../../utils/testKit.testing';
 
 beforeEach(async () => {

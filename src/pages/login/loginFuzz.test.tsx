@@ -6,7 +6,7 @@ import { fakeSecureData } from '../../platform/secureStore/fake';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
 import { webviewHandler } from '../../routers/routeHandlers';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { iconClick } from '../hooks/iconClick';
@@ -21,7 +21,7 @@ import {
 import { decodeObject, isJsonObject, type JsonObject } from '../../utils/json';
 import { clearSecrets, setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { LoginPage } from './LoginPage';
 
 // Whatever the login endpoint answers, the user is logged in only by a "data" object with a

@@ -8,7 +8,7 @@ import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { getReadFlag } from '../login/judgeLogin';
 import { defaultMenuItems, type MenuEntry, menuClick, MenuList } from './MenuList';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 const TOKEN = 'tok-1234abcd';
 const RECORD = JSON.stringify({ token: TOKEN, uuid: '13800138000', userId: 7 });

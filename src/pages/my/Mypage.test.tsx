@@ -6,7 +6,7 @@ import * as navigation from '../../routers/navigation';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Mypage } from './Mypage';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 // The platform flag is read once when the page is created; each test picks its platform.
 const mockPlatform = { android: false };

@@ -6,7 +6,7 @@ import { type Loopback, sendJson, startLoopback, until } from '../../utils/testK
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { isFrontEnd, jsChannels, originOf } from './jsChannels';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 const saved = { ...settings };
 const FRONT = 'https://m.example.com/m/#/abroad/customer';

@@ -4,13 +4,13 @@ import * as fc from 'fast-check';
 import { settings } from '../../config/settings';
 import { fireLoadEnd, postChannelMessage } from '../../platform/webview/fake';
 import { navigateTo } from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { LoginApi } from '../../service/login';
 import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
 import { isJsonObject } from '../../utils/json';
 import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { Webview } from './Webview';
 
 // Whatever the user endpoint answers when a front-end page asks for a refresh, the stored user

@@ -8,7 +8,7 @@ import { NoticeWidget } from '../home/NoticeWidget';
 import { SwiperWidget, visibleDots } from '../home/SwiperWidget';
 import { CarouselEngine, drawnPositions } from './Carousel';
 import { ShimmerLoading, shimmerSizes } from './ShimmerLoading';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {

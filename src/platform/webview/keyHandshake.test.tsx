@@ -5,7 +5,7 @@ import { setLogSink } from '../../utils/log';
 import { parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
 import { withoutFragment } from './pageKeys';
-import { type Phone, type PageDoc, PHONES, PhoneWebView } from './phoneSide';
+import { type Phone, type PageDoc, PHONES, PhoneWebView } from './phoneSide.testing';
 import type { ChannelMessage, WebViewHostProps } from './types';
 
 // the system's secure random source (expo-crypto's native module), played by Node's
@@ -26,20 +26,22 @@ jest.mock('expo', () => {
   };
 });
 
-// the library's own wrapper, over a stand-in for its native side (see phoneSide)
+// the library's own wrapper, over a stand-in for its native side (see phoneSide.testing.tsx)
 let mockPhone: PhoneWebView;
 jest.mock('react-native-webview', () =>
-  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).wrapperFor(() => mockPhone),
+  (jest.requireActual('./phoneSide.testing') as typeof import('./phoneSide.testing')).wrapperFor(
+    () => mockPhone,
+  ),
 );
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
-  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).nativeViewFor(
+  (jest.requireActual('./phoneSide.testing') as typeof import('./phoneSide.testing')).nativeViewFor(
     () => mockPhone,
   ),
 );
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
-  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).nativeModuleFor(
-    () => mockPhone,
-  ),
+  (
+    jest.requireActual('./phoneSide.testing') as typeof import('./phoneSide.testing')
+  ).nativeModuleFor(() => mockPhone),
 );
 
 const { WebViewHost } = jest.requireActual('./index') as typeof import('./index');

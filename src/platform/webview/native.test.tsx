@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { setLogSink } from '../../utils/log';
 import { bridgeScript, parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
-import { type Doc, PLATFORMS, type PlatformKind, SimulatedWebView } from './nativeSideTesting';
+import { type Doc, PLATFORMS, type PlatformKind, SimulatedWebView } from './nativeSide.testing';
 import type { ChannelMessage, NavigationRequest, WebPage, WebViewHostProps } from './types';
 
 // the system's secure random source (expo-crypto's native module), played by Node's
@@ -24,11 +24,11 @@ jest.mock('expo', () => {
   };
 });
 
-// the library's native side, as each platform reports (see nativeSideTesting)
+// the library's native side, as each platform reports (see nativeSide.testing.tsx)
 let mockWeb: SimulatedWebView;
 jest.mock('react-native-webview', () =>
   (
-    jest.requireActual('./nativeSideTesting') as typeof import('./nativeSideTesting')
+    jest.requireActual('./nativeSide.testing') as typeof import('./nativeSide.testing')
   ).simulatedLibrary(() => mockWeb),
 );
 

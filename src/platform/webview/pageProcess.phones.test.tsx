@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { setLogSink } from '../../utils/log';
 import { platformName } from '../flags';
 import { parseEnvelope } from './bridgeScript';
-import { type Doc, type PlatformKind, SimulatedWebView } from './nativeSideTesting';
+import { type Doc, type PlatformKind, SimulatedWebView } from './nativeSide.testing';
 import type { ChannelMessage, WebPage, WebViewHostProps } from './types';
 
 /*
@@ -29,11 +29,11 @@ jest.mock('expo', () => {
   };
 });
 
-// the library's native side, as each platform reports (see nativeSideTesting)
+// the library's native side, as each platform reports (see nativeSide.testing.tsx)
 let mockWeb: SimulatedWebView;
 jest.mock('react-native-webview', () =>
   (
-    jest.requireActual('./nativeSideTesting') as typeof import('./nativeSideTesting')
+    jest.requireActual('./nativeSide.testing') as typeof import('./nativeSide.testing')
   ).simulatedLibrary(() => mockWeb),
 );
 
