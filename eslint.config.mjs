@@ -200,6 +200,45 @@ export default defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // the rooms of src/ stand one above another: base (the log, reading JSON) below everything,
+    // the platform layer above it and below the app's own code (utils, service, routers,
+    // pages), which it never imports
+    files: ['src/**'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.testing.ts',
+      'src/**/*.testing.tsx',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/base',
+              from: './src',
+              except: ['./base'],
+              message: 'src/base stands below every other room of the app.',
+            },
+            {
+              target: './src/platform',
+              from: [
+                './src/utils',
+                './src/service',
+                './src/routers',
+                './src/pages',
+                './src/main.tsx',
+              ],
+              message:
+                "The platform layer stands below the app's own code (the log and JSON: src/base).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures: `use` is not a React hook, and `{}` is how a fixture takes no others
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -5,7 +5,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native/pure';
 
-import { setLogSink } from './src/utils/log';
+import { setLogSink } from './src/base/log';
 
 // waitFor and findBy* wait for what should appear; their limit is a ceiling for a machine busy
 // with other work, never a speed the test expects (Testing Library's own is one second)

@@ -10,7 +10,7 @@ import { statusBarNow, resetStatusBar } from './platform/statusBar';
 import { Application } from './routers/application';
 import { hasPageBelowTop } from './routers/navigation';
 import { stackNames, TEST_METRICS } from './routers/testStack.testing';
-import { setLogSink } from './utils/log';
+import { setLogSink } from './base/log';
 import { Preferences } from './utils/preferences';
 
 let lines: string[] = [];

@@ -7,7 +7,7 @@ import { settings } from './config/settings';
 import { main, MyApp } from './main';
 import { fakeSecureData } from './platform/secureStore/fake';
 import { stackNames, TEST_METRICS } from './routers/testStack.testing';
-import { setLogSink } from './utils/log';
+import { setLogSink } from './base/log';
 import { INSTALL_MARKER_KEY, Preferences } from './utils/preferences';
 import { clearStoredData } from './utils/storage.testing';
 import { header, type Loopback, startLoopback, until } from './utils/testKit.testing';

@@ -14,7 +14,7 @@ import { Stoast } from '../utils/toast';
 import { ToastHost } from '../platform/toastHost';
 import { navigateTo } from '../routers/navigation';
 import { TestStack } from '../routers/testStack.testing';
-import { setLogSink } from '../utils/log';
+import { setLogSink } from '../base/log';
 import { type Loopback, sendJson, startLoopback } from '../utils/testKit.testing';
 import { Preferences } from '../utils/preferences';
 import { clearStoredData } from '../utils/storage.testing';

@@ -5,7 +5,7 @@ import { Application } from '../routers/application';
 import { buildRouter } from '../routers/navigation';
 import { TEST_METRICS } from '../routers/testStack.testing';
 import { type Loopback, startLoopback } from '../utils/testKit.testing';
-import { setLogSink } from '../utils/log';
+import { setLogSink } from '../base/log';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const saved = { ...settings };

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
 import { clearStoredData } from '../utils/storage.testing';
-import { setLogSink } from '../utils/log';
+import { setLogSink } from '../base/log';
 import { Preferences } from '../utils/preferences';
 import { linkPath, linkTarget, MAX_LINK_LENGTH } from './deepLink';
 import { GATE_SCREEN, openLink, popPage } from './navigation';

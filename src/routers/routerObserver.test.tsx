@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { statusBarNow, resetStatusBar } from '../platform/statusBar';
-import { setLogSink } from '../utils/log';
+import { setLogSink } from '../base/log';
 import { navigateTo, popPage } from './navigation';
 import { BarColorLater, RouterObsever } from './routerObserver';
 import { TestStack } from './testStack.testing';

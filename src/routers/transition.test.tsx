@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setLogSink } from '../utils/log';
+import { setLogSink } from '../base/log';
 import { navigateTo } from './navigation';
 import { AppRouter, DEFAULT_TRANSITION_MS } from './router';
 import { Routes } from './routes';

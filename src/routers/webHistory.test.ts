@@ -1,4 +1,4 @@
-import { setLogSink } from '../utils/log';
+import { setLogSink } from '../base/log';
 import {
   leaveStartGate,
   navigateTo,

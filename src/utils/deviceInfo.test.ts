@@ -1,6 +1,6 @@
 import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/deviceRecord/fake';
 import { androidData, DeviceInfo, iosData } from './deviceInfo';
-import { setLogSink } from './log';
+import { setLogSink } from '../base/log';
 import { Preferences } from './preferences';
 import { clearStoredData } from './storage.testing';
 

@@ -1,6 +1,6 @@
 import { readDeviceRecord } from '../platform/deviceRecord';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord/types';
-import { log } from './log';
+import { log } from '../base/log';
 import { isLoggedIn, requestToken } from './loginRecord';
 import { Preferences } from './preferences';
 

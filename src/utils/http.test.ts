@@ -7,7 +7,7 @@ import { LoginApi } from '../service/login';
 import { PayApi } from '../service/pay';
 import { header, type Loopback, okReply, type Seen, startLoopback, until } from './testKit.testing';
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
-import { clearSecrets, setLogSink } from './log';
+import { clearSecrets, setLogSink } from '../base/log';
 import { Preferences } from './preferences';
 import { clearStoredData } from './storage.testing';
 
@@ -445,3 +445,16 @@ async function pause(ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) await new Promise((r) => setImmediate(r));
 }
+
+describe('decodeEnvelope', () => {
+  it.each([
+    ['no response', null, null],
+    ['a decoded object body', { status: 200, data: { success: true } }, { success: true }],
+    ['an object in text form', { status: 200, data: '{"success":false}' }, { success: false }],
+    ['a list body', { status: 200, data: [1, 2] }, null],
+    ['an empty body', { status: 200, data: '' }, null],
+    ['a plain-text body', { status: 200, data: 'Bad Gateway' }, null],
+  ])('%s', (_what, res, expected) => {
+    expect(decodeEnvelope(res)).toEqual(expected);
+  });
+});

@@ -1,4 +1,4 @@
-import { clearSecrets, log, setLogSink } from './log';
+import { clearSecrets, log, setLogSink } from '../base/log';
 import {
   isLoggedIn,
   loginRecordText,

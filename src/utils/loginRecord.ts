@@ -11,8 +11,8 @@
  *
  * Every token read or saved here is registered with the logger, so no log line shows it.
  */
-import { decodeObject, isJsonObject, type JsonObject } from './json';
-import { registerSecret } from './log';
+import { decodeObject, isJsonObject, type JsonObject } from '../base/json';
+import { registerSecret } from '../base/log';
 import type { Preferences } from './preferences';
 
 /**

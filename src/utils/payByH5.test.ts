@@ -20,7 +20,7 @@ import {
   startLoopback,
   until,
 } from './testKit.testing';
-import { clearSecrets, setLogSink } from './log';
+import { clearSecrets, setLogSink } from '../base/log';
 import { PayByH5, WECHAT_MISSING, WECHAT_UNAVAILABLE, wechatPaymentsWaiting } from './payByH5';
 import { clearStoredData } from './storage.testing';
 

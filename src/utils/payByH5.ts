@@ -12,8 +12,8 @@ import type { WechatPayRequest, WechatPayResponse } from '../platform/wechat/typ
 import type { PostingPage } from '../platform/webview/types';
 import { PayApi } from '../service/pay';
 import { decodeEnvelope } from './http';
-import { decodeObject, isJsonObject, type JsonObject } from './json';
-import { log } from './log';
+import { decodeObject, isJsonObject, type JsonObject } from '../base/json';
+import { log } from '../base/log';
 
 /** What the page receives when the backend refuses the order. */
 export const ORDER_REFUSED = { resultStatus: 1000, result: '{"message":"error"}' } as const;

@@ -7,7 +7,7 @@ import {
   resetKeychainDevice,
   secureStore,
 } from '../platform/secureStore/fake';
-import { setLogSink } from './log';
+import { setLogSink } from '../base/log';
 import { isLoggedIn, logOut, saveLoginRecord, storedLogin } from './loginRecord';
 import { INSTALL_MARKER_KEY, Preferences } from './preferences';
 import { clearStoredData } from './storage.testing';

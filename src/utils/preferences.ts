@@ -1,6 +1,6 @@
 import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
-import { errorText, log } from './log';
+import { errorText, log } from '../base/log';
 
 /**
  * The preferences store: the five keys the app keeps between runs.

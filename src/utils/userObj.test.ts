@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { type Loopback, sendJson, startLoopback } from './testKit.testing';
 import { Env } from './envirment';
-import { setLogSink } from './log';
+import { setLogSink } from '../base/log';
 import { Preferences } from './preferences';
 import { UserObj } from './userObj';
 import { clearStoredData } from './storage.testing';

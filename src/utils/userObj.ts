@@ -1,7 +1,7 @@
 import { LoginApi } from '../service/login';
 import { decodeEnvelope } from './http';
-import { isJsonObject } from './json';
-import { errorText, log } from './log';
+import { isJsonObject } from '../base/json';
+import { errorText, log } from '../base/log';
 import { Preferences } from './preferences';
 
 /** Refreshes the stored user record. */

@@ -8,7 +8,7 @@ import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { Env } from '../../utils/envirment';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { INSTALL_MARKER_KEY, Preferences } from '../../utils/preferences';
 import { AgreeMentPage } from './AgreeMentPage';
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { navigateTo, stackEntries } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testStack.testing';
-import { clearSecrets, registerSecret, setLogSink } from '../../utils/log';
+import { clearSecrets, registerSecret, setLogSink } from '../../base/log';
 import { BACK_TEXT, ERROR_TEXT, ErrorBoundary } from './ErrorBoundary';
 
 const TOKEN = 'tok-secret-98765';

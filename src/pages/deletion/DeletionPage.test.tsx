@@ -10,7 +10,7 @@ import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { LoginApi } from '../../service/login';
 import { type Loopback, sendJson, startLoopback } from '../../utils/testKit.testing';
 import { decodeEnvelope } from '../../utils/http';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { DeletionPage, NO_ANSWER_TEXT, REFUSED_TEXT } from './DeletionPage';
 import { clearStoredData } from '../../utils/storage.testing';

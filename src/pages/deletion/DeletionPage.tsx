@@ -8,7 +8,7 @@ import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { decodeEnvelope, responseText } from '../../utils/http';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { logOut } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';

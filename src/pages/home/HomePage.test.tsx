@@ -7,7 +7,7 @@ import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { type Listening, listenOnLoopback } from '../../utils/testKit.testing';
 import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';

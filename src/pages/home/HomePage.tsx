@@ -18,7 +18,7 @@ import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
 import { decodeEnvelope } from '../../utils/http';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
 import { pullRefresh } from '../common/pullRefresh';

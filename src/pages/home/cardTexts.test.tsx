@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
 import { OrganWidget } from './OrganWidget';

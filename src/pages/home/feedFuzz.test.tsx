@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { _HomePageState, homeRows, HomeRowView, HomeTop } from './HomePage';
 import { feedLists } from './homeFeed';
 

@@ -6,7 +6,7 @@ import * as navigation from '../../routers/navigation';
 import { frontEndLink } from '../hooks/iconClick';
 import { iconCellWidth, IconsWidget } from '../widgets/IconsWidget';
 import { Preferences } from '../../utils/preferences';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { CaseWidget } from './CaseWidget';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { changeUrlFormat, frontEndLink, goLogin, iconClick } from './iconClick';
 import { clearStoredData } from '../../utils/storage.testing';

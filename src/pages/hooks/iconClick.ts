@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { BarColorLater } from '../../routers/routerObserver';
 import { Env, FrontEndPaths, SERVER_ARTICLE_PAGE, SERVER_PAGE_PATHS } from '../../utils/envirment';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { recordOf, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../../utils/text';

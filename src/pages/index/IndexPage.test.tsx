@@ -13,7 +13,7 @@ import { ToastHost, visibleToast } from '../../platform/toastHost';
 import { GATE_SCREEN, navigateTo } from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
 import { TestStack } from '../../routers/testStack.testing';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { decideBackPress } from './backPress';
 import { decimalText, IndexPage } from './IndexPage';

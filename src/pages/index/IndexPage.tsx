@@ -6,7 +6,7 @@ import { ScreenHeading } from '../../platform/readerProps';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';

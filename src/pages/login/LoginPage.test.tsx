@@ -26,7 +26,7 @@ import {
   until,
 } from '../../utils/testKit.testing';
 import { Env } from '../../utils/envirment';
-import { clearSecrets, log, setLogSink } from '../../utils/log';
+import { clearSecrets, log, setLogSink } from '../../base/log';
 import { isLoggedIn } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { LoginPage } from './LoginPage';

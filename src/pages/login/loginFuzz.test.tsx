@@ -18,8 +18,8 @@ import {
   startLoopback,
   until,
 } from '../../utils/testKit.testing';
-import { decodeObject, isJsonObject, type JsonObject } from '../../utils/json';
-import { clearSecrets, setLogSink } from '../../utils/log';
+import { decodeObject, isJsonObject, type JsonObject } from '../../base/json';
+import { clearSecrets, setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { clearStoredData } from '../../utils/storage.testing';
 import { LoginPage } from './LoginPage';

@@ -5,7 +5,7 @@ import { navigateTo } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope, objectAnswer } from '../../utils/http';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { loginRecordText, saveLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';

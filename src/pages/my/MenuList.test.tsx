@@ -4,7 +4,7 @@ import { fakeSecureData } from '../../platform/secureStore/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { getReadFlag } from '../login/judgeLogin';
 import { defaultMenuItems, type MenuEntry, menuClick, MenuList } from './MenuList';

@@ -4,7 +4,7 @@ import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { logOut, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { frontEndLink, goLogin, setBarColor } from '../hooks/iconClick';

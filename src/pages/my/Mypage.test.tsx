@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { Mypage } from './Mypage';
 import { clearStoredData } from '../../utils/storage.testing';

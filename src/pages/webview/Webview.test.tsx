@@ -18,7 +18,7 @@ import {
 import { navigateTo } from '../../routers/navigation';
 import { webviewHandler } from '../../routers/routeHandlers';
 import { stackNames, TestStack } from '../../routers/testStack.testing';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { PayByH5 } from '../../utils/payByH5';
 import { IOS_USER_AGENT, ANDROID_USER_AGENT, titleFromResult, Webview } from './Webview';
 

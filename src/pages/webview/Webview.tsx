@@ -7,7 +7,7 @@ import { WebViewHost } from '../../platform/webview';
 import type { WebPage } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';

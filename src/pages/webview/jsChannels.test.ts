@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { frontEndOrigin, settings } from '../../config/settings';
 import type { PostingPage, WebPage } from '../../platform/webview/types';
 import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { isFrontEnd, jsChannels, originOf } from './jsChannels';
 import { clearStoredData } from '../../utils/storage.testing';

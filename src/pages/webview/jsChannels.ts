@@ -1,7 +1,7 @@
 import { frontEndOrigin } from '../../config/settings';
 import { originOf } from '../../platform/webview/origin';
 import type { PostingPage, WebPage, WebViewChannel } from '../../platform/webview/types';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { PayByH5 } from '../../utils/payByH5';
 import { UserObj } from '../../utils/userObj';
 

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { canOpen, open } from '../../platform/urlLauncher';
 import type { NavigationRequest } from '../../platform/webview/types';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 
 /** Addresses handed to the system (dialler, messages, mail) instead of the web view. */
 const SYSTEM_PREFIXES = ['mailto', 'tel', 'sms'] as const;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as webAlipay from '../alipay/index.web';
 import * as webWechat from '../wechat/index.web';
 import type { WechatPayResponse } from '../wechat/types';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { PaySandboxSheet, sandboxRequests } from './sheet';
 
 beforeEach(() => {

@@ -18,7 +18,7 @@
  * (pageScript).
  */
 
-import { decodeObject } from '../../utils/json';
+import { decodeObject } from '../../base/json';
 import { CHANNEL_MARK, ENVELOPE_MARK } from './session';
 
 /** The main frame's bridge object, a fixed property of its window. */

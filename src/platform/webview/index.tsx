@@ -12,7 +12,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { bridgeScript, pageScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
 import { PageKeys } from './pageKeys';
 import { newSecret } from './secret';

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { newSecret } from './secret';
 import { CloseSignal } from './closeSignal';
 import {

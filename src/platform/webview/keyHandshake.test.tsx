@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
 import { withoutFragment } from './pageKeys';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { bridgeScript, parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
 import { type Doc, PLATFORMS, type PlatformKind, SimulatedWebView } from './nativeSide.testing';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '../../base/log';
 import { platformName } from '../flags';
 import { parseEnvelope } from './bridgeScript';
 import { type Doc, type PlatformKind, SimulatedWebView } from './nativeSide.testing';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import type { PostingPage, WebPage, WebViewChannel, WebViewHostProps } from './types';
 
 /**

@@ -22,7 +22,7 @@ describe(`the WeChat module on ${platform}`, () => {
   function start() {
     jest.resetModules();
     jest
-      .requireActual<typeof import('../../utils/log')>('../../utils/log')
+      .requireActual<typeof import('../../base/log')>('../../base/log')
       .setLogSink(() => undefined);
     const side = jest.requireActual<typeof Side>('./nativeSide.testing');
     const native = side.installSimulatedWechat(platform);
