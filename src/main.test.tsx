@@ -10,10 +10,10 @@ import { statusBarNow, resetStatusBar } from './platform/statusBar';
 import { Application } from './routers/application';
 import { hasPageBelowTop } from './routers/navigation';
 import { stackNames, TEST_METRICS } from './routers/testStack.testing';
-import { setLogSink } from './base/log';
 import { Preferences } from './utils/preferences';
+import { captureLog } from './base/log.testing';
 
-let lines: string[] = [];
+const lines = captureLog();
 
 /** The root as a device shows it: a window with measured insets around the app. */
 function renderApp() {
@@ -25,8 +25,6 @@ function renderApp() {
 }
 
 beforeEach(async () => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   splashEvents.length = 0;
   resetStatusBar();
   await AsyncStorage.clear();

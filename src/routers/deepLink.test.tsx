@@ -3,12 +3,12 @@ import * as fc from 'fast-check';
 
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
 import { clearStoredData } from '../utils/storage.testing';
-import { setLogSink } from '../base/log';
 import { Preferences } from '../utils/preferences';
 import { linkPath, linkTarget, MAX_LINK_LENGTH } from './deepLink';
 import { GATE_SCREEN, openLink, popPage } from './navigation';
 import { splitRouteName } from './router';
 import { stackNames, TestStack } from './testStack.testing';
+import { captureLog } from '../base/log.testing';
 
 const HOSTILE = [
   '//evil.example/login',
@@ -126,10 +126,8 @@ async function start(link: string | null | Promise<string | null>): Promise<void
 }
 
 describe('every way into the app passes the start gate', () => {
-  let lines: string[] = [];
+  const lines = captureLog();
   beforeEach(async () => {
-    lines = [];
-    setLogSink((line) => lines.push(line));
     await clearStoredData();
   });
 

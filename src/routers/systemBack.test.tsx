@@ -6,7 +6,6 @@ import { lastWebView, resetFakeWebViews } from '../platform/webview/fake';
 import { pressBack } from '../platform/systemBack/fake';
 import { ToastHost } from '../platform/toastHost';
 import { quitCalls } from '../platform/quitApp/fake';
-import { setLogSink } from '../base/log';
 import { GATE_SCREEN, navigateTo } from './navigation';
 import { stackNames, TestStack } from './testStack.testing';
 
@@ -23,7 +22,6 @@ const back = () => {
 };
 
 beforeEach(() => {
-  setLogSink(() => undefined);
   resetFakeWebViews();
   quitCalls.length = 0;
 });

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setLogSink } from '../base/log';
 import { navigateTo } from './navigation';
 import { AppRouter, DEFAULT_TRANSITION_MS } from './router';
 import { Routes } from './routes';
@@ -10,12 +9,6 @@ interface HostNode {
   type: unknown;
   props: Record<string, unknown>;
 }
-
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  restoreSink = setLogSink(() => undefined);
-});
-afterEach(() => setLogSink(restoreSink));
 
 describe('transition durations', () => {
   it.each([

@@ -1,11 +1,9 @@
 import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/deviceRecord/fake';
 import { androidData, DeviceInfo, iosData } from './deviceInfo';
-import { setLogSink } from '../base/log';
 import { Preferences } from './preferences';
 import { clearStoredData } from './storage.testing';
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
 });
 

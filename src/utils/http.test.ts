@@ -7,15 +7,16 @@ import { LoginApi } from '../service/login';
 import { PayApi } from '../service/pay';
 import { header, type Loopback, okReply, type Seen, startLoopback, until } from './testKit.testing';
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
-import { clearSecrets, setLogSink } from '../base/log';
+import { clearSecrets } from '../base/log';
 import { Preferences } from './preferences';
 import { clearStoredData } from './storage.testing';
+import { captureLog } from '../base/log.testing';
+import { loopbackBackend } from './backend.testing';
 
 const TOKEN = 'tok-3f9a1c77e2b04d58';
 const saved = { ...settings };
-let lb: Loopback;
-let lines: string[];
-let prevSink: (line: string) => void;
+const lb = loopbackBackend();
+const lines = captureLog();
 
 async function storeRecord(record: Record<string, unknown> | string | null): Promise<void> {
   const prefs = await Preferences.shared();
@@ -29,24 +30,11 @@ function ownHeaders(s: Seen): [string, string][] {
   return s.headers.filter(([n]) => ours.includes(n));
 }
 
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
-
 beforeEach(async () => {
   await clearStoredData();
   clearSecrets();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   setFakeDevice('ios');
-  lb.seen.length = 0;
   lb.reply = okReply;
-  lines = [];
-  prevSink = setLogSink((line) => lines.push(line));
-});
-afterEach(() => {
-  setLogSink(prevSink);
-  Object.assign(settings, saved);
 });
 
 describe('service endpoints on the wire', () => {

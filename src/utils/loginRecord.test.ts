@@ -1,4 +1,4 @@
-import { clearSecrets, log, setLogSink } from '../base/log';
+import { clearSecrets, log } from '../base/log';
 import {
   isLoggedIn,
   loginRecordText,
@@ -10,8 +10,9 @@ import {
 } from './loginRecord';
 import { Preferences } from './preferences';
 import { clearStoredData } from './storage.testing';
+import { captureLog } from '../base/log.testing';
 
-let lines: string[] = [];
+const lines = captureLog();
 
 async function restart(): Promise<Preferences> {
   await (await Preferences.shared()).flush();
@@ -20,8 +21,6 @@ async function restart(): Promise<Preferences> {
 }
 
 beforeEach(async () => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   clearSecrets();
   await clearStoredData();
 });

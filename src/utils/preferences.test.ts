@@ -7,7 +7,6 @@ import {
   resetKeychainDevice,
   secureStore,
 } from '../platform/secureStore/fake';
-import { setLogSink } from '../base/log';
 import { isLoggedIn, logOut, saveLoginRecord, storedLogin } from './loginRecord';
 import { INSTALL_MARKER_KEY, Preferences } from './preferences';
 import { clearStoredData } from './storage.testing';
@@ -21,7 +20,6 @@ async function restart(): Promise<Preferences> {
 }
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
   secureStore.available = true;
 });

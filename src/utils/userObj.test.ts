@@ -1,25 +1,16 @@
 import { settings } from '../config/settings';
-import { type Loopback, sendJson, startLoopback } from './testKit.testing';
+import { sendJson } from './testKit.testing';
 import { Env } from './envirment';
-import { setLogSink } from '../base/log';
 import { Preferences } from './preferences';
 import { UserObj } from './userObj';
 import { clearStoredData } from './storage.testing';
+import { loopbackBackend } from './backend.testing';
 
-const saved = { ...settings };
-let lb: Loopback;
+const lb = loopbackBackend();
 
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lb.seen.length = 0;
 });
-afterAll(() => Object.assign(settings, saved));
 
 async function answered(): Promise<void> {
   for (let i = 0; i < 200 && lb.seen.length === 0; i++) await new Promise((r) => setTimeout(r, 5));

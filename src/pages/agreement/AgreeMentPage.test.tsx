@@ -8,7 +8,6 @@ import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo, popPage } from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { Env } from '../../utils/envirment';
-import { setLogSink } from '../../base/log';
 import { INSTALL_MARKER_KEY, Preferences } from '../../utils/preferences';
 import { AgreeMentPage } from './AgreeMentPage';
 
@@ -22,7 +21,6 @@ const LINES = [
 ];
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   quitCalls.length = 0;
   await AsyncStorage.clear();
   Preferences.resetForRestart();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../dev/server';
+import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { loadingStatus } from '../../platform/loadingOverlay';
 import { pressBack } from '../../platform/systemBack/fake';
@@ -10,30 +10,23 @@ import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { LoginApi } from '../../service/login';
 import { type Loopback, sendJson, startLoopback } from '../../utils/testKit.testing';
 import { decodeEnvelope } from '../../utils/http';
-import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { DeletionPage, NO_ANSWER_TEXT, REFUSED_TEXT } from './DeletionPage';
 import { clearStoredData } from '../../utils/storage.testing';
+import { answeredBy, loopbackBackend } from '../../utils/backend.testing';
+import { captureLog } from '../../base/log.testing';
 
 const SMS = '135790';
 const DEL_USER = '/api/wx/user/qarv/del_user';
-let server: DevServer;
-const saved = { ...settings };
+const backend = createBackend({ fixedSmsCode: SMS, log: () => undefined });
+const server = loopbackBackend();
+server.reply = answeredBy(backend);
+const lines = captureLog();
 let phone = 13800000000;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, fixedSmsCode: SMS, quiet: true });
-});
-afterAll(async () => {
-  Object.assign(settings, saved);
-  await server.close();
-});
-
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: server.url });
-  server.backend.reset();
+  backend.reset();
 });
 
 /** Logs in on the dev backend and stores what a logged-in user of some standing has. */
@@ -146,7 +139,7 @@ describe('DeletionPage', () => {
 
   it('"确定" deletes on the backend, forgets exactly the record and the user, and ends on the login page', async () => {
     const { token } = await loggedIn();
-    server.backend.setSwitch(DEL_USER, 'slow', 200);
+    backend.setSwitch(DEL_USER, 'slow', 200);
     await openPage();
     await confirm();
     expect(loadingStatus()).toBe('注销账号中');
@@ -169,12 +162,12 @@ describe('DeletionPage', () => {
   const failures: [string, () => Promise<string>, string][] = [
     [
       'the backend fails with 500',
-      async () => (server.backend.setSwitch(DEL_USER, '500'), (await loggedIn()).token),
+      async () => (backend.setSwitch(DEL_USER, '500'), (await loggedIn()).token),
       NO_ANSWER_TEXT,
     ],
     [
       'the connection drops',
-      async () => (server.backend.setSwitch(DEL_USER, 'drop'), (await loggedIn()).token),
+      async () => (backend.setSwitch(DEL_USER, 'drop'), (await loggedIn()).token),
       NO_ANSWER_TEXT,
     ],
     [
@@ -207,8 +200,6 @@ describe('DeletionPage', () => {
   });
   it('logs the answer in its text form', async () => {
     await loggedIn();
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
     await openPage();
     await confirm();
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
@@ -259,7 +250,7 @@ describe('DeletionPage', () => {
       expect((await getUserWith(token)).success).toBe(true);
 
       // a second try, with the backend well again and the real record, deletes the account
-      server.backend.reset();
+      backend.reset();
       settings.testApiBase = server.url;
       const again = await loggedIn();
       await confirm();

@@ -7,7 +7,6 @@ import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
-import { setLogSink } from '../../base/log';
 import { type Listening, listenOnLoopback } from '../../utils/testKit.testing';
 import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';
@@ -29,6 +28,7 @@ import { clearStoredData } from '../../utils/storage.testing';
 import { GATE_SCREEN } from '../../routers/navigation';
 import { TestStack } from '../../routers/testStack.testing';
 import { IndexPage } from '../index/IndexPage';
+import { captureLog } from '../../base/log.testing';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {
@@ -44,8 +44,7 @@ const saved = { ...settings };
 const SECTION_TITLES = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
 
 let srv: FeedServer;
-let lines: string[];
-let restoreSink: (line: string) => void;
+const lines = captureLog();
 
 function answer(path: string, ...answers: Answer[]) {
   srv.answers[path] = answers;
@@ -93,12 +92,9 @@ beforeEach(async () => {
   srv.answers = {};
   answer(FEED_PATH, ok(feedData()));
   answer(STATUS_PATH, ok({ version: '3' }));
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
-  setLogSink(restoreSink);
   Object.assign(settings, saved);
   srv.release();
 });

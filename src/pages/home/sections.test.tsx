@@ -6,7 +6,6 @@ import * as navigation from '../../routers/navigation';
 import { frontEndLink } from '../hooks/iconClick';
 import { iconCellWidth, IconsWidget } from '../widgets/IconsWidget';
 import { Preferences } from '../../utils/preferences';
-import { setLogSink } from '../../base/log';
 import { CaseWidget } from './CaseWidget';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
@@ -21,7 +20,6 @@ import { AllRows } from './sectionRows.testing';
 const RECORD = JSON.stringify({ token: 'tk-5a6b7c8d' });
 
 let navigateTo: jest.SpyInstance;
-let restoreSink: (line: string) => void;
 
 beforeEach(async () => {
   await clearStoredData();
@@ -29,12 +27,10 @@ beforeEach(async () => {
   await prefs.set('loginInfo', RECORD);
   await prefs.set('tokenVersion', '3');
   navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
-  restoreSink = setLogSink(() => undefined);
 });
 
 afterEach(() => {
   navigateTo.mockRestore();
-  setLogSink(restoreSink);
 });
 
 type Host = ReturnType<typeof screen.getByText>;

@@ -13,10 +13,10 @@ import { ToastHost, visibleToast } from '../../platform/toastHost';
 import { GATE_SCREEN, navigateTo } from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
 import { TestStack } from '../../routers/testStack.testing';
-import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { decideBackPress } from './backPress';
 import { decimalText, IndexPage } from './IndexPage';
+import { captureLog } from '../../base/log.testing';
 
 // The two tab pages are probes that count how often they are built and keep a counter.
 const mockBuilds = { home: 0, my: 0 };
@@ -38,7 +38,7 @@ jest.mock('../home/HomePage', () => ({ HomePage: mockProbe('home') }));
 jest.mock('../my/Mypage', () => ({ Mypage: mockProbe('my') }));
 
 const OTHER = 'black';
-let lines: string[] = [];
+const lines = captureLog();
 const insets = observable<EdgeInsets>({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
 
 /** The frame under test, with window insets the test can change (a rotation, say). */
@@ -72,8 +72,6 @@ const back = () => {
 
 beforeEach(async () => {
   insets.set({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
-  lines = [];
-  setLogSink((line) => lines.push(line));
   mockBuilds.home = 0;
   mockBuilds.my = 0;
   quitCalls.length = 0;
@@ -183,7 +181,7 @@ describe('the tab frame', () => {
     for (const [name, line] of taps) {
       wait(10);
       RouterObsever.setBarColor(OTHER);
-      lines = [];
+      lines.length = 0;
       fireEvent.press(tab(name));
       expect(lines.filter((l) => l.startsWith('object'))).toEqual([line, 'object============']);
       wait(9);

@@ -17,46 +17,31 @@ import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { IndexApi } from '../../service/home';
-import {
-  type Loopback,
-  type Seen,
-  sendJson,
-  settle,
-  startLoopback,
-  until,
-} from '../../utils/testKit.testing';
+import { type Seen, sendJson, settle, until } from '../../utils/testKit.testing';
 import { Env } from '../../utils/envirment';
-import { clearSecrets, log, setLogSink } from '../../base/log';
+import { clearSecrets, log } from '../../base/log';
 import { isLoggedIn } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { LoginPage } from './LoginPage';
 import { NOT_SAVED_TEXT } from './loginState';
 import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
+import { loopbackBackend } from '../../utils/backend.testing';
 
 const TOKEN = 'tk_9c41e07d5b2a4f66';
 const RECORD = { token: TOKEN, uuid: '13800000021', userId: 1042, nickName: '学员1042' };
-const saved = { ...settings };
 
-let lb: Loopback;
-let lines: string[];
+const lb = loopbackBackend();
+const lines = captureLog();
 let replies: Record<string, unknown>;
 let held: (() => void)[];
 let holdReplies: boolean;
-
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await clearStoredData();
   clearSecrets();
   resetStatusBar();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  lb.seen.length = 0;
   held = [];
   holdReplies = false;
   replies = {
@@ -74,7 +59,6 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
-  Object.assign(settings, saved);
 });
 
 async function openLogin(): Promise<void> {

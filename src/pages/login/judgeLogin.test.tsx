@@ -6,14 +6,12 @@ import { planPlainStoreFault } from '../../platform/plainStore/fake';
 import { fakeSecureData, planKeychainFault } from '../../platform/secureStore/fake';
 import { GATE_SCREEN } from '../../routers/navigation';
 import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
-import { setLogSink } from '../../base/log';
 import { Preferences, type PrefKey } from '../../utils/preferences';
 import { JudgeLoginPage } from './judgeLogin';
 import { clearStoredData } from '../../utils/storage.testing';
 import { until } from '../../utils/testKit.testing';
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
 });
 

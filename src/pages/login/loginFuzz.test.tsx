@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { settings } from '../../config/settings';
 import { fakeSecureData } from '../../platform/secureStore/fake';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
@@ -10,53 +9,40 @@ import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing'
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { iconClick } from '../hooks/iconClick';
-import {
-  header,
-  type Loopback,
-  sendJson,
-  settle,
-  startLoopback,
-  until,
-} from '../../utils/testKit.testing';
+import { header, sendJson, settle, until } from '../../utils/testKit.testing';
 import { decodeObject, isJsonObject, type JsonObject } from '../../base/json';
 import { clearSecrets, setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { clearStoredData } from '../../utils/storage.testing';
 import { LoginPage } from './LoginPage';
+import { loopbackBackend } from '../../utils/backend.testing';
+import { dropLog } from '../../base/log.testing';
 
 // Whatever the login endpoint answers, the user is logged in only by a "data" object with a
 // non-empty text "token", stored as received; any other answer stores nothing, leaves the page
 // as the user filled it in, and shows the answer's "message" where it has one.
 
-const saved = { ...settings };
-let lb: Loopback;
+const lb = loopbackBackend();
+dropLog();
 let answer: unknown;
 /** The log lines of a scanned run, and how many of them came before the login's answer. */
 let scanned: string[] = [];
 let answeredAt: number | undefined;
 
 beforeAll(async () => {
-  lb = await startLoopback();
   lb.reply = (_req, res) => {
     answeredAt ??= scanned.length;
     sendJson(res, answer);
   };
 });
-afterAll(() => lb.close());
-
-let restoreSink: (line: string) => void;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  restoreSink = setLogSink(() => undefined);
 });
 afterEach(() => {
   // the last run's toast goes with the clock it was timed on, not into the next test
   act(() => void jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setLogSink(restoreSink);
-  Object.assign(settings, saved);
 });
 
 /** What a token may be: a text (sometimes empty), or any other JSON value. */
@@ -227,7 +213,7 @@ async function scanLog(sent: unknown): Promise<void> {
   lb.seen.length = 0;
   scanned = [];
   answeredAt = undefined;
-  setLogSink((line) => scanned.push(line));
+  const before = setLogSink((line) => scanned.push(line));
   render(<TestStack pages={{ '/login': LoginPage }} />);
   try {
     await loginWith(null, undefined, false);
@@ -260,6 +246,6 @@ async function scanLog(sent: unknown): Promise<void> {
     }
   } finally {
     cleanup();
-    setLogSink(() => undefined);
+    setLogSink(before);
   }
 }

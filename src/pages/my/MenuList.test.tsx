@@ -4,11 +4,11 @@ import { fakeSecureData } from '../../platform/secureStore/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
-import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { getReadFlag } from '../login/judgeLogin';
 import { defaultMenuItems, type MenuEntry, menuClick, MenuList } from './MenuList';
 import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
 
 const TOKEN = 'tok-1234abcd';
 const RECORD = JSON.stringify({ token: TOKEN, uuid: '13800138000', userId: 7 });
@@ -16,8 +16,7 @@ const TRANSITION = 'https://m.example.com/m/#/system/transitionPage?reaUrl=';
 const IDENTITY = `uuid%3D${TOKEN}%26tokenVersion%3D5%26curToken%3D20241001`;
 
 let navigateTo: jest.SpyInstance;
-let lines: string[];
-let restoreSink: (line: string) => void;
+const lines = captureLog();
 
 async function store(values: Partial<Record<'loginInfo' | 'user' | 'tokenVersion', string>>) {
   const prefs = await Preferences.shared();
@@ -34,13 +33,10 @@ beforeEach(async () => {
   // every test's timers are its own: a restyle scheduled by one never lands in the next
   jest.useFakeTimers();
   navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
   navigateTo.mockRestore();
-  setLogSink(restoreSink);
   jest.clearAllTimers();
   jest.useRealTimers();
 });

@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
-import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { Mypage } from './Mypage';
 import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
 
 // The platform flag is read once when the page is created; each test picks its platform.
 const mockPlatform = { android: false };
@@ -20,8 +20,7 @@ jest.mock('../../platform/flags', () => ({
   isWeb: false,
 }));
 
-let lines: string[];
-let restoreSink: (line: string) => void;
+const lines = captureLog();
 
 async function storeRecord(text: string | null) {
   const prefs = await Preferences.shared();
@@ -46,12 +45,9 @@ beforeEach(async () => {
   await clearStoredData();
   resetStatusBar();
   mockPlatform.android = false;
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
-  setLogSink(restoreSink);
   jest.useRealTimers();
 });
 
@@ -88,7 +84,7 @@ describe('Mypage header', () => {
     await settled();
     expect(screen.getByTestId('my-strip')).toHaveStyle({ height: 0 });
     screen.unmount();
-    lines = [];
+    lines.length = 0;
     const prefs = await Preferences.shared();
     await prefs.set('barStatusHeight', 47);
     render(<Mypage />);

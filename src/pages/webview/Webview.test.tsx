@@ -18,17 +18,15 @@ import {
 import { navigateTo } from '../../routers/navigation';
 import { webviewHandler } from '../../routers/routeHandlers';
 import { stackNames, TestStack } from '../../routers/testStack.testing';
-import { setLogSink } from '../../base/log';
 import { PayByH5 } from '../../utils/payByH5';
 import { IOS_USER_AGENT, ANDROID_USER_AGENT, titleFromResult, Webview } from './Webview';
+import { captureLog } from '../../base/log.testing';
 
 const URL = 'https://m.example.com/m/#/system/transitionPage?reaUrl=%2Fabroad%2Fcustomer';
 
-let lines: string[];
+const lines = captureLog();
 
 beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   resetFakeWebViews();
   resetLauncher();
 });

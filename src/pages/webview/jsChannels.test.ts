@@ -2,17 +2,17 @@ import * as fc from 'fast-check';
 
 import { frontEndOrigin, settings } from '../../config/settings';
 import type { PostingPage, WebPage } from '../../platform/webview/types';
-import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
-import { setLogSink } from '../../base/log';
+import { sendJson, until } from '../../utils/testKit.testing';
 import { Preferences } from '../../utils/preferences';
 import { isFrontEnd, jsChannels, originOf } from './jsChannels';
 import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
+import { loopbackBackend } from '../../utils/backend.testing';
 
-const saved = { ...settings };
 const FRONT = 'https://m.example.com/m/#/abroad/customer';
 
-let lb: Loopback;
-let lines: string[];
+const lb = loopbackBackend();
+const lines = captureLog();
 
 /** A posting page that records the scripts run for it. */
 function postingPage(scripts: string[]): PostingPage {
@@ -48,17 +48,8 @@ function post(
   channel.onMessage({ message, url: from, page });
 }
 
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
-
 beforeEach(async () => {
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  lb.seen.length = 0;
   lb.reply = (_req, res) => sendJson(res, { success: false, message: '参数错误' });
 });
 

@@ -1,42 +1,35 @@
 import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { settings } from '../../config/settings';
 import { fireLoadEnd, postChannelMessage } from '../../platform/webview/fake';
 import { navigateTo } from '../../routers/navigation';
 import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { LoginApi } from '../../service/login';
-import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
+import { sendJson, until } from '../../utils/testKit.testing';
 import { isJsonObject } from '../../base/json';
-import { setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { clearStoredData } from '../../utils/storage.testing';
 import { Webview } from './Webview';
+import { loopbackBackend } from '../../utils/backend.testing';
+import { dropLog } from '../../base/log.testing';
 
 // Whatever the user endpoint answers when a front-end page asks for a refresh, the stored user
 // record is replaced only by a "data" object of a successful answer; anything else keeps it.
 
 const PAGE = 'https://m.example.com/m/#/abroad/customer';
 const EARLIER = '{"userId":1042,"nickName":"学员1042"}';
-const saved = { ...settings };
-let lb: Loopback;
+const lb = loopbackBackend();
+dropLog();
 let answer: unknown;
-let restoreSink: (line: string) => void;
 
 beforeAll(async () => {
-  lb = await startLoopback();
   lb.reply = (_req, res) => sendJson(res, answer);
 });
-afterAll(() => lb.close());
 beforeEach(async () => {
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  restoreSink = setLogSink(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  setLogSink(restoreSink);
-  Object.assign(settings, saved);
 });
 
 const envelope = fc.record(

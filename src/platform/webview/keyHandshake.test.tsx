@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { setLogSink } from '../../base/log';
+import { dropLog } from '../../base/log.testing';
 import { parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
 import { withoutFragment } from './pageKeys';
@@ -77,8 +77,6 @@ const KEY_KEEPER = `try {
     }
   });
 } catch (e) {}`;
-
-const silence = () => setLogSink(() => undefined);
 
 /** One web page host on one phone, with what its channels and pages saw. */
 class Trial {
@@ -460,7 +458,7 @@ const BATCH = 500;
 const BATCHES = Math.max(1, Math.ceil(ORDERS / BATCH));
 
 describe.each(PHONES)('generated orders on %s', (platform) => {
-  beforeEach(silence);
+  dropLog();
 
   it.each(Array.from({ length: BATCHES }, (_, i) => i))('batch %i', (batch) => {
     const seed = SEED + batch * 7919 + PHONES.indexOf(platform);
@@ -616,13 +614,13 @@ const EARLIER: [string, Phone, Step[]][] = [
 ];
 
 describe('orders in which an earlier handshake failed', () => {
-  beforeEach(silence);
+  dropLog();
 
   it.each(EARLIER)('%s (%s)', (_name, platform, steps) => runOrder(platform, steps));
 });
 
 describe('orders once found to lose, repeat or take late a post', () => {
-  beforeEach(silence);
+  dropLog();
 
   it.each(FOUND)('%s (%s)', (_name, platform, steps) => runOrder(platform, steps));
 });

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setLogSink } from '../../base/log';
 import { bridgeScript, parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
 import { type Doc, PLATFORMS, type PlatformKind, SimulatedWebView } from './nativeSide.testing';
 import type { ChannelMessage, NavigationRequest, WebPage, WebViewHostProps } from './types';
+import { captureLog } from '../../base/log.testing';
 
 // the system's secure random source (expo-crypto's native module), played by Node's
 jest.mock('expo', () => {
@@ -41,12 +41,7 @@ const ENROLL = `${FRONT}/m/#/abroad/enroll`;
 const OTHER = 'https://www.example.org';
 const ADS = 'https://ads.example.net';
 
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
+const lines = captureLog();
 
 function setup(platform: PlatformKind, overrides: Partial<WebViewHostProps> = {}) {
   mockWeb = new SimulatedWebView(platform);

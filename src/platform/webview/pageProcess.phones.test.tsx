@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setLogSink } from '../../base/log';
 import { platformName } from '../flags';
 import { parseEnvelope } from './bridgeScript';
 import { type Doc, type PlatformKind, SimulatedWebView } from './nativeSide.testing';
@@ -47,10 +46,6 @@ const HOME = `${FRONT}/m/#/home`;
 const ENROLL = `${FRONT}/m/#/abroad/enroll`;
 const OTHER = 'https://www.example.org';
 const ADS = 'https://ads.example.net';
-
-beforeEach(() => {
-  setLogSink(() => undefined);
-});
 
 function setup(platform: PlatformKind, overrides: Partial<WebViewHostProps> = {}) {
   mockWeb = new SimulatedWebView(platform);
