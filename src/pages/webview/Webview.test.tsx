@@ -19,7 +19,7 @@ import { navigateTo } from '../../routers/navigation';
 import { webviewHandler } from '../../routers/routeHandlers';
 import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { PayByH5 } from '../../utils/payByH5';
-import { IOS_USER_AGENT, ANDROID_USER_AGENT, titleFromResult, Webview } from './Webview';
+import { titleFromResult, Webview } from './Webview';
 import { captureLog } from '../../base/log.testing';
 
 const URL = 'https://m.example.com/m/#/system/transitionPage?reaUrl=%2Fabroad%2Fcustomer';
@@ -62,7 +62,7 @@ describe('Webview', () => {
   it('loads the address once, with the app user agent and the four channels in order', async () => {
     const view = await openPage();
     expect(view.props.initialUrl).toBe(URL);
-    expect(view.props.userAgent).toBe(IOS_USER_AGENT);
+    expect(view.props.userAgent.startsWith('corvane.ios.Mozilla/5.0 (iPhone;')).toBe(true);
     expect(view.props.channels.map((c) => c.name)).toEqual([
       'upDateUserInfo',
       'crvPay',
@@ -310,12 +310,27 @@ describe('the route', () => {
 });
 
 describe('the user agent', () => {
-  it('is the Android text on Android', () => {
+  it.each([
+    [
+      'Android',
+      true,
+      'corvane.android.',
+      'corvane.android.Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36',
+    ],
+    [
+      'iOS',
+      false,
+      'corvane.ios.',
+      'corvane.ios.Mozilla/5.0 (iPhone; CPU iPhone OS 15_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.2 Mobile/15E148 Safari/604.1',
+    ],
+  ])("on %s: the app's mark, then its browser text", (_, android, prefix, text) => {
     jest.isolateModules(() => {
-      jest.doMock('../../platform/flags', () => ({ isAndroid: true, isIOS: false, isWeb: false }));
+      jest.doMock('../../platform/flags', () => ({ isAndroid: android, isIOS: !android }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { _WebviewState } = require('./Webview') as typeof import('./Webview');
-      expect(new _WebviewState()._setUserAgent()).toBe(ANDROID_USER_AGENT);
+      const agent = new _WebviewState()._setUserAgent();
+      expect(agent.startsWith(prefix)).toBe(true);
+      expect(agent).toBe(text);
     });
   });
 });

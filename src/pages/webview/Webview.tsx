@@ -14,9 +14,9 @@ import { TitleBar } from '../common/TitleBar';
 import { jsChannels } from './jsChannels';
 import { navigationRule } from './navigationRule';
 
-export const ANDROID_USER_AGENT =
+const ANDROID_USER_AGENT =
   'corvane.android.Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36';
-export const IOS_USER_AGENT =
+const IOS_USER_AGENT =
   'corvane.ios.Mozilla/5.0 (iPhone; CPU iPhone OS 15_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.2 Mobile/15E148 Safari/604.1';
 
 /** The title from a "document.title" result: a leading double quote costs the first and last character. */
