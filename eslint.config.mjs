@@ -67,6 +67,56 @@ const noTokenInLogs = [
   },
 ];
 
+/**
+ * Names of other UI toolkits' APIs, which the app once used and has put in its own words: the
+ * preferences store's, the web view's, the page state's, the router's and the system bars'.
+ * They may not come back, in code or in tests.
+ */
+const borrowedNames = [
+  // the preferences store: Preferences.shared(), get / set / has / remove
+  'getInstance',
+  'getString',
+  'setString',
+  'getDouble',
+  'setDouble',
+  'containsKey',
+  // the web page: WebPage, a posting page's run, evaluate, 'load' | 'refuse', onLoadStart / onLoadEnd
+  'WebViewController',
+  'runJavaScript',
+  'runJavaScriptReturningResult',
+  'NavigationDecision',
+  'onPageStarted',
+  'onPageFinished',
+  // page states: start, redraw, shown; routes: buildPage; navigation: hasPageBelowTop
+  'initState',
+  'handlerFunc',
+  'canPop',
+  'onWillPop',
+  'dartDouble',
+  // the status bar: paintStatusBar, showSystemBars, statusBarNow
+  'setSystemUIOverlayStyle',
+  'setEnabledSystemUIMode',
+  'SystemUiOverlayStyle',
+  'SystemUiOverlay',
+  'SystemChromeState',
+  'getSystemChrome',
+  'subscribeSystemChrome',
+  'resetSystemChrome',
+];
+
+const BORROWED_MESSAGE = "Another toolkit's name: say what it does here, in this app's words.";
+
+const noBorrowedNames = [
+  { selector: `Identifier[name=/^(${borrowedNames.join('|')})$/]`, message: BORROWED_MESSAGE },
+  // a page state redraws through redraw, not a method of another toolkit's name
+  { selector: 'MethodDefinition > Identifier.key[name="setState"]', message: BORROWED_MESSAGE },
+  // a navigation is answered 'load' or 'refuse'
+  {
+    selector: 'TSLiteralType > Literal[value=/^(navigate|prevent)$/]',
+    message: "A navigation is answered 'load' or 'refuse'.",
+  },
+];
+
 /** Colour literals ("#rgb", "#rrggbb", "#rrggbbaa", "rgb(…)", "rgba(…)"), in code and in JSX. */
 const noColourLiterals = [
   {
@@ -150,18 +200,60 @@ export default defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // the rooms of src/ stand one above another: base (the log, reading JSON) below everything,
+    // the platform layer above it and below the app's own code (utils, service, routers,
+    // pages), which it never imports
+    files: ['src/**'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.testing.ts',
+      'src/**/*.testing.tsx',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/base',
+              from: './src',
+              except: ['./base'],
+              message: 'src/base stands below every other room of the app.',
+            },
+            {
+              target: './src/platform',
+              from: [
+                './src/utils',
+                './src/service',
+                './src/routers',
+                './src/pages',
+                './src/main.tsx',
+              ],
+              message:
+                "The platform layer stands below the app's own code (the log and JSON: src/base).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures: `use` is not a React hook, and `{}` is how a fixture takes no others
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // the token must never reach a log line, and colours come from the palette by name
+    // the token must never reach a log line, colours come from the palette by name, and other
+    // toolkits' names stay out
     files: ['src/**'],
-    rules: { 'no-restricted-syntax': ['error', ...noTokenInLogs, ...noColourLiterals] },
+    rules: {
+      'no-restricted-syntax': ['error', ...noTokenInLogs, ...noColourLiterals, ...noBorrowedNames],
+    },
   },
   {
     files: colourLiteralsAllowed,
-    rules: { 'no-restricted-syntax': ['error', ...noTokenInLogs] },
+    rules: { 'no-restricted-syntax': ['error', ...noTokenInLogs, ...noBorrowedNames] },
   },
   {
     // the platform flags are the one place that asks which platform this is (a test may set

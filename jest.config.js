@@ -33,6 +33,7 @@ module.exports = {
       // TalkBack's rules as well as VoiceOver's) run under Android's preset as well
       displayName: 'app-android',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest.environment.js',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['**/*.phones.test.ts', '**/*.phones.test.tsx', '**/readingOrder.test.tsx'],

@@ -1,8 +1,9 @@
 /**
- * The app's test environment: jest-expo's, plus the app's log kept out of the output of tests
- * that pass. jest.setup.ts sends every line the app logs to `global.appLogCapture`; a test that
- * fails gets the lines logged since the test before it ended (its hooks included) printed
- * after it, and a passing test's lines are dropped.
+ * The app's test environment, under both presets: jest-expo's (the iOS and the Android preset
+ * share it), plus the app's log kept out of the output of tests that pass. jest.setup.ts sends
+ * every line the app logs to `global.appLogCapture`; a test that fails gets the lines logged
+ * since the test before it ended (its hooks included) printed after it, and a passing test's
+ * lines are dropped.
  */
 const BaseEnvironment = require(require('jest-expo/ios/jest-preset').testEnvironment);
 

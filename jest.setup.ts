@@ -5,8 +5,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native/pure';
 
-import { FAKED_SERVICES } from './src/platform/fakes';
-import { setLogSink } from './src/utils/log';
+import { setLogSink } from './src/base/log';
 
 // waitFor and findBy* wait for what should appear; their limit is a ceiling for a machine busy
 // with other work, never a speed the test expects (Testing Library's own is one second)
@@ -30,9 +29,32 @@ Object.defineProperty(globalThis, 'fetch', {
   writable: true,
 });
 
+/**
+ * The platform services that unit tests run against a fake: those whose native side cannot run
+ * under jest. Each folder named here has a `fake.ts(x)` beside its native file, put in place of
+ * the real module; scripts/platformTwins.test.ts holds the folders and this list to each other.
+ * Every other service runs for real in tests.
+ */
+const fakedServices = [
+  'alipay',
+  'connectivity',
+  'deviceRecord',
+  'fontScale',
+  'plainStore',
+  'quitApp',
+  'screenReader',
+  'secureStore',
+  'splash',
+  'systemBack',
+  'systemToast',
+  'urlLauncher',
+  'webview',
+  'wechat',
+];
+
 // each faked platform service, in place of its native module (a name starting with "mock" may
 // be read inside a mock factory)
-for (const mockService of FAKED_SERVICES) {
+for (const mockService of fakedServices) {
   jest.mock(`./src/platform/${mockService}`, () =>
     jest.requireActual(`./src/platform/${mockService}/fake`),
   );

@@ -7,9 +7,9 @@ const config = getDefaultConfig(__dirname);
 /**
  * On Android and iOS the libraries keep their requires where they stand, as Expo builds them by
  * default: the page stack and the native modules are all needed for the first frame there, so
- * lazy requires inside them defer nothing and cost some 20 KB of Hermes bytecode (a call at
- * every use). Our own modules stay lazy on every platform. Metro asks `path in blockList` of
- * each file it transforms.
+ * lazy requires inside them defer nothing and only add bytecode (a call at every use; README →
+ * Benchmark has the figure). Our own modules stay lazy on every platform. Metro asks
+ * `path in blockList` of each file it transforms.
  */
 const librariesKeepTheirRequires = {
   blockList: new Proxy({}, { has: (_target, path) => /[\\/]node_modules[\\/]/.test(String(path)) }),
@@ -18,9 +18,9 @@ const librariesKeepTheirRequires = {
 /**
  * Imports and exports become CommonJS through Babel's own module transform (the one the unit
  * tests run under as well), not Metro's: Metro's gives every exported const and class a
- * getter function, some 1,300 functions across our modules and the libraries shipped as ES
- * modules (Expo's, React Navigation's), where Babel's assigns plain properties.
- * Measured 2026-12-20: 101 KB less Hermes bytecode on Android, 2.6 KB less gzip on the web.
+ * getter function, across our modules and the libraries shipped as ES modules (Expo's, React
+ * Navigation's), where Babel's assigns plain properties: less bytecode and a smaller web
+ * bundle (README → Benchmark).
  */
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: {

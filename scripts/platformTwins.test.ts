@@ -8,9 +8,14 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 
-import { FAKED_SERVICES } from '../src/platform/fakes';
-
 const root = join(__dirname, '..');
+
+/** The services the jest setup fakes: the names of its list `fakedServices`. */
+function fakedServices(setup: string): string[] {
+  const list = /^const fakedServices = \[([^\]]*)\];/m.exec(setup);
+  if (!list) throw new Error('the jest setup names no fakedServices');
+  return [...list[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
+}
 // the bundler's own settings, so the check follows any change to them
 const metroConfig = createRequire(__filename)(join(root, 'metro.config.js'));
 const sourceExts: string[] = metroConfig.resolver.sourceExts;
@@ -217,7 +222,7 @@ describe('platform folders', () => {
     const folders = readdirSync(dir, { withFileTypes: true })
       .filter((e) => e.isDirectory())
       .map((e) => e.name);
-    const faked = new Set<string>(FAKED_SERVICES);
+    const faked = new Set(fakedServices(readFileSync(join(root, 'jest.setup.ts'), 'utf8')));
     const faults: Record<string, string[]> = {};
     for (const name of folders) {
       if (SHARED_FOLDERS.has(name)) continue;
@@ -228,6 +233,7 @@ describe('platform folders', () => {
     }
     expect(faults).toEqual({});
     expect([...faked].filter((name) => !folders.includes(name))).toEqual([]);
+    expect(faked.size).toBeGreaterThan(10);
     expect(folders.filter((name) => !SHARED_FOLDERS.has(name)).length).toBeGreaterThan(20);
     expect([...SHARED_FOLDERS].filter((name) => !existsSync(join(dir, name)))).toEqual([]);
   });

@@ -9,11 +9,11 @@ import { splashEvents } from './platform/splash/fake';
 import { statusBarNow, resetStatusBar } from './platform/statusBar';
 import { Application } from './routers/application';
 import { hasPageBelowTop } from './routers/navigation';
-import { stackNames, TEST_METRICS } from './routers/testing';
-import { setLogSink } from './utils/log';
+import { stackNames, TEST_METRICS } from './routers/testStack.testing';
 import { Preferences } from './utils/preferences';
+import { captureLog } from './base/log.testing';
 
-let lines: string[] = [];
+const lines = captureLog();
 
 /** The root as a device shows it: a window with measured insets around the app. */
 function renderApp() {
@@ -25,8 +25,6 @@ function renderApp() {
 }
 
 beforeEach(async () => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   splashEvents.length = 0;
   resetStatusBar();
   await AsyncStorage.clear();
@@ -60,7 +58,7 @@ describe('start-up', () => {
     main();
     renderApp();
     await act(async () => {
-      await Preferences.getInstance();
+      await Preferences.shared();
     });
     const events = lines.filter((l) => l.startsWith('页面'));
     expect(events).toEqual(['页面入栈,/', '页面replace,新路由：/agreement', '页面replace']);
@@ -75,7 +73,7 @@ describe('a link the app is opened with', () => {
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await act(async () => {
-        await Preferences.getInstance();
+        await Preferences.shared();
       });
     }
   };

@@ -102,7 +102,7 @@ export function main(): typeof MyApp {
   installTextFont();
   setRouteTable(Routes.configureRoutes);
   buildRouter();
-  Preferences.getInstance().catch(() => undefined);
+  Preferences.shared().catch(() => undefined);
   // In the browser, lists draw the rows ahead of the screen in tasks queued "after
   // interactions", which by default wait for the browser to go idle: while anything else keeps
   // it busy they can wait for seconds, and the rows below stay blank. Queued tasks run in timer

@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../dev/backend';
-import { settings } from './config/settings';
 import { main, MyApp } from './main';
 import { fakeSecureData } from './platform/secureStore/fake';
-import { stackNames, TEST_METRICS } from './routers/testing';
-import { setLogSink } from './utils/log';
+import { stackNames, TEST_METRICS } from './routers/testStack.testing';
 import { INSTALL_MARKER_KEY, Preferences } from './utils/preferences';
-import { clearStoredData } from './utils/storageTesting';
-import { header, type Loopback, startLoopback, until } from './utils/testKit.testing';
+import { clearStoredData } from './utils/storage.testing';
+import { header, until } from './utils/testKit.testing';
+import { captureLog } from './base/log.testing';
+import { answeredBy, loopbackBackend } from './utils/backend.testing';
 
 /**
  * Waits for `done`, the app's clock running on in steps while the loopback answers. Each step
@@ -26,32 +26,18 @@ function whenShown(done: () => boolean, what: string): Promise<void> {
 // A phone whose keychain holds a login record the app cannot read, started through the whole
 // app against the dev backend: it is no login, and it holds up nothing.
 
-const saved = { ...settings };
-let lb: Loopback;
-let lines: string[];
-
-beforeAll(async () => {
-  const backend = createBackend({ log: () => undefined });
-  lb = await startLoopback();
-  lb.reply = (req, res) => {
-    void backend.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
-  };
-});
-afterAll(() => lb.close());
+const lb = loopbackBackend();
+lb.reply = answeredBy(createBackend({ log: () => undefined }));
+const lines = captureLog();
 
 beforeEach(async () => {
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lb.seen.length = 0;
-  lines = [];
-  setLogSink((line) => lines.push(line));
   // the start's own waits (the splash, the ten-second start-up wait) on a clock of the test's
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
   cleanup();
   jest.useRealTimers();
-  Object.assign(settings, saved);
 });
 
 /** 1 MB of what no JSON reader takes. */
@@ -85,8 +71,8 @@ describe('a stored login record that cannot be read', () => {
       () => lb.seen.some((s) => s.url === '/api/wx/qarv/tools/check_status'),
       'the status check',
     );
-    const prefs = await Preferences.getInstance();
-    await whenShown(() => prefs.getString('tokenVersion') !== null, 'the token version');
+    const prefs = await Preferences.shared();
+    await whenShown(() => prefs.get('tokenVersion') !== null, 'the token version');
 
     // an async act holds its scope open past the press, so what the tap goes on to do once
     // the stored data is read (the my page's redraw, the login page's push) lands inside it

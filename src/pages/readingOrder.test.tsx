@@ -6,18 +6,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { settings } from '../config/settings';
 import { isAndroid, platformName } from '../platform/flags';
 import { LoadingOverlayHost } from '../platform/loadingOverlay';
 import { readingOrder } from '../platform/readerProps/readingOrder.testing';
 import { Stoast } from '../utils/toast';
 import { ToastHost } from '../platform/toastHost';
 import { navigateTo } from '../routers/navigation';
-import { TestStack } from '../routers/testing';
-import { setLogSink } from '../utils/log';
-import { type Loopback, sendJson, startLoopback } from '../utils/testKit.testing';
+import { TestStack } from '../routers/testStack.testing';
+import { sendJson } from '../utils/testKit.testing';
 import { Preferences } from '../utils/preferences';
-import { clearStoredData } from '../utils/storageTesting';
+import { clearStoredData } from '../utils/storage.testing';
 import { AGREEMENT_LINES, AgreeMentPage } from './agreement/AgreeMentPage';
 import { DeletionPage } from './deletion/DeletionPage';
 import { OrganWidget } from './home/OrganWidget';
@@ -25,23 +23,14 @@ import { AllRows } from './home/sectionRows.testing';
 import { TeacherWidget } from './home/TeacherWidget';
 import { LoginPage } from './login/LoginPage';
 import { Mypage } from './my/Mypage';
+import { loopbackBackend } from '../utils/backend.testing';
 
 const android = isAndroid;
 
-let backend: Loopback;
-const saved = { ...settings };
-beforeAll(async () => {
-  backend = await startLoopback();
-});
-afterAll(async () => {
-  Object.assign(settings, saved);
-  await backend.close();
-});
+const backend = loopbackBackend();
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: backend.url });
 });
 
 // the whole drawn tree: a test may draw more than one view side by side
@@ -113,8 +102,8 @@ describe(`the stops of each screen (${platformName})`, () => {
     ],
   ])('the my tab, %s: who it is, then the menu', async (_name, record, first) => {
     if (record !== null) {
-      const prefs = await Preferences.getInstance();
-      await prefs.setString('loginInfo', record);
+      const prefs = await Preferences.shared();
+      await prefs.set('loginInfo', record);
     }
     render(<Mypage />);
     await waitFor(() => expect(stops()[0]).toBe(first[0]));

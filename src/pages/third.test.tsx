@@ -1,30 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { settings } from '../config/settings';
 import { Application } from '../routers/application';
 import { buildRouter } from '../routers/navigation';
-import { TEST_METRICS } from '../routers/testing';
-import { type Loopback, startLoopback } from '../utils/testKit.testing';
-import { setLogSink } from '../utils/log';
+import { TEST_METRICS } from '../routers/testStack.testing';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { captureLog } from '../base/log.testing';
+import { loopbackBackend } from '../utils/backend.testing';
 
-const saved = { ...settings };
-let lb: Loopback;
-let lines: string[];
-
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => {
-  Object.assign(settings, saved);
-  return lb.close();
-});
-beforeEach(() => {
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lb.seen.length = 0;
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
+const lb = loopbackBackend();
+const lines = captureLog();
 
 /** Builds "/third" through the route table, as the router does for a deep link. */
 function openThird(name: string) {

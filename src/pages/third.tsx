@@ -7,7 +7,7 @@ import { LoginApi } from '../service/login';
 import { colors } from '../theme/palette';
 import { PageText } from '../theme/pageText';
 import { responseText } from '../utils/http';
-import { errorText, log } from '../utils/log';
+import { errorText, log } from '../base/log';
 import { PageState } from './common/pageState';
 import { usePageState } from './common/usePageState';
 

@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { JudgeLoginPage } from '../pages/login/judgeLogin';
-import { clearStoredData } from '../utils/storageTesting';
-import { setLogSink } from '../utils/log';
+import { clearStoredData } from '../utils/storage.testing';
 import { Preferences } from '../utils/preferences';
 import { linkPath, linkTarget, MAX_LINK_LENGTH } from './deepLink';
 import { GATE_SCREEN, openLink, popPage } from './navigation';
 import { splitRouteName } from './router';
-import { stackNames, TestStack } from './testing';
+import { stackNames, TestStack } from './testStack.testing';
+import { captureLog } from '../base/log.testing';
 
 const HOSTILE = [
   '//evil.example/login',
@@ -111,8 +111,8 @@ describe('the query part', () => {
 
 /** Stores the consent flag as an earlier run would have, then "restarts". */
 async function consented(): Promise<void> {
-  const prefs = await Preferences.getInstance();
-  prefs.setString('userReadFlagStr', '2');
+  const prefs = await Preferences.shared();
+  prefs.set('userReadFlagStr', '2');
   await prefs.flush();
   Preferences.resetForRestart();
 }
@@ -120,16 +120,14 @@ async function consented(): Promise<void> {
 async function start(link: string | null | Promise<string | null>): Promise<void> {
   render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} link={link} />);
   await act(async () => {
-    await Preferences.getInstance();
+    await Preferences.shared();
   });
   await act(async () => undefined);
 }
 
 describe('every way into the app passes the start gate', () => {
-  let lines: string[] = [];
+  const lines = captureLog();
   beforeEach(async () => {
-    lines = [];
-    setLogSink((line) => lines.push(line));
     await clearStoredData();
   });
 
@@ -189,7 +187,7 @@ describe('every way into the app passes the start gate', () => {
     expect(stackNames()).toEqual(['/agreement']);
     await act(async () => openLink('lzyf://login'));
     await act(async () => {
-      await Preferences.getInstance();
+      await Preferences.shared();
     });
     expect(stackNames()).toEqual(['/agreement']);
   });

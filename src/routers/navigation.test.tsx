@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Application } from './application';
 import { buildRouter, navigateTo, popPage } from './navigation';
-import { stackNames, TestStack, topArgs } from './testing';
+import { stackNames, TestStack, topArgs } from './testStack.testing';
 
 function go(name: string, options?: Parameters<typeof navigateTo>[2]): Promise<void> {
   let done!: Promise<void>;

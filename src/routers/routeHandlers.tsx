@@ -8,7 +8,7 @@ import { LoginPage } from '../pages/login/LoginPage';
 import { NotFoundPage } from '../pages/notFound';
 import { Third } from '../pages/third';
 import { Webview } from '../pages/webview/Webview';
-import { log } from '../utils/log';
+import { log } from '../base/log';
 import type { Handler, RouteContext, RouteParams } from './router';
 
 function handler(build: (context: RouteContext, params: RouteParams) => ReactElement): Handler {

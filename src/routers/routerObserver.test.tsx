@@ -1,17 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 
 import { statusBarNow, resetStatusBar } from '../platform/statusBar';
-import { setLogSink } from '../utils/log';
 import { navigateTo, popPage } from './navigation';
 import { BarColorLater, RouterObsever } from './routerObserver';
-import { TestStack } from './testing';
+import { TestStack } from './testStack.testing';
+import { captureLog } from '../base/log.testing';
 
 const OTHER = 'black';
-let lines: string[] = [];
+const lines = captureLog();
 
 beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   resetStatusBar();
 });
 
@@ -41,7 +39,7 @@ describe('RouterObsever through the page stack', () => {
   ] as const)('%s %s', (mode, name, expected, logged) => {
     render(<TestStack />);
     RouterObsever.setBarColor(OTHER);
-    lines = [];
+    lines.length = 0;
     act(() => {
       void navigateTo(null, name, { mode, args: { url: 'u', title: 't' } });
     });
@@ -56,7 +54,7 @@ describe('RouterObsever through the page stack', () => {
     });
     expect(colour()).toBe('white');
     RouterObsever.setBarColor(OTHER);
-    lines = [];
+    lines.length = 0;
     act(() => popPage());
     expect(colour()).toBe(OTHER);
     expect(lines).toEqual([]);

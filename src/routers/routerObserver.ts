@@ -1,6 +1,6 @@
 import { paintStatusBar, showSystemBars } from '../platform/statusBar';
 import type { PaletteColour } from '../theme/palette';
-import { log } from '../utils/log';
+import { log } from '../base/log';
 
 export interface ObservedRoute {
   name: string | null | undefined;

@@ -6,9 +6,8 @@ import { lastWebView, resetFakeWebViews } from '../platform/webview/fake';
 import { pressBack } from '../platform/systemBack/fake';
 import { ToastHost } from '../platform/toastHost';
 import { quitCalls } from '../platform/quitApp/fake';
-import { setLogSink } from '../utils/log';
 import { GATE_SCREEN, navigateTo } from './navigation';
-import { stackNames, TestStack } from './testing';
+import { stackNames, TestStack } from './testStack.testing';
 
 jest.mock('../pages/home/HomePage', () => ({ HomePage: () => null }));
 jest.mock('../pages/my/Mypage', () => ({ Mypage: () => null }));
@@ -23,7 +22,6 @@ const back = () => {
 };
 
 beforeEach(() => {
-  setLogSink(() => undefined);
   resetFakeWebViews();
   quitCalls.length = 0;
 });

@@ -1,21 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setLogSink } from '../utils/log';
 import { navigateTo } from './navigation';
 import { AppRouter, DEFAULT_TRANSITION_MS } from './router';
 import { Routes } from './routes';
-import { TestStack } from './testing';
+import { TestStack } from './testStack.testing';
 
 interface HostNode {
   type: unknown;
   props: Record<string, unknown>;
 }
-
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  restoreSink = setLogSink(() => undefined);
-});
-afterEach(() => setLogSink(restoreSink));
 
 describe('transition durations', () => {
   it.each([

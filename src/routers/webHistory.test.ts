@@ -1,4 +1,3 @@
-import { setLogSink } from '../utils/log';
 import {
   leaveStartGate,
   navigateTo,
@@ -59,7 +58,6 @@ function boot(history: FakeHistory): void {
 }
 
 beforeAll(() => setRouteTable(Routes.configureRoutes));
-beforeEach(() => setLogSink(() => undefined));
 afterEach(() => {
   mirror?.stop();
   stopStack();

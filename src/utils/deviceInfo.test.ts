@@ -1,11 +1,9 @@
 import { fakeAndroidRecord, fakeIosRecord, setFakeDevice } from '../platform/deviceRecord/fake';
 import { androidData, DeviceInfo, iosData } from './deviceInfo';
-import { setLogSink } from './log';
 import { Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
 });
 
@@ -80,8 +78,8 @@ describe('DeviceInfo.getInfo', () => {
     ['record that is JSON but not an object', 'none', '"text"', undefined, null],
   ])('%s', async (_n, device, record, uuid, token) => {
     setFakeDevice(device);
-    const prefs = await Preferences.getInstance();
-    if (record !== null) await prefs.setString('loginInfo', record);
+    const prefs = await Preferences.shared();
+    if (record !== null) await prefs.set('loginInfo', record);
     const map = await new DeviceInfo().getInfo();
     expect(map.uuid).toBe(uuid);
     expect(map['access-token']).toBe(token);
@@ -89,9 +87,9 @@ describe('DeviceInfo.getInfo', () => {
   });
 
   it('reads the record afresh each time', async () => {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     const info = new DeviceInfo();
-    await prefs.setString('loginInfo', '{"token":"one-1111"}');
+    await prefs.set('loginInfo', '{"token":"one-1111"}');
     expect((await info.getInfo())['access-token']).toBe('one-1111');
     await prefs.remove('loginInfo');
     expect((await info.getInfo())['access-token']).toBeNull();

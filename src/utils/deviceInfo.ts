@@ -1,6 +1,6 @@
 import { readDeviceRecord } from '../platform/deviceRecord';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord/types';
-import { log } from './log';
+import { log } from '../base/log';
 import { isLoggedIn, requestToken } from './loginRecord';
 import { Preferences } from './preferences';
 
@@ -65,7 +65,7 @@ export class DeviceInfo {
    * is no login: the request goes out without a token.
    */
   async getInfo(): Promise<IdentityMap> {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     log(isLoggedIn(prefs) ? 'true' : 'false');
     const token = requestToken(prefs);
     const device = await readDeviceRecord();

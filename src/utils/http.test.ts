@@ -7,24 +7,21 @@ import { LoginApi } from '../service/login';
 import { PayApi } from '../service/pay';
 import { header, type Loopback, okReply, type Seen, startLoopback, until } from './testKit.testing';
 import { decodeEnvelope, Http, type HttpResponse, responseText } from './http';
-import { clearSecrets, setLogSink } from './log';
+import { clearSecrets } from '../base/log';
 import { Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
+import { captureLog } from '../base/log.testing';
+import { loopbackBackend } from './backend.testing';
 
 const TOKEN = 'tok-3f9a1c77e2b04d58';
 const saved = { ...settings };
-let lb: Loopback;
-let lines: string[];
-let prevSink: (line: string) => void;
+const lb = loopbackBackend();
+const lines = captureLog();
 
 async function storeRecord(record: Record<string, unknown> | string | null): Promise<void> {
-  const prefs = await Preferences.getInstance();
+  const prefs = await Preferences.shared();
   if (record === null) await prefs.remove('loginInfo');
-  else
-    await prefs.setString(
-      'loginInfo',
-      typeof record === 'string' ? record : JSON.stringify(record),
-    );
+  else await prefs.set('loginInfo', typeof record === 'string' ? record : JSON.stringify(record));
 }
 
 /** Our own headers in wire order (the client adds Accept, Host and the like around them). */
@@ -33,24 +30,11 @@ function ownHeaders(s: Seen): [string, string][] {
   return s.headers.filter(([n]) => ours.includes(n));
 }
 
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
-
 beforeEach(async () => {
   await clearStoredData();
   clearSecrets();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
   setFakeDevice('ios');
-  lb.seen.length = 0;
   lb.reply = okReply;
-  lines = [];
-  prevSink = setLogSink((line) => lines.push(line));
-});
-afterEach(() => {
-  setLogSink(prevSink);
-  Object.assign(settings, saved);
 });
 
 describe('service endpoints on the wire', () => {
@@ -449,3 +433,16 @@ async function pause(ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) await new Promise((r) => setImmediate(r));
 }
+
+describe('decodeEnvelope', () => {
+  it.each([
+    ['no response', null, null],
+    ['a decoded object body', { status: 200, data: { success: true } }, { success: true }],
+    ['an object in text form', { status: 200, data: '{"success":false}' }, { success: false }],
+    ['a list body', { status: 200, data: [1, 2] }, null],
+    ['an empty body', { status: 200, data: '' }, null],
+    ['a plain-text body', { status: 200, data: 'Bad Gateway' }, null],
+  ])('%s', (_what, res, expected) => {
+    expect(decodeEnvelope(res)).toEqual(expected);
+  });
+});

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { DeviceInfo } from './deviceInfo';
-import { decodeObject, isJsonObject, type JsonObject } from './json';
-import { errorText, log, registerSecret } from './log';
+import { decodeObject, isJsonObject, type JsonObject } from '../base/json';
+import { errorText, log, registerSecret } from '../base/log';
 
 /** What a request yields. Callers read it through `responseText` or `decodeEnvelope`. */
 export interface HttpResponse {

@@ -1,4 +1,4 @@
-import { clearSecrets, log, setLogSink } from './log';
+import { clearSecrets, log } from '../base/log';
 import {
   isLoggedIn,
   loginRecordText,
@@ -9,19 +9,18 @@ import {
   storedLogin,
 } from './loginRecord';
 import { Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
+import { captureLog } from '../base/log.testing';
 
-let lines: string[] = [];
+const lines = captureLog();
 
 async function restart(): Promise<Preferences> {
-  await (await Preferences.getInstance()).flush();
+  await (await Preferences.shared()).flush();
   Preferences.resetForRestart();
-  return Preferences.getInstance();
+  return Preferences.shared();
 }
 
 beforeEach(async () => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   clearSecrets();
   await clearStoredData();
 });
@@ -51,14 +50,14 @@ describe('the login record', () => {
     ['JSON null', 'null', null, null],
     ['a number', '42', null, null],
   ])('%s: what the readers see', async (_n, text, record, token) => {
-    const prefs = await Preferences.getInstance();
-    if (text !== null) await prefs.setString('loginInfo', text);
+    const prefs = await Preferences.shared();
+    if (text !== null) await prefs.set('loginInfo', text);
     expect(isLoggedIn(prefs)).toBe(record !== null);
     expect(storedLogin(prefs)).toBe(record === null ? null : text);
     expect(readLoginRecord(prefs)).toEqual(record);
     expect(requestToken(prefs)).toBe(token);
     // the unreadable text is left as it was found
-    expect(prefs.getString('loginInfo')).toBe(text);
+    expect(prefs.get('loginInfo')).toBe(text);
   });
 
   it.each<[string, (prefs: Preferences) => unknown]>([
@@ -66,16 +65,16 @@ describe('the login record', () => {
     ['the decoded record', readLoginRecord],
     ['the request token', requestToken],
   ])('a record kept by an earlier run is masked in the log once %s is read', async (_n, read) => {
-    const first = await Preferences.getInstance();
-    await first.setString('loginInfo', '{"token":"tk-from-before"}');
+    const first = await Preferences.shared();
+    await first.set('loginInfo', '{"token":"tk-from-before"}');
     const prefs = await restart();
     read(prefs);
-    log(prefs.getString('loginInfo'));
+    log(prefs.get('loginInfo'));
     expect(lines).toEqual(['{"token":"***"}']);
   });
 
   it('a saved record is masked in the log and kept across a restart', async () => {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     expect(await saveLoginRecord(prefs, '{"token":"tk-saved-1"}')).toBe(true);
     log('登录 ', 'tk-saved-1');
     expect(lines).toEqual(['登录 ***']);
@@ -83,24 +82,24 @@ describe('the login record', () => {
   });
 
   it('logging out removes the record and the user record, and keeps every other key', async () => {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     await saveLoginRecord(prefs, '{"token":"tk-3333"}');
-    await prefs.setString('user', '{"userId":1}');
-    await prefs.setString('tokenVersion', '3');
-    await prefs.setString('userReadFlagStr', '2');
-    await prefs.setDouble('barStatusHeight', 47);
+    await prefs.set('user', '{"userId":1}');
+    await prefs.set('tokenVersion', '3');
+    await prefs.set('userReadFlagStr', '2');
+    await prefs.set('barStatusHeight', 47);
     const done = logOut(prefs);
     // the store's view changes at once, before the removals are kept
     expect(isLoggedIn(prefs)).toBe(false);
-    expect(prefs.containsKey('user')).toBe(false);
+    expect(prefs.has('user')).toBe(false);
     await done;
     const next = await restart();
     expect(isLoggedIn(next)).toBe(false);
-    expect(next.containsKey('user')).toBe(false);
+    expect(next.has('user')).toBe(false);
     expect([
-      next.getString('tokenVersion'),
-      next.getString('userReadFlagStr'),
-      next.getDouble('barStatusHeight'),
+      next.get('tokenVersion'),
+      next.get('userReadFlagStr'),
+      next.get('barStatusHeight'),
     ]).toEqual(['3', '2', 47]);
   });
 });

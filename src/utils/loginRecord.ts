@@ -11,8 +11,8 @@
  *
  * Every token read or saved here is registered with the logger, so no log line shows it.
  */
-import { decodeObject, isJsonObject, type JsonObject } from './json';
-import { registerSecret } from './log';
+import { decodeObject, isJsonObject, type JsonObject } from '../base/json';
+import { registerSecret } from '../base/log';
 import type { Preferences } from './preferences';
 
 /**
@@ -33,12 +33,12 @@ export function loginRecordText(data: unknown): string | null {
  */
 export function saveLoginRecord(prefs: Preferences, text: string): Promise<boolean> {
   recordOf(text);
-  return prefs.setString('loginInfo', text);
+  return prefs.set('loginInfo', text);
 }
 
 /** The stored login: its text and its record; null when nobody is logged in. */
 function storedRecord(prefs: Preferences): { text: string; record: JsonObject } | null {
-  const text = prefs.getString('loginInfo');
+  const text = prefs.get('loginInfo');
   if (text === null) return null;
   const record = decodeObject(text);
   if (record === null) return null;

@@ -12,24 +12,18 @@ import {
   wechat,
   wechatSubscriberCount,
 } from '../platform/wechat/fake';
-import {
-  type Loopback,
-  type Seen,
-  sendJson,
-  settle,
-  startLoopback,
-  until,
-} from './testKit.testing';
-import { clearSecrets, setLogSink } from './log';
+import { type Seen, sendJson, settle, until } from './testKit.testing';
+import { clearSecrets } from '../base/log';
 import { PayByH5, WECHAT_MISSING, WECHAT_UNAVAILABLE, wechatPaymentsWaiting } from './payByH5';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
+import { captureLog } from '../base/log.testing';
+import { loopbackBackend } from './backend.testing';
 
 /** What the registration, the install check and the pay request answer. */
 type Outcomes = [FakeOutcome<boolean>, FakeOutcome<boolean>, FakeOutcome<void>];
 
 const ORDER_PATH = '/api/wx/qarv/inter/school/create/order';
 const PAY_PATH = '/api/app/pay/goto/pay';
-const saved = { ...settings };
 
 /**
  * What the backend does for a path: answer a JSON value, a non-JSON text, drop the line, never
@@ -51,9 +45,9 @@ function heldAnswer(value: unknown): { answer: Answer; release: () => void } {
   return { answer: { held, value }, release };
 }
 
-let lb: Loopback;
+const lb = loopbackBackend();
 let answers: Record<string, Answer>;
-let lines: string[];
+const lines = captureLog();
 /** The overlay's status text when each pay request reached the backend. */
 let overlayAtPay: (string | null)[];
 
@@ -93,7 +87,7 @@ function page() {
   let closed = false;
   return {
     scripts,
-    runJavaScript: (s: string) => void scripts.push(s),
+    run: (s: string) => void scripts.push(s),
     onClosed: (listener: () => void) => {
       if (closed) {
         listener();
@@ -127,21 +121,12 @@ async function withAlipay(run: Promise<void>, result: Record<string, unknown>): 
   await run;
 }
 
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
-
 beforeEach(async () => {
   await clearStoredData();
   clearSecrets();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lines = [];
-  setLogSink((line) => lines.push(line));
   systemToasts.length = 0;
   resetWechat();
   resetAlipay();
-  lb.seen.length = 0;
   overlayAtPay = [];
   answers = {
     [ORDER_PATH]: { success: true, code: 200, data: { orderId: '202501010001' }, message: 'ok' },

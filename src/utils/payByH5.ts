@@ -9,14 +9,11 @@ import {
   subscribePayResponse,
 } from '../platform/wechat';
 import type { WechatPayRequest, WechatPayResponse } from '../platform/wechat/types';
-import type { WebViewController } from '../platform/webview/types';
+import type { PostingPage } from '../platform/webview/types';
 import { PayApi } from '../service/pay';
 import { decodeEnvelope } from './http';
-import { decodeObject, isJsonObject, type JsonObject } from './json';
-import { log } from './log';
-
-/** Where a payment's outcome goes: the page that asked for it, as long as it is open. */
-export type PayReplyTarget = Pick<WebViewController, 'runJavaScript' | 'onClosed'>;
+import { decodeObject, isJsonObject, type JsonObject } from '../base/json';
+import { log } from '../base/log';
 
 /** What the page receives when the backend refuses the order. */
 export const ORDER_REFUSED = { resultStatus: 1000, result: '{"message":"error"}' } as const;
@@ -39,7 +36,7 @@ class AskingPage {
   closed = false;
   private readonly unwatch: () => void;
 
-  constructor(readonly target: PayReplyTarget) {
+  constructor(readonly target: PostingPage) {
     this.unwatch = target.onClosed(() => {
       this.closed = true;
     });
@@ -66,8 +63,8 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function reply(controller: PayReplyTarget, result: unknown): void {
-  controller.runJavaScript('crvPayBack(' + JSON.stringify(result) + ')');
+function reply(controller: PostingPage, result: unknown): void {
+  controller.run('crvPayBack(' + JSON.stringify(result) + ')');
 }
 
 /** WeChat Pay's request from the backend's payment parameters; null when one is unusable. */
@@ -98,7 +95,7 @@ export function wechatRequest(data: unknown): WechatPayRequest | null {
  * waiting (nothing keeps a closed page's controller).
  */
 interface WechatWait {
-  controller: PayReplyTarget;
+  controller: PostingPage;
   /** Ends the watch on the page's closing. */
   unwatchPage: () => void;
 }
@@ -112,7 +109,7 @@ function stopListening(): void {
 }
 
 /** Ends the wait of `wait` (when it is still the one waiting); returns its controller. */
-function endWait(wait: WechatWait | null): PayReplyTarget | null {
+function endWait(wait: WechatWait | null): PostingPage | null {
   if (!wait || wechatWaiting !== wait) return null;
   wechatWaiting = null;
   wait.unwatchPage();
@@ -135,7 +132,7 @@ function onWechatResponse(event: WechatPayResponse): void {
  * Starts waiting for the response event; returns the function that gives up waiting, which
  * answers whether the payment was still waiting.
  */
-function awaitWechatResponse(controller: PayReplyTarget): () => boolean {
+function awaitWechatResponse(controller: PostingPage): () => boolean {
   if (endWait(wechatWaiting)) log('上一笔微信支付不再等待结果');
   const wait: WechatWait = { controller, unwatchPage: () => undefined };
   wechatWaiting = wait;
@@ -158,17 +155,17 @@ export class PayByH5 {
    * Creates the order from the page's order message, pays it and tells the page. Settles when
    * the payment's own work is over (a WeChat outcome may still arrive later); never rejects.
    */
-  pay(message: string, controller: PayReplyTarget): Promise<void> {
+  pay(message: string, controller: PostingPage): Promise<void> {
     return this.guard(controller, (page) => this._pay(message, page));
   }
 
   /** Pays an existing order from the page's repayment message and tells the page. */
-  goRePay(message: string, controller: PayReplyTarget): Promise<void> {
+  goRePay(message: string, controller: PostingPage): Promise<void> {
     return this.guard(controller, (page) => this._goRePay(message, page));
   }
 
   private async guard(
-    controller: PayReplyTarget,
+    controller: PostingPage,
     run: (page: AskingPage) => Promise<void>,
   ): Promise<void> {
     const page = new AskingPage(controller);

@@ -7,89 +7,113 @@ import {
   resetKeychainDevice,
   secureStore,
 } from '../platform/secureStore/fake';
-import { setLogSink } from './log';
 import { isLoggedIn, logOut, saveLoginRecord, storedLogin } from './loginRecord';
 import { INSTALL_MARKER_KEY, Preferences } from './preferences';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
 import { settle } from './testKit.testing';
 
 async function restart(): Promise<Preferences> {
-  const prefs = await Preferences.getInstance();
+  const prefs = await Preferences.shared();
   await prefs.flush();
   Preferences.resetForRestart();
-  return Preferences.getInstance();
+  return Preferences.shared();
 }
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
   secureStore.available = true;
 });
 
 describe('Preferences', () => {
   it('a read sees an earlier write at once, even one not awaited', async () => {
-    const prefs = await Preferences.getInstance();
-    void prefs.setString('userReadFlagStr', '2');
-    void prefs.setDouble('barStatusHeight', 44.5);
+    const prefs = await Preferences.shared();
+    void prefs.set('userReadFlagStr', '2');
+    void prefs.set('barStatusHeight', 44.5);
     void prefs.remove('user');
-    expect(prefs.getString('userReadFlagStr')).toBe('2');
-    expect(prefs.getDouble('barStatusHeight')).toBe(44.5);
-    expect(prefs.containsKey('user')).toBe(false);
+    expect(prefs.get('userReadFlagStr')).toBe('2');
+    expect(prefs.get('barStatusHeight')).toBe(44.5);
+    expect(prefs.has('user')).toBe(false);
   });
 
   it('keeps texts and numbers apart across a restart', async () => {
-    const prefs = await Preferences.getInstance();
-    void prefs.setString('tokenVersion', '12');
-    void prefs.setDouble('barStatusHeight', 24);
-    void prefs.setString('userReadFlagStr', '');
+    const prefs = await Preferences.shared();
+    void prefs.set('tokenVersion', '12');
+    void prefs.set('barStatusHeight', 24);
+    void prefs.set('userReadFlagStr', '');
     const again = await restart();
-    expect(again.getString('tokenVersion')).toBe('12');
-    expect(again.getDouble('barStatusHeight')).toBe(24);
-    expect(again.getString('barStatusHeight')).toBeNull();
-    expect(again.getString('userReadFlagStr')).toBe('');
+    expect(again.get('tokenVersion')).toBe('12');
+    expect(again.get('barStatusHeight')).toBe(24);
+    expect(again.get('userReadFlagStr')).toBe('');
+  });
+
+  it.each([
+    ['a number under a text key', 'tokenVersion', '12'],
+    ['a text under the number key', 'barStatusHeight', '"47"'],
+  ] as const)('reads %s, as storage holds it, as nothing', async (_, key, raw) => {
+    await AsyncStorage.setItem(key, raw);
+    expect((await Preferences.shared()).get(key)).toBeNull();
+  });
+
+  it('takes each key only with the kind of value it holds', async () => {
+    const prefs = await Preferences.shared();
+    await prefs.set('tokenVersion', '3');
+    await prefs.set('barStatusHeight', 47);
+    // @ts-expect-error the token version is a text
+    await expect(prefs.set('tokenVersion', 4)).resolves.toBe(false);
+    // @ts-expect-error the bar height is a number
+    await expect(prefs.set('barStatusHeight', '48')).resolves.toBe(false);
+    await expect(prefs.set('barStatusHeight', Number.NaN)).resolves.toBe(false);
+    // @ts-expect-error a text key reads as a text
+    const version: number | null = prefs.get('tokenVersion');
+    const height: number | null = prefs.get('barStatusHeight');
+    expect([version, height]).toEqual(['3', 47]);
+    expect([
+      (await restart()).get('tokenVersion'),
+      (await restart()).get('barStatusHeight'),
+    ]).toEqual(['3', 47]);
   });
 
   it('later writes to one key win on disk, in order', async () => {
-    const prefs = await Preferences.getInstance();
-    for (let i = 0; i < 20; i++) void prefs.setString('tokenVersion', String(i));
+    const prefs = await Preferences.shared();
+    for (let i = 0; i < 20; i++) void prefs.set('tokenVersion', String(i));
     void prefs.remove('tokenVersion');
-    void prefs.setString('tokenVersion', 'last');
-    expect((await restart()).getString('tokenVersion')).toBe('last');
+    void prefs.set('tokenVersion', 'last');
+    expect((await restart()).get('tokenVersion')).toBe('last');
   });
 
   it('keeps the login record in the secure store, never in plain storage', async () => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', '{"token":"t-secret"}');
+    const prefs = await Preferences.shared();
+    await prefs.set('loginInfo', '{"token":"t-secret"}');
     expect(await AsyncStorage.getItem('loginInfo')).toBeNull();
     expect(fakeSecureData.get('loginInfo')).toBe('"{\\"token\\":\\"t-secret\\"}"');
-    expect((await restart()).getString('loginInfo')).toBe('{"token":"t-secret"}');
-    const p = await Preferences.getInstance();
+    expect((await restart()).get('loginInfo')).toBe('{"token":"t-secret"}');
+    const p = await Preferences.shared();
     await p.remove('loginInfo');
     expect(fakeSecureData.has('loginInfo')).toBe(false);
   });
 
   it('moves a plain copy left by an older version into the secure store once', async () => {
     await AsyncStorage.setItem('loginInfo', '{"token":"old"}');
-    const prefs = await Preferences.getInstance();
-    expect(prefs.getString('loginInfo')).toBe('{"token":"old"}');
+    const prefs = await Preferences.shared();
+    expect(prefs.get('loginInfo')).toBe('{"token":"old"}');
     await prefs.flush();
     expect(await AsyncStorage.getItem('loginInfo')).toBeNull();
-    expect((await restart()).getString('loginInfo')).toBe('{"token":"old"}');
+    expect((await restart()).get('loginInfo')).toBe('{"token":"old"}');
   });
 
   it('keeps the record in plain preferences where there is no secure store', async () => {
     secureStore.available = false;
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', '{"token":"web"}');
+    const prefs = await Preferences.shared();
+    await prefs.set('loginInfo', '{"token":"web"}');
     expect(await AsyncStorage.getItem('loginInfo')).toBe('"{\\"token\\":\\"web\\"}"');
   });
 
   it('reads stored garbage as text instead of failing', async () => {
     await AsyncStorage.setItem('userReadFlagStr', 'not json');
     await AsyncStorage.setItem('barStatusHeight', '{"x":1}');
-    const prefs = await Preferences.getInstance();
-    expect(prefs.getString('userReadFlagStr')).toBe('not json');
-    expect(prefs.getDouble('barStatusHeight')).toBeNull();
+    const prefs = await Preferences.shared();
+    expect(prefs.get('userReadFlagStr')).toBe('not json');
+    expect(prefs.get('barStatusHeight')).toBeNull();
   });
 });
 
@@ -100,15 +124,15 @@ describe('the secure store across a reinstall', () => {
 
   it('a reinstall (plain store empty, keychain holding a record) starts logged out', async () => {
     keychainFromBefore();
-    const prefs = await Preferences.getInstance();
-    expect(prefs.getString('loginInfo')).toBeNull();
+    const prefs = await Preferences.shared();
+    expect(prefs.get('loginInfo')).toBeNull();
     expect(fakeSecureData.has('loginInfo')).toBe(false);
     expect(await AsyncStorage.getItem(INSTALL_MARKER_KEY)).not.toBeNull();
     // the marker is no preference: the five keys stay the only ones the app sees
-    expect(prefs.containsKey(INSTALL_MARKER_KEY as never)).toBe(false);
+    expect(prefs.has(INSTALL_MARKER_KEY as never)).toBe(false);
     // a login of this installation is kept from now on
-    await prefs.setString('loginInfo', '{"token":"t-new"}');
-    expect((await restart()).getString('loginInfo')).toBe('{"token":"t-new"}');
+    await prefs.set('loginInfo', '{"token":"t-new"}');
+    expect((await restart()).get('loginInfo')).toBe('{"token":"t-new"}');
   });
 
   it.each<[string, Record<string, string>, boolean]>([
@@ -122,13 +146,13 @@ describe('the secure store across a reinstall', () => {
   ])('an upgrade with %s stays logged in', async (_n, plain, inKeychain) => {
     await AsyncStorage.multiSet(Object.entries(plain));
     if (inKeychain) keychainFromBefore();
-    const prefs = await Preferences.getInstance();
-    expect(prefs.getString('loginInfo')).toBe(record);
+    const prefs = await Preferences.shared();
+    expect(prefs.get('loginInfo')).toBe(record);
     await prefs.flush();
     // the record lives in the keychain only, once
     expect(await AsyncStorage.getItem('loginInfo')).toBeNull();
     expect(fakeSecureData.get('loginInfo')).toBe(JSON.stringify(record));
-    expect((await restart()).getString('loginInfo')).toBe(record);
+    expect((await restart()).get('loginInfo')).toBe(record);
   });
 
   it('a removal that fails keeps the old record unread, and is tried again at the next start', async () => {
@@ -136,23 +160,23 @@ describe('the secure store across a reinstall', () => {
     const realDelete = secureStore.deleteItem;
     secureStore.deleteItem = async () => Promise.reject(new Error('keychain locked'));
     try {
-      const prefs = await Preferences.getInstance();
-      expect(prefs.getString('loginInfo')).toBeNull();
-      void prefs.setString('userReadFlagStr', '2');
+      const prefs = await Preferences.shared();
+      expect(prefs.get('loginInfo')).toBeNull();
+      void prefs.set('userReadFlagStr', '2');
     } finally {
       secureStore.deleteItem = realDelete;
     }
     // plain keys exist by now, yet this is still the reinstall's first clean-up
     const again = await restart();
-    expect(again.getString('loginInfo')).toBeNull();
-    expect(again.getString('userReadFlagStr')).toBe('2');
+    expect(again.get('loginInfo')).toBeNull();
+    expect(again.get('userReadFlagStr')).toBe('2');
     expect(fakeSecureData.has('loginInfo')).toBe(false);
   });
 
   it('the preview, which has no secure store, keeps no marker', async () => {
     secureStore.available = false;
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', '{"token":"web"}');
+    const prefs = await Preferences.shared();
+    await prefs.set('loginInfo', '{"token":"web"}');
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['loginInfo']);
   });
 });
@@ -162,13 +186,13 @@ describe('what the device fails to do never brings a login back', () => {
   /** The app ends without waiting for anything it started, and starts again. */
   const startAgain = () => {
     Preferences.resetForRestart();
-    return Preferences.getInstance();
+    return Preferences.shared();
   };
   async function loggedIn(): Promise<Preferences> {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     expect(await saveLoginRecord(prefs, RECORD)).toBe(true);
-    await prefs.setString('user', '{"userId":7}');
-    await prefs.setString('userReadFlagStr', '2');
+    await prefs.set('user', '{"userId":7}');
+    await prefs.set('userReadFlagStr', '2');
     return restart();
   }
 
@@ -193,8 +217,8 @@ describe('what the device fails to do never brings a login back', () => {
 
     const next = await startAgain();
     expect(isLoggedIn(next)).toBe(false);
-    expect(next.containsKey('user')).toBe(false);
-    expect(next.getString('userReadFlagStr')).toBe('2');
+    expect(next.has('user')).toBe(false);
+    expect(next.get('userReadFlagStr')).toBe('2');
     await next.flush();
 
     // once the keychain works again, the start finishes the removal
@@ -215,7 +239,7 @@ describe('what the device fails to do never brings a login back', () => {
     await logOut(prefs);
     const next = await startAgain();
     expect(isLoggedIn(next)).toBe(false);
-    expect(next.containsKey('user')).toBe(false);
+    expect(next.has('user')).toBe(false);
   });
 
   it('the app ending while a slow keychain removes the record is still logged out', async () => {
@@ -257,7 +281,7 @@ describe('what the device fails to do never brings a login back', () => {
       fault();
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
-        const prefs = await Preferences.getInstance();
+        const prefs = await Preferences.shared();
         const saving = saveLoginRecord(prefs, RECORD);
         await settle(5);
         jest.advanceTimersByTime(5000);

@@ -1,6 +1,6 @@
 import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
-import { errorText, log } from './log';
+import { errorText, log } from '../base/log';
 
 /**
  * The preferences store: the five keys the app keeps between runs.
@@ -19,17 +19,24 @@ import { errorText, log } from './log';
  * one housekeeping entry beside the five keys, `INSTALL_MARKER_KEY`, in plain preferences: when
  * it is missing on a fresh store, the secure entries belong to an earlier installation and are
  * removed before anything reads them. It is no preference of the app's: it is never listed with
- * the keys, never read or written through getString/setString, and the web preview (which has
- * no secure store) never writes it.
+ * the keys, never read or written through get/set, and the web preview (which has no secure
+ * store) never writes it.
  */
-export const PREF_KEYS = [
-  'loginInfo',
-  'user',
-  'tokenVersion',
-  'userReadFlagStr',
-  'barStatusHeight',
-] as const;
-export type PrefKey = (typeof PREF_KEYS)[number];
+
+/** The five keys and what each holds: a text, or (the status bar's height) a real number. */
+const SCHEMA = {
+  loginInfo: 'text',
+  user: 'text',
+  tokenVersion: 'text',
+  userReadFlagStr: 'text',
+  barStatusHeight: 'number',
+} as const;
+
+export type PrefKey = keyof typeof SCHEMA;
+/** What each key holds. */
+type Stored = { [K in PrefKey]: (typeof SCHEMA)[K] extends 'number' ? number : string };
+/** The value kept under `K`. */
+export type PrefValue<K extends PrefKey> = Stored[K];
 
 /** The one secret key: kept in the keychain / keystore where the platform has one. */
 const SECRET_KEY: PrefKey = 'loginInfo';
@@ -57,6 +64,13 @@ const MARKER_REMOVAL_PENDING = 'wipe-pending';
 const MARKER_WAIT_MS = 5000;
 
 type Value = string | number;
+
+const PREF_KEYS = Object.keys(SCHEMA) as PrefKey[];
+
+/** Whether `value` is of the kind `key` holds. */
+function fitsKey(key: PrefKey, value: Value): boolean {
+  return typeof value === (SCHEMA[key] === 'number' ? 'number' : 'string');
+}
 
 /** Values are persisted as JSON so that texts and numbers keep their kind. */
 function encode(value: Value): string {
@@ -100,7 +114,7 @@ export class Preferences {
   private constructor(private readonly useSecure: boolean) {}
 
   /** The shared instance, loaded on first use. */
-  static getInstance(): Promise<Preferences> {
+  static shared(): Promise<Preferences> {
     if (!Preferences.pending) {
       Preferences.pending = Preferences.load().catch((e: unknown) => {
         Preferences.pending = null;
@@ -307,26 +321,24 @@ export class Preferences {
     });
   }
 
-  getString(key: PrefKey): string | null {
+  /** What is kept under `key`; null when nothing is, or a value of another kind. */
+  get<K extends PrefKey>(key: K): PrefValue<K> | null {
     const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
+    return v !== undefined && fitsKey(key, v) ? (v as PrefValue<K>) : null;
   }
 
-  getDouble(key: PrefKey): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
-  }
-
-  containsKey(key: PrefKey): boolean {
+  has(key: PrefKey): boolean {
     return this.values.has(key);
   }
 
-  setString(key: PrefKey, value: string): Promise<boolean> {
-    return this.write(key, String(value));
-  }
-
-  setDouble(key: PrefKey, value: number): Promise<boolean> {
-    if (!Number.isFinite(value)) return Promise.resolve(false);
+  /**
+   * Keeps `value` under `key`; resolves whether storage took it. A value of another kind than
+   * the key holds, or a number that is not finite, is not taken.
+   */
+  set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<boolean> {
+    if (!fitsKey(key, value) || (typeof value === 'number' && !Number.isFinite(value))) {
+      return Promise.resolve(false);
+    }
     return this.write(key, value);
   }
 

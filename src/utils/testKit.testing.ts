@@ -102,10 +102,13 @@ export function header(s: Seen, name: string): string | undefined {
   return s.headers.find(([n]) => n === name)?.[1];
 }
 
-/** A server that records every request and answers it with `reply` (an ok envelope at first). */
-export async function startLoopback(): Promise<Loopback> {
-  const seen: Seen[] = [];
-  const lb = { seen, reply: okReply } as Loopback;
+/**
+ * A server that records every request and answers it with `reply` (an ok envelope at first).
+ * Given `lb`, it is that object the server fills in and reads its `reply` from.
+ */
+export async function startLoopback(
+  lb: Loopback = { url: '', seen: [], reply: okReply, close: async () => undefined },
+): Promise<Loopback> {
   const { url, close } = await listenOnLoopback((req, res) => {
     let body = '';
     req.setEncoding('utf8');
@@ -116,7 +119,7 @@ export async function startLoopback(): Promise<Loopback> {
         headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
       }
       const s: Seen = { method: req.method ?? '', url: req.url ?? '', headers, body };
-      seen.push(s);
+      lb.seen.push(s);
       lb.reply(req, res, s);
     });
   });

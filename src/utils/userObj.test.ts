@@ -1,25 +1,16 @@
 import { settings } from '../config/settings';
-import { type Loopback, sendJson, startLoopback } from './testKit.testing';
+import { sendJson } from './testKit.testing';
 import { Env } from './envirment';
-import { setLogSink } from './log';
 import { Preferences } from './preferences';
 import { UserObj } from './userObj';
-import { clearStoredData } from './storageTesting';
+import { clearStoredData } from './storage.testing';
+import { loopbackBackend } from './backend.testing';
 
-const saved = { ...settings };
-let lb: Loopback;
+const lb = loopbackBackend();
 
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lb.seen.length = 0;
 });
-afterAll(() => Object.assign(settings, saved));
 
 async function answered(): Promise<void> {
   for (let i = 0; i < 200 && lb.seen.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
@@ -68,14 +59,14 @@ describe('UserObj.upDateUser', () => {
       '{}',
     ],
   ])('%s', async (_n, reply, expected) => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', '{"token":"tok-user-1"}');
-    await prefs.setString('user', 'earlier');
+    const prefs = await Preferences.shared();
+    await prefs.set('loginInfo', '{"token":"tok-user-1"}');
+    await prefs.set('user', 'earlier');
     lb.reply = (_req, res) => reply(res);
     await UserObj.upDateUser(); // returns once the request is on its way
     await answered();
     expect(lb.seen.map((s) => s.url)).toEqual(['/api/wx/user/qarv/get_user']);
-    expect(prefs.getString('user')).toBe(expected);
+    expect(prefs.get('user')).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import { LoginApi } from '../service/login';
 import { decodeEnvelope } from './http';
-import { isJsonObject } from './json';
-import { errorText, log } from './log';
+import { isJsonObject } from '../base/json';
+import { errorText, log } from '../base/log';
 import { Preferences } from './preferences';
 
 /** Refreshes the stored user record. */
@@ -11,12 +11,12 @@ export class UserObj {
    * under "user"; any other answer (no "data", null, a text, a list) keeps the stored record.
    */
   static async upDateUser(): Promise<void> {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     void LoginApi.getUser()
       .then((res) => {
         const body = decodeEnvelope(res);
         if (body?.success !== true || !isJsonObject(body.data)) return;
-        void prefs.setString('user', JSON.stringify(body.data));
+        void prefs.set('user', JSON.stringify(body.data));
       })
       .catch((e: unknown) => log('更新用户信息失败：', errorText(e)));
   }

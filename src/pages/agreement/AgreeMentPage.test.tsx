@@ -6,9 +6,8 @@ import { StyleSheet } from 'react-native';
 import { quitCalls } from '../../platform/quitApp/fake';
 import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo, popPage } from '../../routers/navigation';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { Env } from '../../utils/envirment';
-import { setLogSink } from '../../utils/log';
 import { INSTALL_MARKER_KEY, Preferences } from '../../utils/preferences';
 import { AgreeMentPage } from './AgreeMentPage';
 
@@ -22,7 +21,6 @@ const LINES = [
 ];
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   quitCalls.length = 0;
   await AsyncStorage.clear();
   Preferences.resetForRestart();
@@ -51,7 +49,7 @@ const back = () => {
   return taken;
 };
 async function storedKeys(): Promise<readonly string[]> {
-  await (await Preferences.getInstance()).flush();
+  await (await Preferences.shared()).flush();
   // the store's install marker is housekeeping, not one of the app's keys
   return (await AsyncStorage.getAllKeys()).filter((k) => k !== INSTALL_MARKER_KEY);
 }
@@ -133,7 +131,7 @@ describe('the agreement page', () => {
     expect(dialog()).toBeNull();
     expect(await storedKeys()).toEqual(['userReadFlagStr']);
     Preferences.resetForRestart();
-    expect((await Preferences.getInstance()).getString('userReadFlagStr')).toBe('2');
+    expect((await Preferences.shared()).get('userReadFlagStr')).toBe('2');
   });
 
   it('"不同意" quits and stores nothing', async () => {

@@ -30,7 +30,7 @@ export class _AgreeMentPageState extends PageState {
 
   constructor() {
     super();
-    this.prefs = Preferences.getInstance();
+    this.prefs = Preferences.shared();
     this.prefs.catch(() => undefined);
   }
 
@@ -75,7 +75,7 @@ export class _AgreeMentPageState extends PageState {
   async setUserStorage(): Promise<void> {
     try {
       const p = await this.prefs;
-      await p.setString('userReadFlagStr', '2');
+      await p.set('userReadFlagStr', '2');
     } catch {
       // the store could not be opened: consent is asked again at the next start
     }

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigateTo, stackEntries } from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
-import { clearSecrets, registerSecret, setLogSink } from '../../utils/log';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
+import { clearSecrets, registerSecret } from '../../base/log';
 import { BACK_TEXT, ERROR_TEXT, ErrorBoundary } from './ErrorBoundary';
+import { captureLog } from '../../base/log.testing';
 
 const TOKEN = 'tok-secret-98765';
-let lines: string[] = [];
+const lines = captureLog();
 let failing = true;
 
 function Boom({ label }: { label: string }) {
@@ -25,9 +26,7 @@ const guarded = (label: string) =>
   };
 
 beforeEach(() => {
-  lines = [];
   failing = true;
-  setLogSink((line) => lines.push(line));
   registerSecret(TOKEN);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

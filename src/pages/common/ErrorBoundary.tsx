@@ -6,7 +6,7 @@ import { backToTabFrame } from '../../routers/navigation';
 import { usePageKey } from '../../routers/pageContext';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { Tap } from '../widgets/Tap';
 
 export const ERROR_TEXT = '页面出错了';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { resetStatusBar, statusBarNow } from '../../platform/statusBar';
 import { pressBack } from '../../platform/systemBack/fake';
 import { navigateTo } from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { PageState } from './pageState';
 import { usePageState } from './usePageState';
 

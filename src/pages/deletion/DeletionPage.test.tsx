@@ -1,39 +1,32 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../../dev/server';
+import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { loadingStatus } from '../../platform/loadingOverlay';
 import { pressBack } from '../../platform/systemBack/fake';
 import { visibleToast } from '../../platform/toastHost';
 import { navigateTo } from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { LoginApi } from '../../service/login';
 import { type Loopback, sendJson, startLoopback } from '../../utils/testKit.testing';
 import { decodeEnvelope } from '../../utils/http';
-import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { DeletionPage, NO_ANSWER_TEXT, REFUSED_TEXT } from './DeletionPage';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
+import { answeredBy, loopbackBackend } from '../../utils/backend.testing';
+import { captureLog } from '../../base/log.testing';
 
 const SMS = '135790';
 const DEL_USER = '/api/wx/user/qarv/del_user';
-let server: DevServer;
-const saved = { ...settings };
+const backend = createBackend({ fixedSmsCode: SMS, log: () => undefined });
+const server = loopbackBackend();
+server.reply = answeredBy(backend);
+const lines = captureLog();
 let phone = 13800000000;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, fixedSmsCode: SMS, quiet: true });
-});
-afterAll(async () => {
-  Object.assign(settings, saved);
-  await server.close();
-});
-
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: server.url });
-  server.backend.reset();
+  backend.reset();
 });
 
 /** Logs in on the dev backend and stores what a logged-in user of some standing has. */
@@ -42,12 +35,12 @@ async function loggedIn(): Promise<{ token: string }> {
   await LoginApi.getCode({ mobile });
   const answer = decodeEnvelope(await LoginApi.login({ uuid: mobile, code: SMS }));
   const data = answer!.data as { token: string };
-  const prefs = await Preferences.getInstance();
-  await prefs.setString('loginInfo', JSON.stringify(data));
-  await prefs.setString('user', '{"userId":1}');
-  await prefs.setString('tokenVersion', '3');
-  await prefs.setString('userReadFlagStr', '2');
-  await prefs.setDouble('barStatusHeight', 47);
+  const prefs = await Preferences.shared();
+  await prefs.set('loginInfo', JSON.stringify(data));
+  await prefs.set('user', '{"userId":1}');
+  await prefs.set('tokenVersion', '3');
+  await prefs.set('userReadFlagStr', '2');
+  await prefs.set('barStatusHeight', 47);
   return data;
 }
 
@@ -140,13 +133,13 @@ describe('DeletionPage', () => {
     close();
     expect(dialog()).toBeNull();
     expect(stackNames()).toEqual(['/', '/deletion']);
-    expect((await Preferences.getInstance()).getString('loginInfo')).not.toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).not.toBeNull();
     expect((await getUserWith(token)).success).toBe(true);
   });
 
   it('"确定" deletes on the backend, forgets exactly the record and the user, and ends on the login page', async () => {
     const { token } = await loggedIn();
-    server.backend.setSwitch(DEL_USER, 'slow', 200);
+    backend.setSwitch(DEL_USER, 'slow', 200);
     await openPage();
     await confirm();
     expect(loadingStatus()).toBe('注销账号中');
@@ -155,34 +148,34 @@ describe('DeletionPage', () => {
     expect(loadingStatus()).toBeNull();
     expect((await getUserWith(token)).success).toBe(false);
 
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     await prefs.flush();
     Preferences.resetForRestart();
-    const next = await Preferences.getInstance();
-    expect(next.containsKey('loginInfo')).toBe(false);
-    expect(next.containsKey('user')).toBe(false);
-    expect(next.getString('tokenVersion')).toBe('3');
-    expect(next.getString('userReadFlagStr')).toBe('2');
-    expect(next.getDouble('barStatusHeight')).toBe(47);
+    const next = await Preferences.shared();
+    expect(next.has('loginInfo')).toBe(false);
+    expect(next.has('user')).toBe(false);
+    expect(next.get('tokenVersion')).toBe('3');
+    expect(next.get('userReadFlagStr')).toBe('2');
+    expect(next.get('barStatusHeight')).toBe(47);
   });
 
   const failures: [string, () => Promise<string>, string][] = [
     [
       'the backend fails with 500',
-      async () => (server.backend.setSwitch(DEL_USER, '500'), (await loggedIn()).token),
+      async () => (backend.setSwitch(DEL_USER, '500'), (await loggedIn()).token),
       NO_ANSWER_TEXT,
     ],
     [
       'the connection drops',
-      async () => (server.backend.setSwitch(DEL_USER, 'drop'), (await loggedIn()).token),
+      async () => (backend.setSwitch(DEL_USER, 'drop'), (await loggedIn()).token),
       NO_ANSWER_TEXT,
     ],
     [
       'the backend refuses (a token it does not know)',
       async () => {
         const { token } = await loggedIn();
-        const prefs = await Preferences.getInstance();
-        await prefs.setString('loginInfo', JSON.stringify({ token: 'f'.repeat(32) }));
+        const prefs = await Preferences.shared();
+        await prefs.set('loginInfo', JSON.stringify({ token: 'f'.repeat(32) }));
         return token;
       },
       '登录已失效，请重新登录',
@@ -207,8 +200,6 @@ describe('DeletionPage', () => {
   });
   it('logs the answer in its text form', async () => {
     await loggedIn();
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
     await openPage();
     await confirm();
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
@@ -219,8 +210,8 @@ describe('DeletionPage', () => {
 
   it('gives up on an answer that never comes after the time limit: the overlay goes, nothing is removed', async () => {
     await loggedIn();
-    const prefs = await Preferences.getInstance();
-    const record = prefs.getString('loginInfo');
+    const prefs = await Preferences.shared();
+    const record = prefs.get('loginInfo');
     const silent = await startLoopback();
     silent.reply = () => undefined;
     try {
@@ -235,7 +226,7 @@ describe('DeletionPage', () => {
       expect(visibleToast('app')).toBe(NO_ANSWER_TEXT);
       expect(dialog()).toBeNull();
       expect(stackNames()).toEqual(['/', '/deletion']);
-      expect(prefs.getString('loginInfo')).toBe(record);
+      expect(prefs.get('loginInfo')).toBe(record);
     } finally {
       await silent.close();
     }
@@ -245,8 +236,8 @@ describe('DeletionPage', () => {
     '%s: a toast, nothing removed, and the user can try again',
     async (_n, setUp, toast) => {
       const token = await setUp();
-      const prefs = await Preferences.getInstance();
-      const record = prefs.getString('loginInfo');
+      const prefs = await Preferences.shared();
+      const record = prefs.get('loginInfo');
       await openPage();
       await confirm();
       expect(loadingStatus()).toBe('注销账号中');
@@ -254,12 +245,12 @@ describe('DeletionPage', () => {
       expect(visibleToast('app')).toBe(toast);
       expect(dialog()).toBeNull();
       expect(stackNames()).toEqual(['/', '/deletion']);
-      expect(prefs.getString('loginInfo')).toBe(record);
-      expect(prefs.getString('user')).toBe('{"userId":1}');
+      expect(prefs.get('loginInfo')).toBe(record);
+      expect(prefs.get('user')).toBe('{"userId":1}');
       expect((await getUserWith(token)).success).toBe(true);
 
       // a second try, with the backend well again and the real record, deletes the account
-      server.backend.reset();
+      backend.reset();
       settings.testApiBase = server.url;
       const again = await loggedIn();
       await confirm();

@@ -8,7 +8,7 @@ import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { decodeEnvelope, responseText } from '../../utils/http';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { logOut } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
@@ -24,7 +24,7 @@ export type DeletionOutcome = 'deleted' | 'refused' | 'noAnswer';
 
 /** The deletion page's fields and operations. */
 export class _DeletionPageState extends PageState {
-  readonly preferences: Promise<Preferences> = Preferences.getInstance();
+  readonly preferences: Promise<Preferences> = Preferences.shared();
   /** The confirmation dialog is shown. */
   dialogOpen = false;
   /** A deletion request is under way (its loading overlay covers the dialog). */

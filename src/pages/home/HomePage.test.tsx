@@ -7,7 +7,6 @@ import { createBackend } from '../../../dev/backend';
 import { settings } from '../../config/settings';
 import { connectivitySubscriberCount, fireConnectivity } from '../../platform/connectivity/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
-import { setLogSink } from '../../utils/log';
 import { type Listening, listenOnLoopback } from '../../utils/testKit.testing';
 import { endPageState, startPageState } from '../common/pageState';
 import { Preferences } from '../../utils/preferences';
@@ -25,10 +24,11 @@ import { _HomePageState, HomePage, type HomeRow, HomeRowView } from './HomePage'
 import { LectureWidget } from './LectureWidget';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { GATE_SCREEN } from '../../routers/navigation';
-import { TestStack } from '../../routers/testing';
+import { TestStack } from '../../routers/testStack.testing';
 import { IndexPage } from '../index/IndexPage';
+import { captureLog } from '../../base/log.testing';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {
@@ -44,8 +44,7 @@ const saved = { ...settings };
 const SECTION_TITLES = ['热门问答', '留学课堂', '案例分享', '院校排名', '名师规划', '留学机构'];
 
 let srv: FeedServer;
-let lines: string[];
-let restoreSink: (line: string) => void;
+const lines = captureLog();
 
 function answer(path: string, ...answers: Answer[]) {
   srv.answers[path] = answers;
@@ -93,12 +92,9 @@ beforeEach(async () => {
   srv.answers = {};
   answer(FEED_PATH, ok(feedData()));
   answer(STATUS_PATH, ok({ version: '3' }));
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
-  setLogSink(restoreSink);
   Object.assign(settings, saved);
   srv.release();
 });
@@ -128,9 +124,7 @@ describe('the seeded feed of the dev backend', () => {
     expect(screen.queryByText('背景提升')).toBeNull();
     expect(screen.getAllByText(/^问题：/)).toHaveLength(8);
     expect(screen.getAllByText('预约咨询')).toHaveLength(16);
-    await waitFor(async () =>
-      expect((await Preferences.getInstance()).getString('tokenVersion')).toBe('3'),
-    );
+    await waitFor(async () => expect((await Preferences.shared()).get('tokenVersion')).toBe('3'));
     expect(lines).toContain('请求check_status');
   });
 });
@@ -276,7 +270,7 @@ describe('an answer nested deeper than the phone reads', () => {
       const status = tooDeep({ version: '9' });
       answer(FEED_PATH, { raw: feed }, ok(feedData({ lecture: 1 })));
       answer(STATUS_PATH, { raw: status });
-      (await Preferences.getInstance()).setString('tokenVersion', '2');
+      (await Preferences.shared()).set('tokenVersion', '2');
       const parse = refusedAsOnAPhone(feed, status);
       try {
         renderHome();
@@ -285,7 +279,7 @@ describe('an answer nested deeper than the phone reads', () => {
         await act(() => new Promise((r) => setTimeout(r, 50)));
         expect(parse).toHaveBeenCalledWith(feed);
         expect(skeleton()).toBeTruthy();
-        expect((await Preferences.getInstance()).getString('tokenVersion')).toBe('2');
+        expect((await Preferences.shared()).get('tokenVersion')).toBe('2');
         reload();
         await loaded();
         expect(screen.getByText('课堂1')).toBeTruthy();
@@ -372,7 +366,7 @@ describe('the page going away', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(redraw).not.toHaveBeenCalled();
     expect(state.loading).toBe(true);
-    expect((await Preferences.getInstance()).getString('tokenVersion')).toBeNull();
+    expect((await Preferences.shared()).get('tokenVersion')).toBeNull();
   });
 });
 
@@ -384,19 +378,19 @@ describe('the token version', () => {
     ['"data" a list', 'old', ok(['7'])],
     ['a failed request', 'old', { status: 500, body: ok({ version: '7' }).body }],
   ] as [string, string, Answer][])('version %s → "%s" stored', async (_name, stored, a) => {
-    (await Preferences.getInstance()).setString('tokenVersion', 'old');
+    (await Preferences.shared()).set('tokenVersion', 'old');
     answer(STATUS_PATH, a);
     renderHome();
     await loaded();
     await waitFor(() => expect(srv.hits[STATUS_PATH]).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect((await Preferences.getInstance()).getString('tokenVersion')).toBe(stored);
+    expect((await Preferences.shared()).get('tokenVersion')).toBe(stored);
   });
 });
 
 describe('the top strip and the status bar', () => {
   it('takes the stored status-bar height and styles the bar cream', async () => {
-    (await Preferences.getInstance()).setDouble('barStatusHeight', 47);
+    (await Preferences.shared()).set('barStatusHeight', 47);
     renderHome();
     await loaded();
     await waitFor(() =>

@@ -18,7 +18,7 @@ import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { colors } from '../../theme/palette';
 import { decodeEnvelope } from '../../utils/http';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { PageState } from '../common/pageState';
 import { pullRefresh } from '../common/pullRefresh';
@@ -57,7 +57,7 @@ export class _HomePageState extends PageState implements HomeFields {
 
   constructor() {
     super();
-    this.prefs = Preferences.getInstance();
+    this.prefs = Preferences.shared();
     this.prefs.catch(() => undefined);
   }
 
@@ -87,7 +87,7 @@ export class _HomePageState extends PageState implements HomeFields {
         const version = tokenVersionOf(decodeEnvelope(res));
         if (version === null) return;
         const prefs = await this.prefs;
-        await prefs.setString('tokenVersion', version);
+        await prefs.set('tokenVersion', version);
       })
       .catch((e: unknown) => log('check_status 失败：', errorText(e)));
   }
@@ -116,7 +116,7 @@ export class _HomePageState extends PageState implements HomeFields {
   getBar(): void {
     this.prefs
       .then((prefs) => {
-        const height = prefs.getDouble('barStatusHeight');
+        const height = prefs.get('barStatusHeight');
         if (!this.shown || height === null || height === this.barHeight) return;
         this.redraw(() => (this.barHeight = height));
       })

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { setLogSink } from '../../utils/log';
 import { CaseWidget } from './CaseWidget';
 import { NoticeWidget } from './NoticeWidget';
 import { OrganWidget } from './OrganWidget';
@@ -9,12 +8,6 @@ import { QuestionWidget } from './QuestionWidget';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
 import { AllRows } from './sectionRows.testing';
-
-let restoreSink: (line: string) => void;
-beforeEach(() => {
-  restoreSink = setLogSink(() => undefined);
-});
-afterEach(() => setLogSink(restoreSink));
 
 /** What a screen reader reads for each control of a section, in the order they stand. */
 function readOut(role: 'button' | 'adjustable'): string[] {

@@ -1,17 +1,13 @@
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { setLogSink } from '../../utils/log';
 import { _HomePageState, homeRows, HomeRowView, HomeTop } from './HomePage';
 import { feedLists } from './homeFeed';
+import { dropLog } from '../../base/log.testing';
 
 // Whatever the backend sends, the page either ignores the feed or draws it: it never throws.
 
-let restoreSink: (line: string) => void;
-beforeEach(() => {
-  restoreSink = setLogSink(() => undefined);
-});
-afterEach(() => setLogSink(restoreSink));
+dropLog();
 
 function draw(data: unknown): void {
   const lists = feedLists(data);

@@ -2,7 +2,7 @@
  * The home feed: the lists the home page shows, cut from the "data" object of the home
  * endpoint's answer.
  */
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject } from '../../base/json';
 
 export interface HomeLists {
   bannerList: unknown[];

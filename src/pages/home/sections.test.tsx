@@ -6,7 +6,6 @@ import * as navigation from '../../routers/navigation';
 import { frontEndLink } from '../hooks/iconClick';
 import { iconCellWidth, IconsWidget } from '../widgets/IconsWidget';
 import { Preferences } from '../../utils/preferences';
-import { setLogSink } from '../../utils/log';
 import { CaseWidget } from './CaseWidget';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
@@ -15,26 +14,23 @@ import { QuestionWidget } from './QuestionWidget';
 import { RANK_LIST, RankWidget } from './RankWidget';
 import { SwiperWidget } from './SwiperWidget';
 import { TeacherWidget } from './TeacherWidget';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { AllRows } from './sectionRows.testing';
 
 const RECORD = JSON.stringify({ token: 'tk-5a6b7c8d' });
 
 let navigateTo: jest.SpyInstance;
-let restoreSink: (line: string) => void;
 
 beforeEach(async () => {
   await clearStoredData();
-  const prefs = await Preferences.getInstance();
-  await prefs.setString('loginInfo', RECORD);
-  await prefs.setString('tokenVersion', '3');
+  const prefs = await Preferences.shared();
+  await prefs.set('loginInfo', RECORD);
+  await prefs.set('tokenVersion', '3');
   navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
-  restoreSink = setLogSink(() => undefined);
 });
 
 afterEach(() => {
   navigateTo.mockRestore();
-  setLogSink(restoreSink);
 });
 
 type Host = ReturnType<typeof screen.getByText>;
@@ -303,7 +299,7 @@ describe('every tap target hands the dispatcher its front-end path', () => {
   });
 
   it('logged out, a lecture opens the login page', async () => {
-    (await Preferences.getInstance()).remove('loginInfo');
+    (await Preferences.shared()).remove('loginInfo');
     render(<LectureWidget list={lectures} />);
     fireEvent.press(screen.getByRole('button', { name: '作品集课堂' }));
     await waitFor(() =>

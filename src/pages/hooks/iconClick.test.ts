@@ -3,10 +3,10 @@ import * as fc from 'fast-check';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
-import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { changeUrlFormat, frontEndLink, goLogin, iconClick } from './iconClick';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
 
 const TRANSITION = 'https://m.example.com/m/#/system/transitionPage';
 const RECORD = JSON.stringify({ token: 'tk-9f8e7d', uuid: '13800138000' });
@@ -132,14 +132,13 @@ describe('frontEndLink', () => {
 
 describe('iconClick', () => {
   let navigateTo: jest.SpyInstance;
-  let lines: string[];
-  let restoreSink: (line: string) => void;
+  const lines = captureLog();
 
   async function store(values: { loginInfo?: string; tokenVersion?: string }) {
-    const prefs = await Preferences.getInstance();
-    if (values.loginInfo !== undefined) await prefs.setString('loginInfo', values.loginInfo);
+    const prefs = await Preferences.shared();
+    if (values.loginInfo !== undefined) await prefs.set('loginInfo', values.loginInfo);
     if (values.tokenVersion !== undefined) {
-      await prefs.setString('tokenVersion', values.tokenVersion);
+      await prefs.set('tokenVersion', values.tokenVersion);
     }
   }
 
@@ -148,13 +147,10 @@ describe('iconClick', () => {
     resetStatusBar();
     jest.useFakeTimers();
     navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
-    lines = [];
-    restoreSink = setLogSink((l) => lines.push(l));
   });
 
   afterEach(() => {
     navigateTo.mockRestore();
-    setLogSink(restoreSink);
     jest.clearAllTimers();
     jest.useRealTimers();
   });

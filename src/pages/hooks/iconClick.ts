@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import { navigateTo } from '../../routers/navigation';
 import { BarColorLater } from '../../routers/routerObserver';
 import { Env, FrontEndPaths, SERVER_ARTICLE_PAGE, SERVER_PAGE_PATHS } from '../../utils/envirment';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { recordOf, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../../utils/text';
@@ -83,9 +83,9 @@ export function goLogin(context: unknown): Promise<void> {
  */
 export async function iconClick(context: unknown, map: Record<string, unknown>): Promise<void> {
   try {
-    const prefs = await Preferences.getInstance();
+    const prefs = await Preferences.shared();
     const loginInfo = storedLogin(prefs);
-    const tokenVersion = prefs.getString('tokenVersion');
+    const tokenVersion = prefs.get('tokenVersion');
     const linkUrl: unknown = map ? map.linkUrl : undefined;
     if (typeof linkUrl !== 'string') {
       log('iconClick: 没有 linkUrl');

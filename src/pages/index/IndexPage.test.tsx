@@ -12,11 +12,11 @@ import { statusBarNow } from '../../platform/statusBar';
 import { ToastHost, visibleToast } from '../../platform/toastHost';
 import { GATE_SCREEN, navigateTo } from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
-import { TestStack } from '../../routers/testing';
-import { setLogSink } from '../../utils/log';
+import { TestStack } from '../../routers/testStack.testing';
 import { Preferences } from '../../utils/preferences';
 import { decideBackPress } from './backPress';
 import { decimalText, IndexPage } from './IndexPage';
+import { captureLog } from '../../base/log.testing';
 
 // The two tab pages are probes that count how often they are built and keep a counter.
 const mockBuilds = { home: 0, my: 0 };
@@ -38,7 +38,7 @@ jest.mock('../home/HomePage', () => ({ HomePage: mockProbe('home') }));
 jest.mock('../my/Mypage', () => ({ Mypage: mockProbe('my') }));
 
 const OTHER = 'black';
-let lines: string[] = [];
+const lines = captureLog();
 const insets = observable<EdgeInsets>({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
 
 /** The frame under test, with window insets the test can change (a rotation, say). */
@@ -72,8 +72,6 @@ const back = () => {
 
 beforeEach(async () => {
   insets.set({ top: 47.666666666666664, left: 0, right: 0, bottom: 34 });
-  lines = [];
-  setLogSink((line) => lines.push(line));
   mockBuilds.home = 0;
   mockBuilds.my = 0;
   quitCalls.length = 0;
@@ -137,12 +135,12 @@ describe('the tab frame', () => {
   });
 
   it('stores the top inset when laid out and when it changes, and logs it as a double', async () => {
-    const prefs = await Preferences.getInstance();
-    const writes = jest.spyOn(prefs, 'setDouble');
+    const prefs = await Preferences.shared();
+    const writes = jest.spyOn(prefs, 'set');
     const heightLines = () => lines.filter((l) => l.startsWith('statusBarHeight,'));
     renderFrame();
     await act(async () => undefined);
-    expect(prefs.getDouble('barStatusHeight')).toBe(47.666666666666664);
+    expect(prefs.get('barStatusHeight')).toBe(47.666666666666664);
     expect(heightLines()).toEqual(['statusBarHeight,47.666666666666664']);
     // redraws that leave the inset as it was write nothing
     fireEvent.press(tab('我的'));
@@ -158,7 +156,7 @@ describe('the tab frame', () => {
       act(() => insets.set({ top, left: 0, right: 0, bottom: 0 }));
       await act(async () => undefined);
       expect(heightLines().at(-1)).toBe(`statusBarHeight,${text}`);
-      expect(prefs.getDouble('barStatusHeight')).toBe(top);
+      expect(prefs.get('barStatusHeight')).toBe(top);
     }
     expect(writes.mock.calls).toEqual([
       ['barStatusHeight', 47.666666666666664],
@@ -183,7 +181,7 @@ describe('the tab frame', () => {
     for (const [name, line] of taps) {
       wait(10);
       RouterObsever.setBarColor(OTHER);
-      lines = [];
+      lines.length = 0;
       fireEvent.press(tab(name));
       expect(lines.filter((l) => l.startsWith('object'))).toEqual([line, 'object============']);
       wait(9);

@@ -6,7 +6,7 @@ import { ScreenHeading } from '../../platform/readerProps';
 import { SafeAreaView, useSafeAreaInsets } from '../../platform/safeArea';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
 import { PageState } from '../common/pageState';
@@ -59,7 +59,7 @@ export class _IndexPageState extends PageState {
 
   constructor(private readonly now: () => number = nowMicros) {
     super();
-    this.prefs = Preferences.getInstance();
+    this.prefs = Preferences.shared();
     this.prefs.catch(() => undefined);
   }
 
@@ -70,7 +70,7 @@ export class _IndexPageState extends PageState {
 
   /** Stores the status bar's height for the pages that draw under it; not awaited. */
   setBarStatus(height: number): void {
-    this.prefs.then((p) => p.setDouble('barStatusHeight', height)).catch(() => undefined);
+    this.prefs.then((p) => p.set('barStatusHeight', height)).catch(() => undefined);
   }
 
   /** Restyles the status bar cream 10 ms from now. */

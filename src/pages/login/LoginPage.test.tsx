@@ -15,48 +15,33 @@ import {
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { IndexApi } from '../../service/home';
-import {
-  type Loopback,
-  type Seen,
-  sendJson,
-  settle,
-  startLoopback,
-  until,
-} from '../../utils/testKit.testing';
+import { type Seen, sendJson, settle, until } from '../../utils/testKit.testing';
 import { Env } from '../../utils/envirment';
-import { clearSecrets, log, setLogSink } from '../../utils/log';
+import { clearSecrets, log } from '../../base/log';
 import { isLoggedIn } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { LoginPage } from './LoginPage';
 import { NOT_SAVED_TEXT } from './loginState';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
+import { loopbackBackend } from '../../utils/backend.testing';
 
 const TOKEN = 'tk_9c41e07d5b2a4f66';
 const RECORD = { token: TOKEN, uuid: '13800000021', userId: 1042, nickName: '学员1042' };
-const saved = { ...settings };
 
-let lb: Loopback;
-let lines: string[];
+const lb = loopbackBackend();
+const lines = captureLog();
 let replies: Record<string, unknown>;
 let held: (() => void)[];
 let holdReplies: boolean;
-
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await clearStoredData();
   clearSecrets();
   resetStatusBar();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  lb.seen.length = 0;
   held = [];
   holdReplies = false;
   replies = {
@@ -74,7 +59,6 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
-  Object.assign(settings, saved);
 });
 
 async function openLogin(): Promise<void> {
@@ -110,8 +94,8 @@ async function fill(phone: string, code: string, ticked: boolean): Promise<void>
 
 describe('the page', () => {
   it('draws the strip from the stored height and turns the status bar white after 10 ms', async () => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setDouble('barStatusHeight', 47.5);
+    const prefs = await Preferences.shared();
+    await prefs.set('barStatusHeight', 47.5);
     await openLogin();
     expect(StyleSheet.flatten(screen.getByTestId('bar-strip').props.style).height).toBe(47.5);
     expect(lines).toContain('获取高度');
@@ -224,7 +208,7 @@ describe('logging in', () => {
       code: '0000',
       channel: settings.channel,
     });
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).toBeNull();
     expect(fakeSecureData.has('loginInfo')).toBe(false);
     expect(stackNames()).toEqual(['/', '/login']);
     expect(phoneInput().props.value).toBe('13800000025');
@@ -251,7 +235,7 @@ describe('logging in', () => {
     await until(() => lb.seen.length === 1, 'the login request');
     await settle();
     expect(visibleToast()).toBe(toast);
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).toBeNull();
     expect(fakeSecureData.size).toBe(0);
     expect(stackNames()).toEqual(['/', '/login']);
     expect(phoneInput().props.value).toBe('13800000030');
@@ -272,7 +256,7 @@ describe('logging in', () => {
     await press(loginButton());
     await until(() => stackNames().join() === '/,/', 'the tab frame');
     const text = JSON.stringify(RECORD);
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBe(text);
+    expect((await Preferences.shared()).get('loginInfo')).toBe(text);
     // the replace came after the record was written through to the keychain
     expect(calls.slice(1)).toEqual([['/', 'replace', JSON.stringify(text)]]);
     expect(calls[0][0]).toBe('/login');
@@ -300,7 +284,7 @@ describe('logging in', () => {
     await press(loginButton());
     await until(() => lb.seen.length === 1, 'the login request');
     await settle();
-    expect((await Preferences.getInstance()).getString('loginInfo')).toBeNull();
+    expect((await Preferences.shared()).get('loginInfo')).toBeNull();
     expect(fakeSecureData.size).toBe(0);
     expect(stackNames()).toEqual(['/', '/login']);
     expect(phoneInput().props.value).toBe('13800000031');
@@ -319,7 +303,7 @@ describe('logging in', () => {
       else secureStore.kind = kind;
       await openLogin();
       // once the store has settled in (a first start tidies the keychain), the device refuses
-      await (await Preferences.getInstance()).flush();
+      await (await Preferences.shared()).flush();
       if (kind === 'preview')
         planPlainStoreFault('setItem', 'fail', { key: 'loginInfo', times: 1 });
       else planKeychainFault('setItem', 'fail', { key: 'loginInfo', times: 1 });
@@ -329,7 +313,7 @@ describe('logging in', () => {
       expect(stackNames()).toEqual(['/', '/login']);
       expect([phoneInput().props.value, codeInput().props.value]).toEqual(['13800000032', '1357']);
       expect(tickBox().props.accessibilityState).toMatchObject({ checked: true });
-      const prefs = await Preferences.getInstance();
+      const prefs = await Preferences.shared();
       expect(isLoggedIn(prefs)).toBe(false);
       await prefs.flush();
       expect(fakeSecureData.get('loginInfo') ?? null).toBeNull();

@@ -5,22 +5,20 @@ import { act, render, screen } from '@testing-library/react-native';
 import { planPlainStoreFault } from '../../platform/plainStore/fake';
 import { fakeSecureData, planKeychainFault } from '../../platform/secureStore/fake';
 import { GATE_SCREEN } from '../../routers/navigation';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
-import { setLogSink } from '../../utils/log';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { Preferences, type PrefKey } from '../../utils/preferences';
 import { JudgeLoginPage } from './judgeLogin';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { until } from '../../utils/testKit.testing';
 
 beforeEach(async () => {
-  setLogSink(() => undefined);
   await clearStoredData();
 });
 
 /** Stores values as an earlier run would have, then "restarts". */
 async function stored(values: Partial<Record<PrefKey, string>>): Promise<void> {
-  const prefs = await Preferences.getInstance();
-  for (const [key, value] of Object.entries(values)) prefs.setString(key as PrefKey, value);
+  const prefs = await Preferences.shared();
+  for (const [key, value] of Object.entries(values)) prefs.set(key as PrefKey, value);
   await prefs.flush();
   Preferences.resetForRestart();
 }
@@ -38,7 +36,7 @@ describe('the start gate', () => {
     render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
     expect(stackNames()).toEqual(['/']);
     await act(async () => {
-      await Preferences.getInstance();
+      await Preferences.shared();
     });
     expect(stackNames()).toEqual([expected]);
     expect(topArgs()).toEqual({});
@@ -49,7 +47,7 @@ describe('the start gate', () => {
     await AsyncStorage.setItem('userReadFlagStr', 'not json');
     render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
     await act(async () => {
-      await Preferences.getInstance();
+      await Preferences.shared();
     });
     expect(stackNames()).toEqual(['/']);
   });
@@ -58,7 +56,7 @@ describe('the start gate', () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk'));
     render(<TestStack pages={{ [GATE_SCREEN]: JudgeLoginPage }} />);
     await act(async () => {
-      await Preferences.getInstance().catch(() => undefined);
+      await Preferences.shared().catch(() => undefined);
     });
     expect(stackNames()).toEqual(['/agreement']);
   });

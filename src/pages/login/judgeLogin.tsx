@@ -10,12 +10,12 @@ import { usePageState } from '../common/usePageState';
 /** True when no consent has been stored yet; any stored text counts as consent. */
 export async function getReadFlag(prefs: Promise<Preferences>): Promise<boolean> {
   const p = await prefs;
-  return p.getString('userReadFlagStr') === null;
+  return p.get('userReadFlagStr') === null;
 }
 
 /** The start gate's state: the preferences store, asked for when the state is created. */
 export class _JudgeLoginPageState extends PageState {
-  readonly prefs: Promise<Preferences> = Preferences.getInstance();
+  readonly prefs: Promise<Preferences> = Preferences.shared();
 
   constructor() {
     super();

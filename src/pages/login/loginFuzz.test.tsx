@@ -1,62 +1,48 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { settings } from '../../config/settings';
 import { fakeSecureData } from '../../platform/secureStore/fake';
 import { visibleToast } from '../../platform/toastHost';
 import * as navigation from '../../routers/navigation';
 import { webviewHandler } from '../../routers/routeHandlers';
-import { stackNames, TestStack, topArgs } from '../../routers/testing';
+import { stackNames, TestStack, topArgs } from '../../routers/testStack.testing';
 import { IndexApi } from '../../service/home';
 import { LoginApi } from '../../service/login';
 import { iconClick } from '../hooks/iconClick';
-import {
-  header,
-  type Loopback,
-  sendJson,
-  settle,
-  startLoopback,
-  until,
-} from '../../utils/testKit.testing';
-import { decodeObject, isJsonObject, type JsonObject } from '../../utils/json';
-import { clearSecrets, setLogSink } from '../../utils/log';
+import { header, sendJson, settle, until } from '../../utils/testKit.testing';
+import { decodeObject, isJsonObject, type JsonObject } from '../../base/json';
+import { clearSecrets, setLogSink } from '../../base/log';
 import { Preferences } from '../../utils/preferences';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { LoginPage } from './LoginPage';
+import { loopbackBackend } from '../../utils/backend.testing';
+import { dropLog } from '../../base/log.testing';
 
 // Whatever the login endpoint answers, the user is logged in only by a "data" object with a
 // non-empty text "token", stored as received; any other answer stores nothing, leaves the page
 // as the user filled it in, and shows the answer's "message" where it has one.
 
-const saved = { ...settings };
-let lb: Loopback;
+const lb = loopbackBackend();
+dropLog();
 let answer: unknown;
 /** The log lines of a scanned run, and how many of them came before the login's answer. */
 let scanned: string[] = [];
 let answeredAt: number | undefined;
 
 beforeAll(async () => {
-  lb = await startLoopback();
   lb.reply = (_req, res) => {
     answeredAt ??= scanned.length;
     sendJson(res, answer);
   };
 });
-afterAll(() => lb.close());
-
-let restoreSink: (line: string) => void;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  restoreSink = setLogSink(() => undefined);
 });
 afterEach(() => {
   // the last run's toast goes with the clock it was timed on, not into the next test
   act(() => void jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setLogSink(restoreSink);
-  Object.assign(settings, saved);
 });
 
 /** What a token may be: a text (sometimes empty), or any other JSON value. */
@@ -143,7 +129,7 @@ async function loginWith(record: JsonObject | null, body: unknown, check = true)
   watch.mockRestore();
   if (!check) return;
 
-  const stored = () => Preferences.getInstance().then((prefs) => prefs.getString('loginInfo'));
+  const stored = () => Preferences.shared().then((prefs) => prefs.get('loginInfo'));
   if (record !== null) {
     // the login page is replaced by the tab frame once the record is stored
     await until(() => stackNames().join() === '/,/', 'the tab frame');
@@ -227,13 +213,13 @@ async function scanLog(sent: unknown): Promise<void> {
   lb.seen.length = 0;
   scanned = [];
   answeredAt = undefined;
-  setLogSink((line) => scanned.push(line));
+  const before = setLogSink((line) => scanned.push(line));
   render(<TestStack pages={{ '/login': LoginPage }} />);
   try {
     await loginWith(null, undefined, false);
     const tokens = new Set<string>();
-    const prefs = await Preferences.getInstance();
-    const stored = prefs.getString('loginInfo');
+    const prefs = await Preferences.shared();
+    const stored = prefs.get('loginInfo');
     if (stored !== null) {
       const token = decodeObject(stored)?.token;
       if (typeof token === 'string') tokens.add(token);
@@ -261,6 +247,6 @@ async function scanLog(sent: unknown): Promise<void> {
     }
   } finally {
     cleanup();
-    setLogSink(() => undefined);
+    setLogSink(before);
   }
 }

@@ -4,7 +4,7 @@ import { LinearGradient } from '../../platform/gradient';
 import { iconFontStyle } from '../../platform/iconFont';
 import { colors } from '../../theme/palette';
 import { PageText, useLargeText } from '../../theme/pageText';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { TextLink } from '../common/TextLink';
 import { Tap } from '../widgets/Tap';
 

@@ -5,7 +5,7 @@ import { navigateTo } from '../../routers/navigation';
 import { LoginApi } from '../../service/login';
 import { agreementPath, Env } from '../../utils/envirment';
 import { decodeEnvelope, objectAnswer } from '../../utils/http';
-import { errorText, log } from '../../utils/log';
+import { errorText, log } from '../../base/log';
 import { loginRecordText, saveLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { Stoast } from '../../utils/toast';
@@ -50,7 +50,7 @@ export class _LoginPageState extends PageState {
     readonly codeFocus: FocusHandle = { current: null },
   ) {
     super();
-    this.prefs = Preferences.getInstance();
+    this.prefs = Preferences.shared();
     this.prefs.catch(() => undefined);
   }
 
@@ -69,7 +69,7 @@ export class _LoginPageState extends PageState {
     let height: number | null = null;
     try {
       const prefs = await this.prefs;
-      height = prefs.getDouble('barStatusHeight');
+      height = prefs.get('barStatusHeight');
     } catch {
       // no store: the strip stays flat
     }

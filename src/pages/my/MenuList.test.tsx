@@ -4,11 +4,11 @@ import { fakeSecureData } from '../../platform/secureStore/fake';
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
 import { RouterObsever } from '../../routers/routerObserver';
-import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { getReadFlag } from '../login/judgeLogin';
 import { defaultMenuItems, type MenuEntry, menuClick, MenuList } from './MenuList';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
 
 const TOKEN = 'tok-1234abcd';
 const RECORD = JSON.stringify({ token: TOKEN, uuid: '13800138000', userId: 7 });
@@ -16,12 +16,11 @@ const TRANSITION = 'https://m.example.com/m/#/system/transitionPage?reaUrl=';
 const IDENTITY = `uuid%3D${TOKEN}%26tokenVersion%3D5%26curToken%3D20241001`;
 
 let navigateTo: jest.SpyInstance;
-let lines: string[];
-let restoreSink: (line: string) => void;
+const lines = captureLog();
 
 async function store(values: Partial<Record<'loginInfo' | 'user' | 'tokenVersion', string>>) {
-  const prefs = await Preferences.getInstance();
-  for (const [k, v] of Object.entries(values)) await prefs.setString(k as 'user', v);
+  const prefs = await Preferences.shared();
+  for (const [k, v] of Object.entries(values)) await prefs.set(k as 'user', v);
 }
 
 function entry(name: string): MenuEntry {
@@ -34,13 +33,10 @@ beforeEach(async () => {
   // every test's timers are its own: a restyle scheduled by one never lands in the next
   jest.useFakeTimers();
   navigateTo = jest.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
   navigateTo.mockRestore();
-  setLogSink(restoreSink);
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -96,21 +92,21 @@ describe('menuClick decides by login state and entry', () => {
 
   it('logged in, "退出登录" forgets exactly the user and the record and clears the stack', async () => {
     await store({ loginInfo: RECORD, user: '{"userId":7}', tokenVersion: '5' });
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('userReadFlagStr', '2');
-    await prefs.setDouble('barStatusHeight', 44);
+    const prefs = await Preferences.shared();
+    await prefs.set('userReadFlagStr', '2');
+    await prefs.set('barStatusHeight', 44);
     await menuClick(null, entry('退出登录'));
     expect(navigateTo).toHaveBeenCalledWith(null, '/login', { args: {}, mode: 'clearStack' });
 
     await prefs.flush();
     Preferences.resetForRestart();
-    const next = await Preferences.getInstance();
-    expect(next.containsKey('loginInfo')).toBe(false);
-    expect(next.containsKey('user')).toBe(false);
+    const next = await Preferences.shared();
+    expect(next.has('loginInfo')).toBe(false);
+    expect(next.has('user')).toBe(false);
     expect(fakeSecureData.has('loginInfo')).toBe(false);
-    expect(next.getString('tokenVersion')).toBe('5');
-    expect(next.getString('userReadFlagStr')).toBe('2');
-    expect(next.getDouble('barStatusHeight')).toBe(44);
+    expect(next.get('tokenVersion')).toBe('5');
+    expect(next.get('userReadFlagStr')).toBe('2');
+    expect(next.get('barStatusHeight')).toBe(44);
     // the next start goes past the agreement page
     expect(await getReadFlag(Promise.resolve(next))).toBe(false);
   });

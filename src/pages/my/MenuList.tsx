@@ -4,7 +4,7 @@ import { navigateTo } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
 import { FrontEndPaths } from '../../utils/envirment';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { logOut, storedLogin } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { frontEndLink, goLogin, setBarColor } from '../hooks/iconClick';
@@ -48,9 +48,9 @@ function rowReach(index: number, count: number): Reach {
  * the entry logs out, opens account deletion, or opens its front-end page with the identity.
  */
 export async function menuClick(context: unknown, entry: MenuEntry): Promise<void> {
-  const prefs = await Preferences.getInstance();
+  const prefs = await Preferences.shared();
   const loginInfo = storedLogin(prefs);
-  const tokenVersion = prefs.getString('tokenVersion');
+  const tokenVersion = prefs.get('tokenVersion');
   if (loginInfo === null) {
     void goLogin(context);
     return;

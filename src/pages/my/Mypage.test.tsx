@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { statusBarNow, resetStatusBar } from '../../platform/statusBar';
 import * as navigation from '../../routers/navigation';
-import { setLogSink } from '../../utils/log';
 import { Preferences } from '../../utils/preferences';
 import { Mypage } from './Mypage';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
 
 // The platform flag is read once when the page is created; each test picks its platform.
 const mockPlatform = { android: false };
@@ -20,13 +20,12 @@ jest.mock('../../platform/flags', () => ({
   isWeb: false,
 }));
 
-let lines: string[];
-let restoreSink: (line: string) => void;
+const lines = captureLog();
 
 async function storeRecord(text: string | null) {
-  const prefs = await Preferences.getInstance();
+  const prefs = await Preferences.shared();
   if (text === null) await prefs.remove('loginInfo');
-  else await prefs.setString('loginInfo', text);
+  else await prefs.set('loginInfo', text);
 }
 
 /** Waits until the page has read the record (its "isLogin," line) and redrawn. */
@@ -46,12 +45,9 @@ beforeEach(async () => {
   await clearStoredData();
   resetStatusBar();
   mockPlatform.android = false;
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
-  setLogSink(restoreSink);
   jest.useRealTimers();
 });
 
@@ -88,9 +84,9 @@ describe('Mypage header', () => {
     await settled();
     expect(screen.getByTestId('my-strip')).toHaveStyle({ height: 0 });
     screen.unmount();
-    lines = [];
-    const prefs = await Preferences.getInstance();
-    await prefs.setDouble('barStatusHeight', 47);
+    lines.length = 0;
+    const prefs = await Preferences.shared();
+    await prefs.set('barStatusHeight', 47);
     render(<Mypage />);
     await settled();
     expect(screen.getByTestId('my-strip')).toHaveStyle({ height: 47 });

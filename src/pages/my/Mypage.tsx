@@ -4,8 +4,8 @@ import { LinearGradient } from '../../platform/gradient';
 import { isAndroid as onAndroid } from '../../platform/flags';
 import { colors } from '../../theme/palette';
 import { PageText, useLargeText } from '../../theme/pageText';
-import { type JsonObject } from '../../utils/json';
-import { log } from '../../utils/log';
+import { type JsonObject } from '../../base/json';
+import { log } from '../../base/log';
 import { readLoginRecord } from '../../utils/loginRecord';
 import { Preferences } from '../../utils/preferences';
 import { asText } from '../../utils/text';
@@ -22,7 +22,7 @@ function removeNamed(items: MenuEntry[], name: string): void {
 
 /** The my tab's state: what the page shows and the operations that read it. */
 export class _MypageState extends PageState {
-  readonly preferences: Promise<Preferences> = Preferences.getInstance();
+  readonly preferences: Promise<Preferences> = Preferences.shared();
   barHeight = 0;
   isLogin = false;
   /** Taken once, when the page is created. */
@@ -48,7 +48,7 @@ export class _MypageState extends PageState {
 
   async getBar(): Promise<void> {
     const prefs = await this.preferences;
-    const h = prefs.getDouble('barStatusHeight');
+    const h = prefs.get('barStatusHeight');
     if (h !== null) this.redraw(() => (this.barHeight = h));
   }
 

@@ -6,8 +6,8 @@ import { pressBack } from '../../platform/systemBack/fake';
 import { launcher, resetLauncher } from '../../platform/urlLauncher/fake';
 import {
   fireHistoryChanged,
-  firePageFinished,
-  firePageStarted,
+  fireLoadEnd,
+  fireLoadStart,
   fireProgress,
   fireViewLost,
   lastWebView,
@@ -17,18 +17,16 @@ import {
 } from '../../platform/webview/fake';
 import { navigateTo } from '../../routers/navigation';
 import { webviewHandler } from '../../routers/routeHandlers';
-import { stackNames, TestStack } from '../../routers/testing';
-import { setLogSink } from '../../utils/log';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { PayByH5 } from '../../utils/payByH5';
-import { IOS_USER_AGENT, ANDROID_USER_AGENT, titleFromResult, Webview } from './Webview';
+import { titleFromResult, Webview } from './Webview';
+import { captureLog } from '../../base/log.testing';
 
 const URL = 'https://m.example.com/m/#/system/transitionPage?reaUrl=%2Fabroad%2Fcustomer';
 
-let lines: string[];
+const lines = captureLog();
 
 beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
   resetFakeWebViews();
   resetLauncher();
 });
@@ -64,7 +62,7 @@ describe('Webview', () => {
   it('loads the address once, with the app user agent and the four channels in order', async () => {
     const view = await openPage();
     expect(view.props.initialUrl).toBe(URL);
-    expect(view.props.userAgent).toBe(IOS_USER_AGENT);
+    expect(view.props.userAgent.startsWith('corvane.ios.Mozilla/5.0 (iPhone;')).toBe(true);
     expect(view.props.channels.map((c) => c.name)).toEqual([
       'upDateUserInfo',
       'crvPay',
@@ -95,9 +93,9 @@ describe('Webview', () => {
 
   it('shows the document title after each finished load', async () => {
     const view = await openPage();
-    act(() => firePageStarted('https://m.example.com/m/#/abroad/customer'));
+    act(() => fireLoadStart('https://m.example.com/m/#/abroad/customer'));
     view.evaluateResult = '"联系客服"';
-    act(() => firePageFinished('https://m.example.com/m/#/abroad/customer'));
+    act(() => fireLoadEnd('https://m.example.com/m/#/abroad/customer'));
     await flush();
     expect(view.evaluated).toEqual(['document.title']);
     expect(screen.getByRole('header')).toHaveTextContent('联系客服');
@@ -110,7 +108,7 @@ describe('Webview', () => {
     // a load whose title cannot be read (another site) keeps the title it had, neither the
     // address nor an empty bar
     view.evaluateResult = new Error('cross-origin frame');
-    act(() => firePageFinished('https://www.example.org:8443/news/1'));
+    act(() => fireLoadEnd('https://www.example.org:8443/news/1'));
     await flush();
     expect(screen.getByRole('header')).toHaveTextContent('联系客服');
     // so does a failed re-read within one page
@@ -119,7 +117,7 @@ describe('Webview', () => {
     expect(view.evaluated).toHaveLength(3);
     expect(screen.getByRole('header')).toHaveTextContent('联系客服');
     view.evaluateResult = '';
-    act(() => firePageFinished('https://m.example.com/m/#/y'));
+    act(() => fireLoadEnd('https://m.example.com/m/#/y'));
     await flush();
     expect(screen.getByRole('header')).toHaveTextContent('');
   });
@@ -127,7 +125,7 @@ describe('Webview', () => {
   it('reads the title again after an in-page route change, once for a quick series', async () => {
     const view = await openPage();
     view.evaluateResult = '正在进入';
-    act(() => firePageFinished('https://m.example.com/m/#/system/transitionPage'));
+    act(() => fireLoadEnd('https://m.example.com/m/#/system/transitionPage'));
     await flush();
     view.evaluated = [];
     view.evaluateResult = '我的订单';
@@ -197,15 +195,15 @@ describe('Webview', () => {
     const pay = jest.spyOn(PayByH5.prototype, 'pay').mockResolvedValue(undefined);
     try {
       const view = await openPage();
-      act(() => firePageStarted('https://m.example.com/m/#/abroad/enroll'));
+      act(() => fireLoadStart('https://m.example.com/m/#/abroad/enroll'));
       act(() => void postChannelMessage('crvPay', '{"type":2}'));
       const target = pay.mock.calls[0][1];
       // a hash route keeps the document
       act(() => fireHistoryChanged('https://m.example.com/m/#/abroad/enroll?step=2'));
-      target.runJavaScript('crvPayBack(1)');
+      target.run('crvPayBack(1)');
       // a new load is another document, at a front-end address all the same
-      act(() => firePageStarted('https://m.example.com/m/#/abroad/enroll'));
-      target.runJavaScript('crvPayBack(2)');
+      act(() => fireLoadStart('https://m.example.com/m/#/abroad/enroll'));
+      target.run('crvPayBack(2)');
       expect(view.scripts).toEqual(['crvPayBack(1)']);
       expect(view.missedScripts).toEqual(['crvPayBack(2)']);
     } finally {
@@ -244,46 +242,40 @@ describe('the navigation rule', () => {
     [
       'the blocked site',
       `${settings.blockedUrlPrefix}promo`,
-      'prevent',
+      'refuse',
       null,
       'blocking navigation to ',
     ],
     [
       'a telephone link',
       'tel:4008001234',
-      'prevent',
+      'refuse',
       'tel:4008001234',
       '监听到打电话、信息、邮件等 tel:4008001234',
     ],
     [
       'an SMS link',
       'sms:10690000',
-      'prevent',
+      'refuse',
       'sms:10690000',
       '监听到打电话、信息、邮件等 sms:10690000',
     ],
     [
       'a mail link',
       'mailto:a@example.com',
-      'prevent',
+      'refuse',
       'mailto:a@example.com',
       '监听到打电话、信息、邮件等 mailto:a@example.com',
     ],
     [
       'anything starting with "tel"',
       'telegram.me/x',
-      'prevent',
+      'refuse',
       'telegram.me/x',
       '监听到打电话、信息、邮件等 telegram.me/x',
     ],
-    [
-      'a front-end page',
-      'https://m.example.com/m/#/home',
-      'navigate',
-      null,
-      'allowing navigation to ',
-    ],
-    ['another site', 'https://www.example.org/', 'navigate', null, 'allowing navigation to '],
+    ['a front-end page', 'https://m.example.com/m/#/home', 'load', null, 'allowing navigation to '],
+    ['another site', 'https://www.example.org/', 'load', null, 'allowing navigation to '],
   ])('handles %s', async (_, url, decision, launched, logged) => {
     await openPage();
     expect(requestNavigation(url)).toBe(decision);
@@ -295,7 +287,7 @@ describe('the navigation rule', () => {
   it('logs an address the system cannot open, and keeps the page', async () => {
     await openPage();
     launcher.canOpenResult = false;
-    expect(requestNavigation('tel:110')).toBe('prevent');
+    expect(requestNavigation('tel:110')).toBe('refuse');
     await flush();
     expect(launcher.asked).toEqual(['tel:110']);
     expect(launcher.opened).toEqual([]);
@@ -318,12 +310,27 @@ describe('the route', () => {
 });
 
 describe('the user agent', () => {
-  it('is the Android text on Android', () => {
+  it.each([
+    [
+      'Android',
+      true,
+      'corvane.android.',
+      'corvane.android.Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36',
+    ],
+    [
+      'iOS',
+      false,
+      'corvane.ios.',
+      'corvane.ios.Mozilla/5.0 (iPhone; CPU iPhone OS 15_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.2 Mobile/15E148 Safari/604.1',
+    ],
+  ])("on %s: the app's mark, then its browser text", (_, android, prefix, text) => {
     jest.isolateModules(() => {
-      jest.doMock('../../platform/flags', () => ({ isAndroid: true, isIOS: false, isWeb: false }));
+      jest.doMock('../../platform/flags', () => ({ isAndroid: android, isIOS: !android }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { _WebviewState } = require('./Webview') as typeof import('./Webview');
-      expect(new _WebviewState()._setUserAgent()).toBe(ANDROID_USER_AGENT);
+      const agent = new _WebviewState()._setUserAgent();
+      expect(agent.startsWith(prefix)).toBe(true);
+      expect(agent).toBe(text);
     });
   });
 });

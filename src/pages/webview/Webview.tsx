@@ -4,20 +4,19 @@ import { SafeAreaView } from '../../platform/safeArea';
 
 import { isAndroid } from '../../platform/flags';
 import { WebViewHost } from '../../platform/webview';
-import { CloseSignal } from '../../platform/webview/closeSignal';
-import type { WebViewController } from '../../platform/webview/types';
+import type { WebPage } from '../../platform/webview/types';
 import { popPage } from '../../routers/navigation';
 import { colors } from '../../theme/palette';
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { PageState } from '../common/pageState';
 import { usePageState } from '../common/usePageState';
 import { TitleBar } from '../common/TitleBar';
 import { jsChannels } from './jsChannels';
 import { navigationRule } from './navigationRule';
 
-export const ANDROID_USER_AGENT =
+const ANDROID_USER_AGENT =
   'corvane.android.Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36';
-export const IOS_USER_AGENT =
+const IOS_USER_AGENT =
   'corvane.ios.Mozilla/5.0 (iPhone; CPU iPhone OS 15_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.2 Mobile/15E148 Safari/604.1';
 
 /** The title from a "document.title" result: a leading double quote costs the first and last character. */
@@ -27,26 +26,11 @@ export function titleFromResult(result: string): string {
 
 /** The page's fields and operations. */
 export class _WebviewState extends PageState {
-  /** Absent until the web view reports that it has been created. */
-  controller: WebViewController | null = null;
+  /** The web view's page; absent until the web view reports that it has been created. */
+  controller: WebPage | null = null;
   title = '';
   progress = 1.0;
   private closed = false;
-  private readonly closing = new CloseSignal();
-
-  /** Stands for the page's current controller, whichever that is when a channel is used. */
-  readonly currentController: WebViewController = {
-    runJavaScript: (s) => this.controller?.runJavaScript(s),
-    runJavaScriptReturningResult: (s) =>
-      this.controller
-        ? this.controller.runJavaScriptReturningResult(s)
-        : Promise.reject(new Error('no web view')),
-    canGoBack: () => (this.controller ? this.controller.canGoBack() : Promise.resolve(false)),
-    goBack: () => this.controller?.goBack(),
-    currentUrl: () => this.controller?.currentUrl() ?? null,
-    // the page's own end, whichever web view it shows by then
-    onClosed: (listener) => this.closing.add(listener),
-  };
 
   _setUserAgent(): string {
     return isAndroid ? ANDROID_USER_AGENT : IOS_USER_AGENT;
@@ -70,7 +54,7 @@ export class _WebviewState extends PageState {
     );
   }
 
-  onCreated(controller: WebViewController): void {
+  onCreated(controller: WebPage): void {
     this.controller = controller;
   }
 
@@ -79,11 +63,11 @@ export class _WebviewState extends PageState {
     this.redraw(() => (this.progress = p / 100));
   }
 
-  onPageStarted(url: string): void {
+  onLoadStart(url: string): void {
     log('Page started loading: ' + url);
   }
 
-  onPageFinished(url: string): void {
+  onLoadEnd(url: string): void {
     log('Page finished loading: ' + url);
     this.readTitle();
   }
@@ -109,7 +93,7 @@ export class _WebviewState extends PageState {
   private readTitle(): void {
     const controller = this.controller;
     if (!controller) return;
-    controller.runJavaScriptReturningResult('document.title').then(
+    controller.evaluate('document.title').then(
       (result) => {
         if (this.closed) return;
         this.redraw(() => (this.title = titleFromResult(String(result))));
@@ -157,7 +141,6 @@ export class _WebviewState extends PageState {
   dispose(): void {
     this.closed = true;
     if (this.titleTimer !== null) clearTimeout(this.titleTimer);
-    this.closing.close();
   }
 }
 
@@ -179,11 +162,11 @@ export function Webview({ url }: { url: string }) {
       <WebViewHost
         initialUrl={url}
         userAgent={s._setUserAgent()}
-        channels={jsChannels(s.currentController)}
+        channels={jsChannels(s.controller)}
         onNavigationRequest={navigationRule}
         onProgress={(p) => s.onProgress(p)}
-        onPageStarted={(a) => s.onPageStarted(a)}
-        onPageFinished={(a) => s.onPageFinished(a)}
+        onLoadStart={(a) => s.onLoadStart(a)}
+        onLoadEnd={(a) => s.onLoadEnd(a)}
         onHistoryChanged={(a) => s.onHistoryChanged(a)}
         onCreated={(c) => s.onCreated(c)}
         onLost={() => s.onLost()}

@@ -1,38 +1,40 @@
 import * as fc from 'fast-check';
 
 import { frontEndOrigin, settings } from '../../config/settings';
-import type { PostingPage, WebViewController } from '../../platform/webview/types';
-import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
-import { setLogSink } from '../../utils/log';
+import type { PostingPage, WebPage } from '../../platform/webview/types';
+import { sendJson, until } from '../../utils/testKit.testing';
 import { Preferences } from '../../utils/preferences';
 import { isFrontEnd, jsChannels, originOf } from './jsChannels';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
+import { captureLog } from '../../base/log.testing';
+import { loopbackBackend } from '../../utils/backend.testing';
 
-const saved = { ...settings };
 const FRONT = 'https://m.example.com/m/#/abroad/customer';
 
-let lb: Loopback;
-let lines: string[];
+const lb = loopbackBackend();
+const lines = captureLog();
+
+/** A posting page that records the scripts run for it. */
+function postingPage(scripts: string[]): PostingPage {
+  return { run: (s) => void scripts.push(s), onClosed: () => () => undefined };
+}
 
 /**
- * A page's controller: the page shown is at `url`; `scripts` are the scripts run for the
- * document that posted (its posting page), `direct` those run through the controller itself.
+ * A page's web view: the page shown is at `url`; `scripts` are the scripts run for the
+ * document that posted (its posting page, `page`).
  */
 function controller(url: string | null = FRONT) {
+  const scripts: string[] = [];
   const c = {
     url,
-    scripts: [] as string[],
-    direct: [] as string[],
-    page: null as unknown as PostingPage,
-    runJavaScript: (s: string) => void c.direct.push(s),
-    runJavaScriptReturningResult: () => Promise.resolve(''),
+    scripts,
+    page: postingPage(scripts),
+    evaluate: () => Promise.resolve(''),
     canGoBack: () => Promise.resolve(false),
     goBack: () => undefined,
     currentUrl: () => c.url,
-    onClosed: () => () => undefined,
   };
-  c.page = { runJavaScript: (s: string) => void c.scripts.push(s) };
-  return c satisfies WebViewController;
+  return c satisfies WebPage;
 }
 
 function post(
@@ -46,17 +48,8 @@ function post(
   channel.onMessage({ message, url: from, page });
 }
 
-beforeAll(async () => {
-  lb = await startLoopback();
-});
-afterAll(() => lb.close());
-
 beforeEach(async () => {
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  lb.seen.length = 0;
   lb.reply = (_req, res) => sendJson(res, { success: false, message: '参数错误' });
 });
 
@@ -80,10 +73,10 @@ describe('jsChannels', () => {
     const user = { userId: 7, nickName: '学员7' };
     lb.reply = (_req, res) => sendJson(res, { success: true, data: user, message: '' });
     post(controller(), 'upDateUserInfo', '');
-    const prefs = await Preferences.getInstance();
-    await until(() => prefs.getString('user') !== null, 'the stored user');
+    const prefs = await Preferences.shared();
+    await until(() => prefs.get('user') !== null, 'the stored user');
     expect(lb.seen.map((s) => s.url)).toEqual(['/api/wx/user/qarv/get_user']);
-    expect(JSON.parse(prefs.getString('user')!)).toEqual(user);
+    expect(JSON.parse(prefs.get('user')!)).toEqual(user);
   });
 
   it('starts a payment for an order message from the front-end', async () => {
@@ -144,20 +137,19 @@ describe('the sender check', () => {
     const c = controller();
     const asker: string[] = [];
     const follower: string[] = [];
-    const askerPage = { runJavaScript: (s: string) => void asker.push(s) };
-    post(c, 'crvPay', JSON.stringify({ itemId: 1, type: 2 }), FRONT, askerPage);
+    post(c, 'crvPay', JSON.stringify({ itemId: 1, type: 2 }), FRONT, postingPage(asker));
     // the address shown is another site, then a following front-end page, by the time the
     // backend answers: the answer still goes to the document that asked (which runs it only
-    // while it is shown), and nothing goes through the controller to whatever is there
+    // while it is shown), never to whatever is there
     c.url = 'https://evil.example.org/';
-    post(c, 'crvTestMethod', '', FRONT, { runJavaScript: (s) => void follower.push(s) });
+    post(c, 'crvTestMethod', '', FRONT, postingPage(follower));
     c.url = 'https://m.example.com/m/#/abroad/enroll';
     await until(() => asker.length > 0, 'the reply');
     expect(asker).toEqual([
       'crvPayBack({"resultStatus":1000,"result":"{\\"message\\":\\"error\\"}"})',
     ]);
     expect(follower).toEqual(['crvTest(12312312312312)']);
-    expect(c.direct).toEqual([]);
+    expect(c.scripts).toEqual([]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { frontEndOrigin } from '../../config/settings';
 import { originOf } from '../../platform/webview/origin';
-import type { PostingPage, WebViewChannel, WebViewController } from '../../platform/webview/types';
-import { log } from '../../utils/log';
-import { PayByH5, type PayReplyTarget } from '../../utils/payByH5';
+import type { PostingPage, WebPage, WebViewChannel } from '../../platform/webview/types';
+import { log } from '../../base/log';
+import { PayByH5 } from '../../utils/payByH5';
 import { UserObj } from '../../utils/userObj';
 
 export { originOf };
@@ -13,20 +13,9 @@ export function isFrontEnd(url: string | null | undefined): boolean {
   return origin !== null && origin === frontEndOrigin();
 }
 
-/**
- * Where the answers to one post go: the document that posted it, and no other (not the page
- * that has followed it, whatever its address); they end with the web page's closing.
- */
-function replyTo(controller: WebViewController, page: PostingPage): PayReplyTarget {
-  return {
-    runJavaScript: (script) => page.runJavaScript(script),
-    onClosed: (listener) => controller.onClosed(listener),
-  };
-}
+type Handler = (message: string, page: PostingPage) => void;
 
-type Handler = (message: string, reply: PayReplyTarget) => void;
-
-function channel(name: string, controller: WebViewController | null, handle: Handler) {
+function channel(name: string, handle: Handler) {
   return {
     name,
     onMessage: ({ message, url, page }) => {
@@ -35,26 +24,30 @@ function channel(name: string, controller: WebViewController | null, handle: Han
         log('丢弃来自非前端页面的消息：', name, ' ', originOf(url) ?? 'unknown');
         return;
       }
-      if (!controller) return;
-      handle(message, replyTo(controller, page));
+      handle(message, page);
     },
   } satisfies WebViewChannel;
 }
 
-/** The script channels of one page, bound to its web view controller, in their fixed order. */
-export function jsChannels(controller: WebViewController | null): WebViewChannel[] {
+/**
+ * The script channels of one page's web view (`controller`, absent until the web view is
+ * created), in their fixed order. Each post is answered through the document that posted it,
+ * which the host hands over with the post and which ends with the page: never through the page
+ * the web view shows by the time the answer is ready.
+ */
+export function jsChannels(controller: WebPage | null): WebViewChannel[] {
   return [
-    channel('upDateUserInfo', controller, () => {
+    channel('upDateUserInfo', () => {
       void UserObj.upDateUser();
     }),
-    channel('crvPay', controller, (message, reply) => {
-      void new PayByH5().pay(message, reply);
+    channel('crvPay', (message, page) => {
+      void new PayByH5().pay(message, page);
     }),
-    channel('goRePay', controller, (message, reply) => {
-      void new PayByH5().goRePay(message, reply);
+    channel('goRePay', (message, page) => {
+      void new PayByH5().goRePay(message, page);
     }),
-    channel('crvTestMethod', controller, (_message, reply) => {
-      reply.runJavaScript('crvTest(12312312312312)');
+    channel('crvTestMethod', (_message, page) => {
+      page.run('crvTest(12312312312312)');
     }),
   ];
 }

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { canOpen, open } from '../../platform/urlLauncher';
-import type { NavigationDecision, NavigationRequest } from '../../platform/webview/types';
-import { log } from '../../utils/log';
+import type { NavigationRequest } from '../../platform/webview/types';
+import { log } from '../../base/log';
 
 /** Addresses handed to the system (dialler, messages, mail) instead of the web view. */
 const SYSTEM_PREFIXES = ['mailto', 'tel', 'sms'] as const;
@@ -31,17 +31,17 @@ export async function launchExternally(url: string): Promise<void> {
  * refused; telephone, SMS and mail addresses go to the system and not into the web view;
  * anything else loads. Answers at once (the system waits only briefly for it).
  */
-export function navigationRule(request: NavigationRequest): NavigationDecision {
+export function navigationRule(request: NavigationRequest): 'load' | 'refuse' {
   const a = request.url;
   if (a.startsWith(settings.blockedUrlPrefix)) {
     log('blocking navigation to ', describe(request));
-    return 'prevent';
+    return 'refuse';
   }
   if (SYSTEM_PREFIXES.some((p) => a.startsWith(p))) {
     log('监听到打电话、信息、邮件等 ', a);
     void launchExternally(a);
-    return 'prevent';
+    return 'refuse';
   }
   log('allowing navigation to ', describe(request));
-  return 'navigate';
+  return 'load';
 }

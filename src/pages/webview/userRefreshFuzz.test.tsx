@@ -1,42 +1,35 @@
 import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { settings } from '../../config/settings';
-import { firePageFinished, postChannelMessage } from '../../platform/webview/fake';
+import { fireLoadEnd, postChannelMessage } from '../../platform/webview/fake';
 import { navigateTo } from '../../routers/navigation';
-import { stackNames, TestStack } from '../../routers/testing';
+import { stackNames, TestStack } from '../../routers/testStack.testing';
 import { LoginApi } from '../../service/login';
-import { type Loopback, sendJson, startLoopback, until } from '../../utils/testKit.testing';
-import { isJsonObject } from '../../utils/json';
-import { setLogSink } from '../../utils/log';
+import { sendJson, until } from '../../utils/testKit.testing';
+import { isJsonObject } from '../../base/json';
 import { Preferences } from '../../utils/preferences';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 import { Webview } from './Webview';
+import { loopbackBackend } from '../../utils/backend.testing';
+import { dropLog } from '../../base/log.testing';
 
 // Whatever the user endpoint answers when a front-end page asks for a refresh, the stored user
 // record is replaced only by a "data" object of a successful answer; anything else keeps it.
 
 const PAGE = 'https://m.example.com/m/#/abroad/customer';
 const EARLIER = '{"userId":1042,"nickName":"学员1042"}';
-const saved = { ...settings };
-let lb: Loopback;
+const lb = loopbackBackend();
+dropLog();
 let answer: unknown;
-let restoreSink: (line: string) => void;
 
 beforeAll(async () => {
-  lb = await startLoopback();
   lb.reply = (_req, res) => sendJson(res, answer);
 });
-afterAll(() => lb.close());
 beforeEach(async () => {
   await clearStoredData();
-  Object.assign(settings, saved, { isProd: false, testApiBase: lb.url });
-  restoreSink = setLogSink(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  setLogSink(restoreSink);
-  Object.assign(settings, saved);
 });
 
 const envelope = fc.record(
@@ -57,15 +50,15 @@ const answers = fc.oneof(
 
 describe('generated user answers', () => {
   it('replace the stored user only with an object, and keep it otherwise', async () => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('loginInfo', '{"token":"tk_5e2d90aa71c3"}');
+    const prefs = await Preferences.shared();
+    await prefs.set('loginInfo', '{"token":"tk_5e2d90aa71c3"}');
     render(<TestStack pages={{ '/webview': () => <Webview url={PAGE} /> }} />);
     await act(async () => {
       void navigateTo(null, '/webview', { args: { url: PAGE, title: '' } });
     });
     expect(stackNames()).toEqual(['/', '/webview']);
     // the host reads the loaded page's title: its answer lands within the act
-    await act(async () => firePageFinished(PAGE));
+    await act(async () => fireLoadEnd(PAGE));
 
     let reply: Promise<unknown> | null = null;
     const getUser = LoginApi.getUser;
@@ -76,7 +69,7 @@ describe('generated user answers', () => {
 
     await fc.assert(
       fc.asyncProperty(answers, async (sent) => {
-        await prefs.setString('user', EARLIER);
+        await prefs.set('user', EARLIER);
         answer = sent;
         reply = null;
         const body: unknown = JSON.parse(JSON.stringify(sent) ?? 'null');
@@ -88,7 +81,7 @@ describe('generated user answers', () => {
         expect(reply).not.toBeNull();
         await reply;
         await new Promise((r) => setImmediate(r));
-        expect(prefs.getString('user')).toBe(isJsonObject(data) ? JSON.stringify(data) : EARLIER);
+        expect(prefs.get('user')).toBe(isJsonObject(data) ? JSON.stringify(data) : EARLIER);
       }),
       { numRuns: 80 },
     );

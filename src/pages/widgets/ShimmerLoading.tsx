@@ -75,7 +75,7 @@ function Block({
 /** The blocks, scaled to the body height below the stored status-bar height. */
 export function ShimmerWidget() {
   const { width: W, height: screenHeight } = useWindowDimensions();
-  const [prefs] = useState(() => Preferences.getInstance());
+  const [prefs] = useState(() => Preferences.shared());
   // the stored status-bar height and the height the blocks are scaled to
   const [bar, setBar] = useState<{ barHeight: number | null; bodyHeight: number | null }>({
     barHeight: null,
@@ -86,7 +86,7 @@ export function ShimmerWidget() {
     let alive = true;
     const getBar = async () => {
       const p = await prefs;
-      const stored = p.getDouble('barStatusHeight');
+      const stored = p.get('barStatusHeight');
       if (!alive || stored === null) return;
       setBar({ barHeight: stored, bodyHeight: screenHeight - stored });
     };

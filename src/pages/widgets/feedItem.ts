@@ -2,7 +2,7 @@
  * Reading the home feed's items. Items are decoded JSON as the server sent them: any field may
  * hold any JSON type, and an item may not even be an object. These helpers never throw.
  */
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject } from '../../base/json';
 import { asText } from '../../utils/text';
 
 /** The props of a section view: the feed list it shows, as the server sent it. */

@@ -8,7 +8,7 @@ import { NoticeWidget } from '../home/NoticeWidget';
 import { SwiperWidget, visibleDots } from '../home/SwiperWidget';
 import { CarouselEngine, drawnPositions } from './Carousel';
 import { ShimmerLoading, shimmerSizes } from './ShimmerLoading';
-import { clearStoredData } from '../../utils/storageTesting';
+import { clearStoredData } from '../../utils/storage.testing';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface HostNode {
@@ -323,7 +323,7 @@ describe('the loading skeleton', () => {
 
   it('sizes its blocks from the body below the stored status-bar height', async () => {
     setScreen(375, 800);
-    (await Preferences.getInstance()).setDouble('barStatusHeight', 40);
+    (await Preferences.shared()).set('barStatusHeight', 40);
     jest.useFakeTimers();
     render(<ShimmerLoading />);
     // before the stored height has been read: the full screen

@@ -1,4 +1,4 @@
-import { decodeObject, type JsonObject } from '../../utils/json';
+import { decodeObject, type JsonObject } from '../../base/json';
 import { askSandbox } from '../paySandbox/sheet';
 import type { AlipayPay } from './types';
 

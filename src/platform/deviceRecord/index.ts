@@ -5,8 +5,9 @@ import type { AndroidDeviceRecord, DeviceRecord, IosDeviceRecord } from './types
 
 /**
  * The native half of react-native-device-info: its constants and the getters we read. Its
- * JavaScript wrapper, a getter with defaults and memo for every field a device can tell, is
- * some 40 KB of the bundle for the two dozen fields below, so we ask the native module itself.
+ * JavaScript wrapper, a getter with defaults and memo for every field a device can tell, weighs
+ * far more in the bundle than the two dozen fields below need (README → Benchmark), so we ask
+ * the native module itself.
  */
 interface DeviceInfoModule {
   brand?: string;

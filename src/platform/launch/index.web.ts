@@ -5,8 +5,8 @@
  * connection is open (a developer's, a browser test's), every exception thrown at start-up has
  * its location worked out for the inspector through each frame on the stack, and the bundle's
  * top-level frame is the whole bundle: react-native-web's first style sheet rule that the
- * browser rejects (a -moz- one, thrown and caught inside the library) cost some 20 ms that way,
- * 2 ms from the microtask.
+ * browser rejects (a -moz- one, thrown and caught inside the library) costs far more there
+ * than from the microtask (README → Benchmark).
  */
 import type { Launch } from './types';
 

@@ -3,12 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as webAlipay from '../alipay/index.web';
 import * as webWechat from '../wechat/index.web';
 import type { WechatPayResponse } from '../wechat/types';
-import { setLogSink } from '../../utils/log';
 import { PaySandboxSheet, sandboxRequests } from './sheet';
-
-beforeEach(() => {
-  setLogSink(() => undefined);
-});
 
 // The web preview's stand-ins for the payment apps answer in the SDKs' own shapes.
 

@@ -18,7 +18,7 @@
  * (pageScript).
  */
 
-import { decodeObject } from '../../utils/json';
+import { decodeObject } from '../../base/json';
 import { CHANNEL_MARK, ENVELOPE_MARK } from './session';
 
 /** The main frame's bridge object, a fixed property of its window. */
@@ -47,7 +47,7 @@ export type Envelope =
   | { kind: 'adopt'; key: string; doc: string; origin: string; href: string }
   /** The page's history changed (push, replace, pop, hash change) or a page came up. */
   | { kind: 'nav'; key: string | null; href: string | null }
-  /** The answer to a runJavaScriptReturningResult call. */
+  /** The answer to an evaluate call. */
   | { kind: 'result'; id: string; value: string | null; error: string | null }
   /** The answer to a "can go back" question; the event's own canGoBack is the answer. */
   | { kind: 'probe'; id: string };

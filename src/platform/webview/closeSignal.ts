@@ -1,4 +1,4 @@
-/** The "page has gone away" signal behind `WebViewController.onClosed`. */
+/** The "page has gone away" signal behind a posting page's `onClosed`. */
 export class CloseSignal {
   private readonly listeners = new Set<() => void>();
   private done = false;

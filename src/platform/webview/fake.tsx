@@ -2,13 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { CloseSignal } from './closeSignal';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  PostingPage,
-  WebViewController,
-  WebViewHostProps,
-} from './types';
+import type { NavigationRequest, PostingPage, WebPage, WebViewHostProps } from './types';
 
 /**
  * Test double of the page host: renders an empty view, records what the screen gave it and
@@ -17,7 +11,7 @@ import type {
 export interface FakeWebView {
   props: WebViewHostProps;
   setProps(props: WebViewHostProps): void;
-  /** Scripts run in the page, in order (the controller's, and those for the page shown). */
+  /** Scripts run for the document shown, in order. */
   scripts: string[];
   /** Scripts meant for a document that is no longer shown (they ran nowhere). */
   missedScripts: string[];
@@ -28,11 +22,11 @@ export interface FakeWebView {
   goBackCalls: number;
   /** What canGoBack answers; goBack lowers it by one step of `history`. */
   history: number;
-  /** What runJavaScriptReturningResult answers (an Error rejects). */
+  /** What evaluate answers (an Error rejects). */
   evaluateResult: string | Error;
   /** The page shown now, as currentUrl reports it. */
   url: string | null;
-  controller: WebViewController;
+  page: WebPage;
   /** Whether the host has gone away (its page closed). */
   closed: boolean;
 }
@@ -40,7 +34,7 @@ export interface FakeWebView {
 /** Every host created so far, in order; the last one is the page shown. */
 export const fakeWebViews: FakeWebView[] = [];
 
-const closeFakes = new WeakMap<FakeWebView, () => void>();
+const closings = new WeakMap<FakeWebView, CloseSignal>();
 
 export function lastWebView(): FakeWebView {
   const view = fakeWebViews[fakeWebViews.length - 1];
@@ -70,11 +64,8 @@ function makeFake(props: WebViewHostProps): FakeWebView {
     setProps(next) {
       fake.props = next;
     },
-    controller: {
-      runJavaScript(script) {
-        fake.scripts.push(script);
-      },
-      runJavaScriptReturningResult(script) {
+    page: {
+      evaluate(script) {
         fake.evaluated.push(script);
         const r = fake.evaluateResult;
         return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
@@ -89,12 +80,9 @@ function makeFake(props: WebViewHostProps): FakeWebView {
       currentUrl() {
         return fake.url;
       },
-      onClosed(listener) {
-        return closing.add(listener);
-      },
     },
   };
-  closeFakes.set(fake, () => closing.close());
+  closings.set(fake, closing);
   return fake;
 }
 
@@ -108,10 +96,10 @@ export function WebViewHost(props: WebViewHostProps) {
     fake.setProps(props);
   });
   useEffect(() => {
-    fake.props.onCreated?.(fake.controller);
+    fake.props.onCreated?.(fake.page);
     return () => {
       fake.setProps({ ...fake.props, channels: [] });
-      closeFakes.get(fake)?.();
+      closings.get(fake)?.close();
     };
   }, [fake]);
   return <View testID={props.testID ?? 'fake-webview'} />;
@@ -123,15 +111,15 @@ export function fireProgress(percent: number, view = lastWebView()): void {
   view.props.onProgress?.(percent);
 }
 
-export function firePageStarted(url: string, view = lastWebView()): void {
+export function fireLoadStart(url: string, view = lastWebView()): void {
   view.url = url;
   view.document += 1;
-  view.props.onPageStarted?.(url);
+  view.props.onLoadStart?.(url);
 }
 
-export function firePageFinished(url: string, view = lastWebView()): void {
+export function fireLoadEnd(url: string, view = lastWebView()): void {
   view.url = url;
-  view.props.onPageFinished?.(url);
+  view.props.onLoadEnd?.(url);
 }
 
 /** The page changed its own history (a hash route) without a new load. */
@@ -149,11 +137,12 @@ export function fireViewLost(view = lastWebView()): void {
 function postingPage(view: FakeWebView): PostingPage {
   const document = view.document;
   return {
-    runJavaScript(script) {
+    run(script) {
       if (view.closed) return;
       if (view.document === document) view.scripts.push(script);
       else view.missedScripts.push(script);
     },
+    onClosed: (listener) => closings.get(view)!.add(listener),
   };
 }
 
@@ -174,7 +163,7 @@ export function requestNavigation(
   url: string,
   view = lastWebView(),
   isMainFrame: boolean | null = true,
-): NavigationDecision {
+): 'load' | 'refuse' {
   const request: NavigationRequest = { url, isMainFrame };
   return view.props.onNavigationRequest(request);
 }

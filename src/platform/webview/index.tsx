@@ -12,7 +12,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { bridgeScript, pageScript, parseEnvelope, probeScript, resultScript } from './bridgeScript';
 import { PageKeys } from './pageKeys';
 import { newSecret } from './secret';
@@ -81,13 +81,9 @@ class NativeSession implements HostSession {
     return this.dead ? null : this.viewRef.current;
   }
 
-  // --- the controller
+  // --- the web page
 
-  runJavaScript(script: string): void {
-    this.view?.injectJavaScript(`${script}\n;true;`);
-  }
-
-  runJavaScriptReturningResult(script: string): Promise<string> {
+  evaluate(script: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const view = this.view;
       if (!view) {
@@ -142,10 +138,6 @@ class NativeSession implements HostSession {
     return this.url;
   }
 
-  onClosed(listener: () => void): () => void {
-    return this.closing.add(listener);
-  }
-
   setProps(props: WebViewHostProps): void {
     this.props = props;
   }
@@ -153,7 +145,7 @@ class NativeSession implements HostSession {
   // --- the main frame's page
 
   /**
-   * The main frame has reported its address. It moves what the controller tells, and the keys
+   * The main frame has reported its address. It moves what the web page tells, and the keys
    * hear of every report: a key whose document last gave another address is taken no more
    * until that document has asked again (it moved by its own script, and the report came
    * first), or for good (it is another page).
@@ -167,10 +159,11 @@ class NativeSession implements HostSession {
   /** The document a channel post came from: its answers run there and nowhere else. */
   private postingPage(doc: string, origin: string): PostingPage {
     return {
-      runJavaScript: (script) => {
+      run: (script) => {
         if (this.closing.closed) return;
         this.view?.injectJavaScript(pageScript(doc, origin, script));
       },
+      onClosed: (listener) => this.closing.add(listener),
     };
   }
 
@@ -251,13 +244,13 @@ class NativeSession implements HostSession {
 
   onLoadStart = (e: WebViewNavigationEvent): void => {
     this.track(e.nativeEvent);
-    this.props.onPageStarted?.(e.nativeEvent.url);
+    this.props.onLoadStart?.(e.nativeEvent.url);
   };
 
   onLoadEnd = (e: WebViewNavigationEvent | WebViewErrorEvent): void => {
     this.loadedSinceRevival = true;
     this.track(e.nativeEvent);
-    this.props.onPageFinished?.(e.nativeEvent.url);
+    this.props.onLoadEnd?.(e.nativeEvent.url);
   };
 
   // --- new windows and the end of the content process
@@ -270,7 +263,7 @@ class NativeSession implements HostSession {
     const url = e.nativeEvent.targetUrl;
     if (typeof url !== 'string' || !url) return;
     if (!allowsNavigation(this.props, url, true)) return;
-    this.runJavaScript(`window.location.assign(${JSON.stringify(url)});`);
+    this.view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\n;true;`);
   };
 
   /**

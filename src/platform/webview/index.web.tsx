@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { newSecret } from './secret';
 import { CloseSignal } from './closeSignal';
 import {
@@ -125,14 +125,9 @@ class FrameSession implements HostSession {
     }
   }
 
-  // --- the controller
+  // --- the web page
 
-  runJavaScript(script: string): void {
-    const win = this.frameWindow();
-    if (win) runIn(win, script);
-  }
-
-  runJavaScriptReturningResult(script: string): Promise<string> {
+  evaluate(script: string): Promise<string> {
     const win = this.frameWindow();
     if (!win) return Promise.reject(new Error('no page'));
     try {
@@ -164,10 +159,6 @@ class FrameSession implements HostSession {
     if (win) return hrefOf(win);
     if (!this.frameRef.current) return null;
     return this.foreign ? this.entries[this.index] || null : this.lastRequested;
-  }
-
-  onClosed(listener: () => void): () => void {
-    return this.closing.add(listener);
   }
 
   setProps(props: WebViewHostProps): void {
@@ -278,7 +269,8 @@ class FrameSession implements HostSession {
   /** The document that posted: scripts for it run while the frame shows it, never elsewhere. */
   private postingPage(doc: Document): PostingPage {
     return {
-      runJavaScript: (script) => {
+      onClosed: (listener) => this.closing.add(listener),
+      run: (script) => {
         if (this.closing.closed) return;
         const win = this.frameWindow();
         if (!win || win.document !== doc) {
@@ -365,7 +357,7 @@ class FrameSession implements HostSession {
     if (this.startedDoc === doc) return;
     this.startedDoc = doc;
     this.props.onProgress?.(10);
-    this.props.onPageStarted?.(url);
+    this.props.onLoadStart?.(url);
     doc.addEventListener('DOMContentLoaded', () => {
       if (!this.closing.closed) this.props.onProgress?.(70);
     });
@@ -427,7 +419,7 @@ class FrameSession implements HostSession {
     }
     this.resetting = false;
     this.props.onProgress?.(100);
-    this.props.onPageFinished?.(url);
+    this.props.onLoadEnd?.(url);
   };
 }
 

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { setLogSink } from '../../utils/log';
+import { dropLog } from '../../base/log.testing';
 import { parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
 import { withoutFragment } from './pageKeys';
-import { type Phone, type PageDoc, PHONES, PhoneWebView } from './phoneSide';
+import { type Phone, type PageDoc, PHONES, PhoneWebView } from './phoneSide.testing';
 import type { ChannelMessage, WebViewHostProps } from './types';
 
 // the system's secure random source (expo-crypto's native module), played by Node's
@@ -26,20 +26,22 @@ jest.mock('expo', () => {
   };
 });
 
-// the library's own wrapper, over a stand-in for its native side (see phoneSide)
+// the library's own wrapper, over a stand-in for its native side (see phoneSide.testing.tsx)
 let mockPhone: PhoneWebView;
 jest.mock('react-native-webview', () =>
-  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).wrapperFor(() => mockPhone),
+  (jest.requireActual('./phoneSide.testing') as typeof import('./phoneSide.testing')).wrapperFor(
+    () => mockPhone,
+  ),
 );
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
-  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).nativeViewFor(
+  (jest.requireActual('./phoneSide.testing') as typeof import('./phoneSide.testing')).nativeViewFor(
     () => mockPhone,
   ),
 );
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
-  (jest.requireActual('./phoneSide') as typeof import('./phoneSide')).nativeModuleFor(
-    () => mockPhone,
-  ),
+  (
+    jest.requireActual('./phoneSide.testing') as typeof import('./phoneSide.testing')
+  ).nativeModuleFor(() => mockPhone),
 );
 
 const { WebViewHost } = jest.requireActual('./index') as typeof import('./index');
@@ -76,8 +78,6 @@ const KEY_KEEPER = `try {
   });
 } catch (e) {}`;
 
-const silence = () => setLogSink(() => undefined);
-
 /** One web page host on one phone, with what its channels and pages saw. */
 class Trial {
   readonly phone: PhoneWebView;
@@ -103,7 +103,7 @@ class Trial {
       initialUrl: HOME,
       userAgent: 'corvane.test',
       channels: NAMES.map((name) => ({ name, onMessage: (m) => this.receive(name, m) })),
-      onNavigationRequest: (r) => (r.url.startsWith('tel') ? 'prevent' : 'navigate'),
+      onNavigationRequest: (r) => (r.url.startsWith('tel') ? 'refuse' : 'load'),
     };
     const view = render(<WebViewHost {...props} />);
     this.unmount = () => view.unmount();
@@ -119,7 +119,7 @@ class Trial {
     if (doc && doc !== this.phone.shown && this.heardOfAnother(doc)) {
       this.late.push(m.message);
     }
-    const answer = () => m.page.runJavaScript(`reached(${JSON.stringify(m.message)})`);
+    const answer = () => m.page.run(`reached(${JSON.stringify(m.message)})`);
     if (name === 'crvTestMethod') answer();
     else this.later.push(answer);
   }
@@ -458,7 +458,7 @@ const BATCH = 500;
 const BATCHES = Math.max(1, Math.ceil(ORDERS / BATCH));
 
 describe.each(PHONES)('generated orders on %s', (platform) => {
-  beforeEach(silence);
+  dropLog();
 
   it.each(Array.from({ length: BATCHES }, (_, i) => i))('batch %i', (batch) => {
     const seed = SEED + batch * 7919 + PHONES.indexOf(platform);
@@ -614,13 +614,13 @@ const EARLIER: [string, Phone, Step[]][] = [
 ];
 
 describe('orders in which an earlier handshake failed', () => {
-  beforeEach(silence);
+  dropLog();
 
   it.each(EARLIER)('%s (%s)', (_name, platform, steps) => runOrder(platform, steps));
 });
 
 describe('orders once found to lose, repeat or take late a post', () => {
-  beforeEach(silence);
+  dropLog();
 
   it.each(FOUND)('%s (%s)', (_name, platform, steps) => runOrder(platform, steps));
 });

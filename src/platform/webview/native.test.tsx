@@ -1,15 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setLogSink } from '../../utils/log';
 import { bridgeScript, parseEnvelope } from './bridgeScript';
 import { originOf } from './origin';
-import { type Doc, PLATFORMS, type PlatformKind, SimulatedWebView } from './nativeSideTesting';
-import type {
-  ChannelMessage,
-  NavigationRequest,
-  WebViewController,
-  WebViewHostProps,
-} from './types';
+import { type Doc, PLATFORMS, type PlatformKind, SimulatedWebView } from './nativeSide.testing';
+import type { ChannelMessage, NavigationRequest, WebPage, WebViewHostProps } from './types';
+import { captureLog } from '../../base/log.testing';
 
 // the system's secure random source (expo-crypto's native module), played by Node's
 jest.mock('expo', () => {
@@ -29,11 +24,11 @@ jest.mock('expo', () => {
   };
 });
 
-// the library's native side, as each platform reports (see nativeSideTesting)
+// the library's native side, as each platform reports (see nativeSide.testing.tsx)
 let mockWeb: SimulatedWebView;
 jest.mock('react-native-webview', () =>
   (
-    jest.requireActual('./nativeSideTesting') as typeof import('./nativeSideTesting')
+    jest.requireActual('./nativeSide.testing') as typeof import('./nativeSide.testing')
   ).simulatedLibrary(() => mockWeb),
 );
 
@@ -46,12 +41,7 @@ const ENROLL = `${FRONT}/m/#/abroad/enroll`;
 const OTHER = 'https://www.example.org';
 const ADS = 'https://ads.example.net';
 
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  setLogSink((line) => lines.push(line));
-});
+const lines = captureLog();
 
 function setup(platform: PlatformKind, overrides: Partial<WebViewHostProps> = {}) {
   mockWeb = new SimulatedWebView(platform);
@@ -59,18 +49,18 @@ function setup(platform: PlatformKind, overrides: Partial<WebViewHostProps> = {}
   const received: [string, ChannelMessage][] = [];
   const requests: NavigationRequest[] = [];
   const events: string[] = [];
-  let controller: WebViewController | null = null;
+  let controller: WebPage | null = null;
   const props: WebViewHostProps = {
     initialUrl: HOME,
     userAgent: 'corvane.ios.test',
     channels: NAMES.map((name) => ({ name, onMessage: (m) => void received.push([name, m]) })),
     onNavigationRequest: (request) => {
       requests.push(request);
-      return request.url.startsWith('tel') ? 'prevent' : 'navigate';
+      return request.url.startsWith('tel') ? 'refuse' : 'load';
     },
     onProgress: (p) => void events.push(`progress ${p}`),
-    onPageStarted: (u) => void events.push(`started ${u}`),
-    onPageFinished: (u) => void events.push(`finished ${u}`),
+    onLoadStart: (u) => void events.push(`started ${u}`),
+    onLoadEnd: (u) => void events.push(`finished ${u}`),
     onCreated: (c) => {
       controller = c;
     },
@@ -324,7 +314,7 @@ describe('the native page host', () => {
 
       act(() => void page.run('crvPay.postMessage("{}")'));
       answersIn(page);
-      act(() => received[0][1].page.runJavaScript('crvPayBack({"resultStatus":"9000"})'));
+      act(() => received[0][1].page.run('crvPayBack({"resultStatus":"9000"})'));
       expect(answersIn(page)).toEqual([{ resultStatus: '9000' }]);
 
       // a link of the main frame: the address moves once the main frame reports its new page
@@ -339,7 +329,7 @@ describe('the native page host', () => {
       const asker = web.main;
       answersIn(asker);
       act(() => void asker.run('crvPay.postMessage("{}")'));
-      const reply = (n: number) => act(() => received[0][1].page.runJavaScript(`crvPayBack(${n})`));
+      const reply = (n: number) => act(() => received[0][1].page.run(`crvPayBack(${n})`));
 
       // a hash route is the same document
       act(() => web.hashTo('#/abroad/enroll'));
@@ -396,10 +386,8 @@ describe('the native page host', () => {
   it('answers scripts with their results, and back questions with the page history', async () => {
     const { web, controller } = setup('ios');
     web.main.title = '联系客服';
-    await expect(controller().runJavaScriptReturningResult('document.title')).resolves.toBe(
-      '联系客服',
-    );
-    await expect(controller().runJavaScriptReturningResult('nope.x')).rejects.toThrow(/nope/);
+    await expect(controller().evaluate('document.title')).resolves.toBe('联系客服');
+    await expect(controller().evaluate('nope.x')).rejects.toThrow(/nope/);
     await expect(controller().canGoBack()).resolves.toBe(false);
     act(() => web.hashTo('#/abroad/question-list'));
     await expect(controller().canGoBack()).resolves.toBe(true);
@@ -423,11 +411,14 @@ describe('the native page host', () => {
     jest.useFakeTimers();
     try {
       const { web, controller, view, received } = setup('android');
+      act(() => void web.main.run('crvPay.postMessage("{}")'));
+      const asker = received[0][1].page;
+      received.length = 0;
       const closed = jest.fn();
-      controller().onClosed(closed);
+      asker.onClosed(closed);
       // a page that has stopped answering: both questions stay open until the close
       web.main.run('ReactNativeWebView = undefined');
-      const result = controller().runJavaScriptReturningResult('document.title');
+      const result = controller().evaluate('document.title');
       const back = controller().canGoBack();
       expect(jest.getTimerCount()).toBe(2);
       view.unmount();
@@ -435,6 +426,13 @@ describe('the native page host', () => {
       await expect(back).resolves.toBe(false);
       expect(jest.getTimerCount()).toBe(0);
       expect(closed).toHaveBeenCalledTimes(1);
+      // a page that has closed runs no answer, and tells a late listener at once
+      const injected = web.injected.length;
+      asker.run('crvPayBack(1)');
+      expect(web.injected).toHaveLength(injected);
+      const late = jest.fn();
+      asker.onClosed(late);
+      expect(late).toHaveBeenCalledTimes(1);
       // whatever the closed view still reports reaches no channel
       act(() => {
         (web.props.onMessage as (e: unknown) => void)({
@@ -456,7 +454,7 @@ describe('the native page host', () => {
       const { web, controller } = setup('ios');
       // a page without the pipe answers nothing
       web.main.run('ReactNativeWebView = undefined');
-      const result = controller().runJavaScriptReturningResult('document.title');
+      const result = controller().evaluate('document.title');
       jest.advanceTimersByTime(3000);
       await expect(result).rejects.toThrow('no answer from the page');
     } finally {

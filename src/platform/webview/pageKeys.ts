@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { keyScript, renewScript } from './bridgeScript';
 import { originOf } from './origin';
 import { newSecret } from './secret';

@@ -1,10 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import { setLogSink } from '../../utils/log';
 import { platformName } from '../flags';
 import { parseEnvelope } from './bridgeScript';
-import { type Doc, type PlatformKind, SimulatedWebView } from './nativeSideTesting';
-import type { ChannelMessage, WebViewController, WebViewHostProps } from './types';
+import { type Doc, type PlatformKind, SimulatedWebView } from './nativeSide.testing';
+import type { ChannelMessage, WebPage, WebViewHostProps } from './types';
 
 /*
  * What the page host does with the new windows and the ends of the content process each
@@ -29,11 +28,11 @@ jest.mock('expo', () => {
   };
 });
 
-// the library's native side, as each platform reports (see nativeSideTesting)
+// the library's native side, as each platform reports (see nativeSide.testing.tsx)
 let mockWeb: SimulatedWebView;
 jest.mock('react-native-webview', () =>
   (
-    jest.requireActual('./nativeSideTesting') as typeof import('./nativeSideTesting')
+    jest.requireActual('./nativeSide.testing') as typeof import('./nativeSide.testing')
   ).simulatedLibrary(() => mockWeb),
 );
 
@@ -48,20 +47,16 @@ const ENROLL = `${FRONT}/m/#/abroad/enroll`;
 const OTHER = 'https://www.example.org';
 const ADS = 'https://ads.example.net';
 
-beforeEach(() => {
-  setLogSink(() => undefined);
-});
-
 function setup(platform: PlatformKind, overrides: Partial<WebViewHostProps> = {}) {
   mockWeb = new SimulatedWebView(platform);
   const web = mockWeb;
   const received: [string, ChannelMessage][] = [];
-  let controller: WebViewController | null = null;
+  let controller: WebPage | null = null;
   const props: WebViewHostProps = {
     initialUrl: HOME,
     userAgent: 'corvane.test',
     channels: NAMES.map((name) => ({ name, onMessage: (m) => void received.push([name, m]) })),
-    onNavigationRequest: () => 'navigate',
+    onNavigationRequest: () => 'load',
     onCreated: (c) => {
       controller = c;
     },
@@ -110,8 +105,8 @@ describe.each(PLATFORMS)('new windows on %s', (platform) => {
         onNavigationRequest: (request) => {
           asked.push(request.url);
           return request.url.startsWith(BLOCKED) || request.url.startsWith('tel')
-            ? 'prevent'
-            : 'navigate';
+            ? 'refuse'
+            : 'load';
         },
       });
       const opener = from === 'the page' ? web.main : web.addFrame(`${ADS}/slot`);
@@ -143,7 +138,7 @@ describe.each(PLATFORMS)('a page whose content process ends, on %s', (platform) 
     answersIn(gone);
     // and a question the page has not answered yet
     gone.run('ReactNativeWebView = undefined');
-    const question = controller().runJavaScriptReturningResult('document.title');
+    const question = controller().evaluate('document.title');
     act(() => end(web));
     await expect(question).rejects.toThrow();
 
@@ -152,7 +147,7 @@ describe.each(PLATFORMS)('a page whose content process ends, on %s', (platform) 
     expect(web.main.url).toBe(ENROLL);
     expect(controller().currentUrl()).toBe(ENROLL);
     answersIn(web.main);
-    act(() => received[0][1].page.runJavaScript('crvPayBack({"resultStatus":"9000"})'));
+    act(() => received[0][1].page.run('crvPayBack({"resultStatus":"9000"})'));
     expect(answersIn(web.main)).toEqual([]);
     expect(answersIn(gone)).toEqual([]);
     // the page brought back works: its posts are taken, with a key of its own
@@ -190,8 +185,9 @@ if (ANDROID.length > 0) {
     it('leaves it: nothing is asked of the dead view, and the view brought back has no history', async () => {
       jest.useFakeTimers();
       try {
-        const { web, controller } = setup(platform);
+        const { web, controller, received } = setup(platform);
         act(() => void web.open(ENROLL));
+        act(() => void web.main.run('crvPay.postMessage("{}")'));
         await expect(controller().canGoBack()).resolves.toBe(true);
         let back: Promise<boolean> = Promise.resolve(true);
         act(() => {
@@ -199,7 +195,7 @@ if (ANDROID.length > 0) {
           // a back press while the dead view is still on screen
           back = controller().canGoBack();
           controller().goBack();
-          controller().runJavaScript('crvPayBack(1)');
+          received[0][1].page.run('crvPayBack(1)');
         });
         await expect(back).resolves.toBe(false);
         expect(web.deadViewCalls).toEqual([]);

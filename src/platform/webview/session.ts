@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
-import { log } from '../../utils/log';
-import type { PostingPage, WebViewChannel, WebViewController, WebViewHostProps } from './types';
+import { log } from '../../base/log';
+import type { PostingPage, WebPage, WebViewChannel, WebViewHostProps } from './types';
 
 /**
  * The mark on everything the hosts put into a page: message envelopes, channel objects,
@@ -13,14 +13,14 @@ export const CHANNEL_MARK = `${ENVELOPE_MARK}Channel`;
 
 /**
  * One page host's session: one object for the life of its view (the system web view on phones,
- * the iframe of the web preview), given the screen's latest props, and the controller the
- * screen is handed.
+ * the iframe of the web preview), given the screen's latest props, and the web page the screen
+ * is handed.
  */
-export interface HostSession extends WebViewController {
+export interface HostSession extends WebPage {
   props: WebViewHostProps;
   /** The screen drew the host again, with these props. */
   setProps(props: WebViewHostProps): void;
-  /** The view is on screen; runs once, before the screen is handed the controller. */
+  /** The view is on screen; runs once, before the screen is handed the web page. */
   open?(): void;
   /** The view has gone for good: the page is closed. */
   close(): void;
@@ -33,7 +33,7 @@ export function allowsNavigation(
   isMainFrame: boolean | null,
 ): boolean {
   try {
-    return props.onNavigationRequest({ url, isMainFrame }) === 'navigate';
+    return props.onNavigationRequest({ url, isMainFrame }) === 'load';
   } catch (err) {
     log('navigation rule failed: ', err);
     return false;

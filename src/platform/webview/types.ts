@@ -1,13 +1,19 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
- * The document that posted a channel message. Scripts run through it reach that document and
- * no other: not a page that has followed it, nor one of another site, whatever the address
- * shown says by then. A document that has gone (or is not the one shown) runs nothing.
+ * The document that posted a channel message: everything an answer to the post needs. Scripts
+ * run through it reach that document and no other: not a page that has followed it, nor one of
+ * another site, whatever the address shown says by then. A document that has gone (or is not
+ * the one shown) runs nothing.
  */
 export interface PostingPage {
   /** Runs a script in the posting document, if it is the one shown; its result is not read. */
-  runJavaScript(script: string): void;
+  run(script: string): void;
+  /**
+   * Calls `listener` once when the web page that showed the document goes away for good (at
+   * once if it already has); returns the function that cancels the call.
+   */
+  onClosed(listener: () => void): () => void;
 }
 
 /** One text posted by a page on a script channel. */
@@ -35,17 +41,13 @@ export interface NavigationRequest {
   isMainFrame: boolean | null;
 }
 
-export type NavigationDecision = 'navigate' | 'prevent';
-
-/** What the page host lets its screen do with the page shown. */
-export interface WebViewController {
-  /** Runs a script in the page; its result is not read. */
-  runJavaScript(script: string): void;
+/** The page shown, as the host lets its screen use it. */
+export interface WebPage {
   /**
    * Runs a script in the page and answers its result as text (a text result as it is, any
    * other value JSON-encoded). Rejects when the page cannot answer.
    */
-  runJavaScriptReturningResult(script: string): Promise<string>;
+  evaluate(script: string): Promise<string>;
   /** Whether the page has history to go back to. */
   canGoBack(): Promise<boolean>;
   /** One step back in the page's history. */
@@ -55,11 +57,6 @@ export interface WebViewController {
    * (null before any); a frame inside the page never moves it.
    */
   currentUrl(): string | null;
-  /**
-   * Calls `listener` once when the page goes away for good (at once if it already has);
-   * returns the function that cancels the call.
-   */
-  onClosed(listener: () => void): () => void;
 }
 
 export interface WebViewHostProps {
@@ -69,11 +66,13 @@ export interface WebViewHostProps {
   /** The latest set is the one in use; installed into every page that loads. */
   channels: readonly WebViewChannel[];
   /** Asked for every navigation before it happens; must answer at once. */
-  onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  onNavigationRequest: (request: NavigationRequest) => 'load' | 'refuse';
   /** Load progress, a whole percentage 0 to 100. */
   onProgress?: (percent: number) => void;
-  onPageStarted?: (url: string) => void;
-  onPageFinished?: (url: string) => void;
+  /** The main frame has started loading a page at `url`. */
+  onLoadStart?: (url: string) => void;
+  /** The main frame has finished loading the page at `url`. */
+  onLoadEnd?: (url: string) => void;
   /** The page changed its own history (a hash route, pushState, back) without a new load. */
   onHistoryChanged?: (url: string) => void;
   /**
@@ -81,8 +80,8 @@ export interface WebViewHostProps {
    * should close. (A view that can be is brought back by the host at the page's address.)
    */
   onLost?: () => void;
-  /** Called once, when the host is ready, with its controller. */
-  onCreated?: (controller: WebViewController) => void;
+  /** Called once, when the host is ready, with the page it shows. */
+  onCreated?: (page: WebPage) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

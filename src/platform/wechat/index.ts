@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import type { WechatPayRequest, WechatPayResponse } from './types';
 
 /** The parts of react-native-wechat-lib used here (its typings omit the event emitter). */

@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../../base/log';
 import { askSandbox, type SandboxChoice } from '../paySandbox/sheet';
 import type { WechatPayResponse, WechatSdk } from './types';
 

@@ -1,6 +1,6 @@
 import { platformName } from '../flags';
 import type { WechatPayRequest, WechatPayResponse } from './types';
-import type * as Side from './nativeSideTesting';
+import type * as Side from './nativeSide.testing';
 
 type Module = typeof import('./index');
 
@@ -22,9 +22,9 @@ describe(`the WeChat module on ${platform}`, () => {
   function start() {
     jest.resetModules();
     jest
-      .requireActual<typeof import('../../utils/log')>('../../utils/log')
+      .requireActual<typeof import('../../base/log')>('../../base/log')
       .setLogSink(() => undefined);
-    const side = jest.requireActual<typeof Side>('./nativeSideTesting');
+    const side = jest.requireActual<typeof Side>('./nativeSide.testing');
     const native = side.installSimulatedWechat(platform);
     const wechat = jest.requireActual<Module>('./index');
     return { wechat, side, native };

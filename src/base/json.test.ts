@@ -1,4 +1,3 @@
-import { decodeEnvelope } from './http';
 import { decodeObject } from './json';
 import { errorText } from './log';
 
@@ -24,19 +23,6 @@ describe('decodeObject', () => {
     expect(value?.token).toBe('t');
     expect(Object.prototype.hasOwnProperty.call(value, '__proto__')).toBe(true);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
-  });
-});
-
-describe('decodeEnvelope', () => {
-  it.each([
-    ['no response', null, null],
-    ['a decoded object body', { status: 200, data: { success: true } }, { success: true }],
-    ['an object in text form', { status: 200, data: '{"success":false}' }, { success: false }],
-    ['a list body', { status: 200, data: [1, 2] }, null],
-    ['an empty body', { status: 200, data: '' }, null],
-    ['a plain-text body', { status: 200, data: 'Bad Gateway' }, null],
-  ])('%s', (_what, res, expected) => {
-    expect(decodeEnvelope(res)).toEqual(expected);
   });
 });
 
