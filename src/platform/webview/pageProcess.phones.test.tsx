@@ -11,22 +11,11 @@ import type { ChannelMessage, WebPage, WebViewHostProps } from './types';
  */
 
 // the system's secure random source (expo-crypto's native module), played by Node's
-jest.mock('expo', () => {
-  const expo = jest.requireActual<typeof import('expo')>('expo');
-  return {
-    ...expo,
-    requireNativeModule: (name: string) =>
-      name === 'ExpoCrypto'
-        ? {
-            getRandomValues: (a: Uint8Array<ArrayBuffer>) => {
-              // eslint-disable-next-line @typescript-eslint/no-require-imports
-              (require('node:crypto') as typeof import('node:crypto')).getRandomValues(a);
-              return a;
-            },
-          }
-        : expo.requireNativeModule(name),
-  };
-});
+jest.mock('expo', () =>
+  (
+    jest.requireActual('./secureRandom.testing') as typeof import('./secureRandom.testing')
+  ).expoWithNodeRandom(),
+);
 
 // the library's native side, as each platform reports (see nativeSide.testing.tsx)
 let mockWeb: SimulatedWebView;
