@@ -144,7 +144,7 @@ export class PageKeys {
     const holder = this.holder;
     this.holder = null;
     this.offers.clear();
-    if (holder) this.retired.set(holder.key, holder.lastSeq + 1);
+    if (holder) this.retire(holder);
   }
 
   close(): void {
@@ -158,11 +158,16 @@ export class PageKeys {
     const holder = this.holder;
     if (!holder) return;
     this.holder = null;
+    this.retire(holder);
+    this.renew(holder.key, holder.origin, holder.lastSeq + 1);
+  }
+
+  /** Remembers a key the host takes no more, with the number of the first post it refuses. */
+  private retire(holder: Holder): void {
     this.retired.set(holder.key, holder.lastSeq + 1);
     if (this.retired.size > REMEMBERED_KEYS) {
       this.retired.delete(this.retired.keys().next().value as string);
     }
-    this.renew(holder.key, holder.origin, holder.lastSeq + 1);
   }
 
   /**
