@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
-import { CardRow } from '../../platform/scrollRows';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { PageText } from '../../theme/pageText';
@@ -14,10 +12,22 @@ import { Section } from './Section';
 
 /** A card's width and the space at its right. */
 const CARD_STEP = 135 + 8;
+/** Cards drawn at first: the screen's and the next few. */
+const FIRST_CARDS = 10;
+/** Cards are kept drawn this many screens around the one shown (2 each side). */
+const WINDOW_SCREENS = 5;
+
+const cardKey = (_card: unknown, i: number) => String(i);
+/** Every card is as wide: where each one lies is known before it is drawn. */
+const cardLayout = (_cards: unknown, i: number) => ({
+  length: CARD_STEP,
+  offset: CARD_STEP * i,
+  index: i,
+});
 
 /** The consulting teachers: cards in one row that scrolls sideways. */
 export function TeacherWidget({ list }: FeedListProps) {
-  const card = (item: unknown) => {
+  const card = ({ item }: { item: unknown }) => {
     const name = fieldText(item, 'teacherName');
     return (
       <Tap
@@ -42,11 +52,15 @@ export function TeacherWidget({ list }: FeedListProps) {
 
   // one card per item, in list order; cards far off to the right are drawn when scrolled to
   const _initListData = () => (
-    <CardRow
-      cards={list}
-      drawCard={card}
-      step={CARD_STEP}
-      firstCards={10}
+    <FlatList
+      horizontal
+      data={list}
+      keyExtractor={cardKey}
+      renderItem={card}
+      getItemLayout={cardLayout}
+      initialNumToRender={FIRST_CARDS}
+      windowSize={WINDOW_SCREENS}
+      showsHorizontalScrollIndicator={false}
       style={styles.scroller}
     />
   );
