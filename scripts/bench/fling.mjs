@@ -1,130 +1,30 @@
 // The scroll figures: a feed of 1,000 agencies, painted and settled, flung through by a finger
-// (CDP Input.dispatchTouchEvent) with the page's CPU slowed 4x, on the list code the phones run.
+// with the page's CPU slowed 4x, on the list code the phones run.
 //
-//   the gesture        30 flicks, each a drag of half a screen in 14 moves a frame apart (about
-//                      1,900 px/s) that lets go while moving, then 150 ms before the next. Every
-//                      event is sent at its planned time on the bench's clock, never after the
-//                      page has taken the one before: a finger does not wait for the app. Its
-//                      planned and real duration (first touch to last lift, as sent) are kept;
-//                      the bench takes the run again when the real one overran by over 10 %.
-//   every frame        from the first touch until the page has come to rest, a
-//                      requestAnimationFrame callback samples each frame the main thread
-//                      produces: the scroll offset it shows and the rows drawn in the list's
-//                      content (its children with something inside; the list's spacers, which
-//                      stand for rows not drawn, are empty). A frame's blank is the tallest band
-//                      of the list's window with no drawn row in it. For the k - 1 frames of a
-//                      gap of k vsyncs, which the compositor showed without the main thread, the
-//                      rows of the frame before are taken at offsets between the two frames'.
+//   the gesture        30 flicks of half a screen at about 1,900 px/s, every touch event sent
+//                      at its planned time on the bench's clock (gesture.mjs); a run whose
+//                      gesture took over 10 % longer than planned is taken again
+//   every frame        from the first touch until the page has come to rest, each frame's
+//                      tallest band of the list's window with no drawn row in it (frames.mjs)
 //   blank frames       frames with a blank band of 1 px or more / all frames
 //   longest blank      the tallest blank band of any frame, in px
-//   at rest            the blank band, and whether an agency card is on screen, once the page
-//                      has stopped moving after the last flick
 //   longest task       the longest task of the page's renderer main thread during the fling
-//                      (Chromium's trace, its "toplevel" tasks only, which costs the page
-//                      next to nothing): wall-clock and the main thread's CPU time
+//                      (Chromium's trace, its "toplevel" tasks only, which costs the page next
+//                      to nothing): the main thread's CPU time, and the wall-clock time
 //   dropped frames     a gap of k vsyncs between two frames the main thread produced drops
-//                      k - 1; dropped / all frames (a phone's scrolling does not wait for
-//                      script, so this one has no target)
+//                      k - 1; dropped / all frames (no target: a phone's scrolling does not
+//                      wait for script)
+//   held frames        frames in which the list stood at the end of the rows it had laid out so
+//                      far, short of its own end (no target)
+//   at rest            the blank band, whether an agency card is on screen, and how far the
+//                      list went, once the page has stopped moving after the last flick
+import { frameSampler, framesOf } from './frames.mjs';
 import { fling, keptPace, OVERRUN } from './gesture.mjs';
 import { longestTasks, median, spread, VIEWPORT } from './lib.mjs';
 import { consented, feedShown, THROTTLE, throttled } from './phone.mjs';
 
 export const SCROLL_AGENCIES = 1000;
-/** One vsync interval at 60 Hz. */
-const FRAME_MS = 1000 / 60;
 const FEED = '/api/wx/qarv/aboard/index';
-
-/**
- * In the page: `__frames.start()` samples every frame until `__frames.stop()`, which answers
- * the gaps between frames (ms) and each frame's blank band (px), the frames the main thread did
- * not produce included; `__frames.now()` is the blank band shown now.
- */
-export function frameSampler() {
-  const frameMs = 1000 / 60;
-  const f = { running: false };
-  window.__frames = f;
-  const scroller = () =>
-    [...document.querySelectorAll('[data-testid="home-scroll"]')].find((el) => el.clientHeight > 0);
-  /** The spans of the list's content (its own coordinates) that drawn rows cover, in order. */
-  const drawnSpans = (el) => {
-    const origin = el.getBoundingClientRect().top - el.scrollTop;
-    const spans = [];
-    for (const child of el.firstElementChild?.children ?? []) {
-      if (!child.firstElementChild) continue;
-      const r = child.getBoundingClientRect();
-      if (r.height <= 0) continue;
-      const top = r.top - origin;
-      const bottom = r.bottom - origin;
-      const prev = spans[spans.length - 1];
-      if (prev && top <= prev[1] + 1) prev[1] = Math.max(prev[1], bottom);
-      else spans.push([top, bottom]);
-    }
-    return spans;
-  };
-  /** The tallest band of the window [from, from + height) that no span covers. */
-  const tallestBlank = (spans, from, height) => {
-    const to = from + height;
-    let at = from;
-    let tallest = 0;
-    for (const [top, bottom] of spans) {
-      if (bottom <= at) continue;
-      if (top >= to) break;
-      tallest = Math.max(tallest, top - at);
-      at = Math.max(at, bottom);
-      if (at >= to) return tallest;
-    }
-    return Math.max(tallest, to - at);
-  };
-  const sample = (el) => ({ offset: el.scrollTop, height: el.clientHeight, spans: drawnSpans(el) });
-  let el = null;
-  let prev = null;
-  let prevTime = 0;
-  const tick = (t) => {
-    if (!f.running) return;
-    const now = sample(el);
-    if (prev) {
-      const gap = t - prevTime;
-      f.gaps.push(gap);
-      const slots = Math.max(1, Math.round(gap / frameMs));
-      for (let j = 1; j < slots; j++) {
-        const offset = prev.offset + ((now.offset - prev.offset) * j) / slots;
-        f.blanks.push(tallestBlank(prev.spans, offset, prev.height));
-      }
-    }
-    f.blanks.push(tallestBlank(now.spans, now.offset, now.height));
-    prev = now;
-    prevTime = t;
-    requestAnimationFrame(tick);
-  };
-  f.start = () => {
-    el = scroller();
-    f.gaps = [];
-    f.blanks = [];
-    prev = null;
-    f.running = true;
-    requestAnimationFrame(tick);
-  };
-  f.stop = () => {
-    f.running = false;
-    return { gaps: f.gaps, blanks: f.blanks };
-  };
-  f.now = () => {
-    const s = sample(scroller());
-    return tallestBlank(s.spans, s.offset, s.height);
-  };
-}
-
-/** Frames dropped among the gaps (ms) between frames the main thread produced. */
-export function framesOf(gaps) {
-  let dropped = 0;
-  let all = 0;
-  for (const gap of gaps) {
-    const slots = Math.max(1, Math.round(gap / FRAME_MS));
-    all += slots;
-    dropped += slots - 1;
-  }
-  return { dropped, all, longestGap: Math.max(0, ...gaps) };
-}
 
 /** Agencies as many as `count`, copies of the seeded ones with ids and names of their own. */
 function manyAgencies(answer, count) {
@@ -177,10 +77,10 @@ export async function scrollLoad(browser, url, { agencies = SCROLL_AGENCIES, rat
     // Playwright's own script for its waits, set up before the fling rather than during it
     await page.waitForFunction(() => true, undefined, { polling: 50 });
     await browser.startTracing(page, { categories: ['toplevel'] });
-    await page.evaluate(() => window.__frames.start());
+    await page.evaluate((last) => window.__frames.start(last), `[aria-label^="机构${agencies}，"]`);
     const gesture = await fling(cdp, VIEWPORT);
     await atRest(page);
-    const { gaps, blanks } = await page.evaluate(() => window.__frames.stop());
+    const { gaps, blanks, held } = await page.evaluate(() => window.__frames.stop());
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
     const end = await page.evaluate(() => {
       // a window of rows on screen: an agency card there means the list kept up
@@ -201,6 +101,7 @@ export async function scrollLoad(browser, url, { agencies = SCROLL_AGENCIES, rat
       ...framesOf(gaps),
       frames: blanks.length,
       blankFrames: blanks.filter((b) => b >= 1).length,
+      held,
       longestBlank: Math.max(0, ...blanks),
       end,
       longestTask: tasks.longest,
@@ -259,7 +160,8 @@ export function scrollLines(runs, repeated = []) {
       `${of('frames', 'frames')}, longest blank ${of('longestBlank', 'px')}; longest task, ` +
       `CPU time ${of('longestTaskCpu')}, wall-clock ${of('longestTask')}`,
     `  frames dropped ${spread(share(runs, 'dropped', 'all'), '%', 1)} (no target), longest ` +
-      `frame gap ${of('longestGap')}`,
+      `frame gap ${of('longestGap')}; frames held at the end of the rows laid out so far ` +
+      `${spread(share(runs, 'held', 'frames'), '%', 1)}`,
     `  at rest: a blank band in ${blankAtRest.length} of ${runs.length} runs` +
       (blankAtRest.length
         ? ` (tallest ${Math.max(...blankAtRest.map((r) => r.end.blank)).toFixed(0)} px)`
