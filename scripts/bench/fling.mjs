@@ -15,7 +15,7 @@
 //                      k - 1; dropped / all frames (no target: a phone's scrolling does not
 //                      wait for script)
 //   held frames        frames in which the list stood at the end of the rows it had laid out so
-//                      far, short of its own end (no target)
+//                      far, short of its own end, and the times a fling stopped there (no target)
 //   at rest            the blank band, whether an agency card is on screen, and how far the
 //                      list went, once the page has stopped moving after the last flick
 import { frameSampler, framesOf } from './frames.mjs';
@@ -80,7 +80,7 @@ export async function scrollLoad(browser, url, { agencies = SCROLL_AGENCIES, rat
     await page.evaluate((last) => window.__frames.start(last), `[aria-label^="机构${agencies}，"]`);
     const gesture = await fling(cdp, VIEWPORT);
     await atRest(page);
-    const { gaps, blanks, held } = await page.evaluate(() => window.__frames.stop());
+    const { gaps, blanks, held, stops } = await page.evaluate(() => window.__frames.stop());
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
     const end = await page.evaluate(() => {
       // a window of rows on screen: an agency card there means the list kept up
@@ -102,6 +102,7 @@ export async function scrollLoad(browser, url, { agencies = SCROLL_AGENCIES, rat
       frames: blanks.length,
       blankFrames: blanks.filter((b) => b >= 1).length,
       held,
+      stops,
       longestBlank: Math.max(0, ...blanks),
       end,
       longestTask: tasks.longest,
@@ -160,8 +161,8 @@ export function scrollLines(runs, repeated = []) {
       `${of('frames', 'frames')}, longest blank ${of('longestBlank', 'px')}; longest task, ` +
       `CPU time ${of('longestTaskCpu')}, wall-clock ${of('longestTask')}`,
     `  frames dropped ${spread(share(runs, 'dropped', 'all'), '%', 1)} (no target), longest ` +
-      `frame gap ${of('longestGap')}; frames held at the end of the rows laid out so far ` +
-      `${spread(share(runs, 'held', 'frames'), '%', 1)}`,
+      `frame gap ${of('longestGap')}; stops at the end of the rows laid out so far ` +
+      `${of('stops', '')}, frames held there ${spread(share(runs, 'held', 'frames'), '%', 1)}`,
     `  at rest: a blank band in ${blankAtRest.length} of ${runs.length} runs` +
       (blankAtRest.length
         ? ` (tallest ${Math.max(...blankAtRest.map((r) => r.end.blank)).toFixed(0)} px)`

@@ -6,9 +6,11 @@
 export const FRAME_MS = 1000 / 60;
 
 /**
- * In the page: `__frames.start()` samples every frame until `__frames.stop()`, which answers
- * the gaps between frames (ms) and each frame's blank band (px), the frames the main thread did
- * not produce included; `__frames.now()` is the blank band shown now.
+ * In the page: `__frames.start(lastRow)` samples every frame until `__frames.stop()`, which
+ * answers the gaps between frames (ms), each frame's blank band (px), the frames the main
+ * thread did not produce included, and the frames in which the list stood at the end of the
+ * rows it had laid out so far while `lastRow` (a selector of its last row) was not drawn, with
+ * the times it came to such a stop; `__frames.now()` is the blank band shown now.
  */
 export function frameSampler() {
   // runs in the page, on its own: nothing from this module is there
@@ -50,6 +52,7 @@ export function frameSampler() {
   const sample = (el) => ({ offset: el.scrollTop, height: el.clientHeight, spans: drawnSpans(el) });
   let el = null;
   let lastRow = '';
+  let wasHeld = false;
   let prev = null;
   let prevTime = 0;
   const tick = (t) => {
@@ -66,9 +69,11 @@ export function frameSampler() {
       }
     }
     f.blanks.push(tallestBlank(now.spans, now.offset, now.height));
-    // at the end of the rows laid out so far, short of the list's own end: the finger is held
-    if (now.offset >= el.scrollHeight - now.height - 1 && !el.querySelector(lastRow))
-      f.held += slots;
+    // at the end of the rows laid out so far, short of the list's own end: a fling stops there
+    const held = now.offset >= el.scrollHeight - now.height - 1 && !el.querySelector(lastRow);
+    if (held) f.held += slots;
+    if (held && !wasHeld) f.stops += 1;
+    wasHeld = held;
     prev = now;
     prevTime = t;
     requestAnimationFrame(tick);
@@ -77,6 +82,8 @@ export function frameSampler() {
     el = scroller();
     lastRow = last;
     f.held = 0;
+    f.stops = 0;
+    wasHeld = false;
     f.gaps = [];
     f.blanks = [];
     prev = null;
@@ -85,7 +92,7 @@ export function frameSampler() {
   };
   f.stop = () => {
     f.running = false;
-    return { gaps: f.gaps, blanks: f.blanks, held: f.held };
+    return { gaps: f.gaps, blanks: f.blanks, held: f.held, stops: f.stops };
   };
   f.now = () => {
     const s = sample(scroller());

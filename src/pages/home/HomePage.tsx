@@ -278,8 +278,12 @@ const drawRow = ({ item }: { item: HomeRow }) => <ListRow row={item} />;
 const FIRST_ROWS = 5;
 /** Rows are kept drawn this many screens around the one shown (3 above, 3 below). */
 const WINDOW_SCREENS = 7;
-/** Rows drawn in one pass while the list catches up with the scroll. */
-const ROWS_PER_PASS = 5;
+/**
+ * Rows drawn in one pass while the list catches up with the scroll: few, because a row may be
+ * a whole section (the lectures, the cases, the ranking, the teachers), and a pass that draws
+ * several of them keeps the screen from updating for long on a slow phone.
+ */
+const ROWS_PER_PASS = 3;
 
 const NO_ROWS: HomeRow[] = [];
 const SKELETON = <ShimmerLoading />;

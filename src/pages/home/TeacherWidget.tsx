@@ -12,8 +12,8 @@ import { Section } from './Section';
 
 /** A card's width and the space at its right. */
 const CARD_STEP = 135 + 8;
-/** Cards drawn at first: the screen's and the next few. */
-const FIRST_CARDS = 10;
+/** Cards drawn at first: what the widest phone's screen shows (three) and the next. */
+const FIRST_CARDS = 4;
 /** Cards are kept drawn this many screens around the one shown (2 each side). */
 const WINDOW_SCREENS = 5;
 
