@@ -10,9 +10,9 @@ import {
   test,
 } from './support/fixtures';
 
-// The home page's list in the browser draws the rows near the screen only: the end of a long
-// feed is reached, the screen stays put while rows above it are drawn and measured, and the
-// teachers' row still scrolls sideways.
+// The home page's list draws the rows near the screen only: the end of a long feed is reached,
+// the screen stays put while rows above it are drawn again, and the teachers' row still scrolls
+// sideways.
 
 const list = (page: Page) => page.locator('[data-testid="home-scroll"]').first();
 
@@ -29,6 +29,18 @@ async function frames(page: Page, count = 6): Promise<void> {
   );
 }
 
+/**
+ * Scrolls to the end of what the list has laid out, again and again, until `there` holds: the
+ * list lays out the rows below as they come near the screen, so its end moves on as it is
+ * reached, as it does under a finger.
+ */
+async function scrollOn(page: Page, there: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await there()); i += 1) {
+    await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await frames(page);
+  }
+}
+
 test('1,000 agencies: the end of the page shows the last card, and only a window of cards is drawn', async ({
   page,
   app,
@@ -39,9 +51,14 @@ test('1,000 agencies: the end of the page shows the last card, and only a window
   await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
   const cards = page.getByRole('button', { name: /^机构\d+，/ });
 
-  // straight to the end
-  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // on to the end
   const last = page.getByRole('button', { name: /^机构1000，/ });
+  await scrollOn(page, () =>
+    page.evaluate(() => {
+      const card = document.querySelector('[aria-label^="机构1000，"]');
+      return !!card && card.getBoundingClientRect().bottom <= window.innerHeight;
+    }),
+  );
   await expect(last).toBeInViewport();
   // the page ends with the last card and the section's closing gap, nothing undrawn below it
   const below = async () => {
@@ -78,8 +95,8 @@ test('scrolling up into rows not drawn yet, the screen stays where it is', async
   await page.goto(app + '/');
   await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible();
 
-  // a jump far down into the questions, none of them drawn on the way
-  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight * 0.6));
+  // far down into the questions: those more than a few screens above are no longer drawn
+  await scrollOn(page, () => list(page).evaluate((el) => el.scrollTop > 8000));
   await frames(page);
   const questions = page.getByRole('button', { name: /^问题：问题\d+，/ });
   await expect(questions.first()).toBeVisible();

@@ -70,7 +70,27 @@ test('the skeleton while the feed is slow, then every section and a moving carou
   await expect(skeleton).toHaveCount(0);
   await expect(page.getByRole('button', { name: '院校库' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'QS国际排名' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '预约咨询' })).toHaveCount(16);
+  // a "预约咨询" for every teacher and every agency: the teachers' row draws the cards near its
+  // window, so it is scrolled to its end for the last ones, and back
+  const consults = () =>
+    page
+      .getByRole('button', { name: '预约咨询' })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  const seen = new Set(await consults());
+  const scrollTeachers = (to: 'end' | 'start') =>
+    page.getByRole('button', { name: /^林思远，/ }).evaluate((card, end) => {
+      let row = card.parentElement;
+      while (row && !/(auto|scroll)/.test(getComputedStyle(row).overflowX)) row = row.parentElement;
+      row!.scrollLeft = end ? row!.scrollWidth : 0;
+    }, to === 'end');
+  await scrollTeachers('end');
+  await expect
+    .poll(async () => {
+      for (const label of await consults()) seen.add(label);
+      return seen.size;
+    })
+    .toBe(16);
+  await scrollTeachers('start');
 
   // the carousel moves on by itself, one banner every 3 seconds
   const first = await currentBanner(page);

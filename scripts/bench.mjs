@@ -9,8 +9,9 @@
 //   feed scale ratio       a ten-fold feed painted / the seeded feed painted
 //                          (scripts/bench/feedPaint.mjs)
 //   longest task …         the longest main-thread task with 1,000 agencies in the feed
-//   … 4x                   at a mid-range phone's speed, the CPU slowed 4x: scrolling 1,000
-//                          agencies (dropped frames, longest frame gap), the feed painted and
+//   … 4x                   at a mid-range phone's speed, the CPU slowed 4x: a finger's fling
+//                          through 1,000 agencies (frames with a blank band, the tallest band,
+//                          the longest task; scripts/bench/fling.mjs), the feed painted and
 //                          its longest task (seeded and ten-fold), the consent dialog on screen
 //                          after the splash cover goes (scripts/bench/phone.mjs)
 //   … growth               listeners and nodes over 100 tab switches, the heap over 50
@@ -20,6 +21,7 @@
 // BENCH_RUNS sets the loads per figure (default 11); BENCH_STRICT=1 makes a missed target fail
 // the command. The exports and a results.json stay in .bench/.
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -28,12 +30,11 @@ import { chromiumLaunchOptions } from './chromium.mjs';
 import { previewEnv } from './export-web.mjs';
 import { AGENCIES, benchFeed, feedScaleRatio, printFeed } from './bench/feedPaint.mjs';
 import { firstPaintLoad } from './bench/firstPaint.mjs';
+import { paced, SCROLL_AGENCIES, scrollFigures, scrollLines, scrollLoad } from './bench/fling.mjs';
 import {
   dialogShownLoad,
   PAGE_CYCLES,
   PAGE_CYCLES_FROM,
-  SCROLL_AGENCIES,
-  scrollLoad,
   TAB_SWITCHES,
   TAB_SWITCHES_SETTLE,
   tabSwitchGrowth,
@@ -61,8 +62,9 @@ const TARGETS = {
   'web bundle ratio': { lt: 1.8, unit: 'x' },
   'feed scale ratio': { lt: 1.3, unit: 'x' },
   [`longest task ${AGENCIES} agencies`]: { lt: 100, unit: ' ms' },
-  [`scroll dropped frames ${SCROLL_AGENCIES} agencies 4x`]: { le: 5, unit: ' %' },
-  [`longest frame gap ${SCROLL_AGENCIES} agencies 4x`]: { le: 50, unit: ' ms' },
+  [`blank frames ${SCROLL_AGENCIES} agencies 4x`]: { le: 1, unit: ' %' },
+  [`longest blank ${SCROLL_AGENCIES} agencies 4x`]: { le: 100, unit: ' px' },
+  [`scroll longest task ${SCROLL_AGENCIES} agencies 4x`]: { le: 50, unit: ' ms' },
   'feed paint 4x seeded': { le: 250, unit: ' ms' },
   'feed paint 4x ten-fold': { le: 250, unit: ' ms' },
   'feed longest task 4x seeded': { le: 50, unit: ' ms' },
@@ -150,11 +152,9 @@ async function phoneFigures(webRoot) {
   try {
     await dialogShownLoad(browser, server.url);
     const dialog = [];
-    const scroll = [];
-    for (let i = 0; i < RUNS; i++) {
-      dialog.push((await dialogShownLoad(browser, server.url)).shown);
-      scroll.push(await scrollLoad(browser, server.url, {}));
-    }
+    for (let i = 0; i < RUNS; i++) dialog.push((await dialogShownLoad(browser, server.url)).shown);
+    // a run whose gesture fell behind its plan is taken again
+    const scroll = await paced(RUNS, () => scrollLoad(browser, server.url, {}));
     const tabs = [];
     const cycles = [];
     for (let i = 0; i < LEAK_RUNS; i++) {
@@ -168,8 +168,12 @@ async function phoneFigures(webRoot) {
   }
 }
 
+/** The host's load averages over 1, 5 and 15 minutes, as uptime prints them. */
+const loadNow = () => loadavg().map((l) => l.toFixed(2));
+
 async function main() {
   mkdirSync(WORK, { recursive: true });
+  const loadAtStart = loadNow();
   const out = await build();
   const sizes = bundleSizes(out);
   console.log(`measuring first paint (${RUNS} loads each, app and bare in turn)…`);
@@ -177,24 +181,25 @@ async function main() {
   console.log(`measuring the home feed (${RUNS} loads of each kind, in turn)…`);
   const feed = await benchFeed({ chromium, webRoot: out.appWeb });
   console.log(
-    `measuring at ${THROTTLE}x CPU and over long use (${RUNS} scrolls and first starts, ` +
+    `measuring at ${THROTTLE}x CPU and over long use (${RUNS} flings and first starts, ` +
       `${LEAK_RUNS} runs of tab switches and web page cycles)…`,
   );
   const phone = await phoneFigures(out.appWeb);
-  const dropped = phone.scroll.map((r) => (100 * r.dropped) / r.all);
-  const gaps = phone.scroll.map((r) => r.longest);
+  const scroll = scrollFigures(phone.scroll.kept);
 
   const figures = {
     'android bundle ratio': sizes.appAndroid / sizes.bareAndroid,
     'web bundle ratio': sizes.appWeb / sizes.bareWeb,
     'feed scale ratio': feedScaleRatio(feed),
     [`longest task ${AGENCIES} agencies`]: median(feed.longest),
-    [`scroll dropped frames ${SCROLL_AGENCIES} agencies 4x`]: median(dropped),
-    [`longest frame gap ${SCROLL_AGENCIES} agencies 4x`]: median(gaps),
+    [`blank frames ${SCROLL_AGENCIES} agencies 4x`]: scroll.blankFrames,
+    [`longest blank ${SCROLL_AGENCIES} agencies 4x`]: scroll.longestBlank,
+    [`scroll longest task ${SCROLL_AGENCIES} agencies 4x`]: scroll.longestTask,
     'feed paint 4x seeded': median(feed.seeded4x),
     'feed paint 4x ten-fold': median(feed.tenfold4x),
-    'feed longest task 4x seeded': median(feed.seeded4xLongest),
-    'feed longest task 4x ten-fold': median(feed.tenfold4xLongest),
+    // the main thread's CPU time, which the host's other work does not inflate
+    'feed longest task 4x seeded': median(feed.seeded4xLongestCpu),
+    'feed longest task 4x ten-fold': median(feed.tenfold4xLongestCpu),
     'tab switch growth listeners': median(phone.tabs.map((t) => t.listeners)),
     'tab switch growth nodes': median(phone.tabs.map((t) => t.nodes)),
     'web page cycle growth': median(phone.cycles.map((c) => c.growth)),
@@ -215,16 +220,7 @@ async function main() {
       `${paint.afterTitle.length ? spread(paint.afterTitle) : 'unknown'}`,
   );
   printFeed(feed);
-  console.log(
-    `scrolling ${SCROLL_AGENCIES} agencies at ${THROTTLE}x CPU (${phone.scroll.length} scrolls): ` +
-      `frames dropped ${spread(dropped, '%', 1)} of ${spread(
-        phone.scroll.map((r) => r.all),
-        'frames',
-      )}, longest frame gap ${spread(gaps)}, scrolled ${spread(
-        phone.scroll.map((r) => r.scrolled),
-        'px',
-      )}`,
-  );
+  for (const line of scrollLines(phone.scroll.kept, phone.scroll.repeated)) console.log(line);
   console.log(
     `first start at ${THROTTLE}x CPU (${phone.dialog.length} loads): cover removed to the ` +
       `consent dialog on screen ${spread(phone.dialog)}`,
@@ -263,6 +259,11 @@ async function main() {
     console.log(`${name} ${shown(name)} (target ${targetText(TARGETS[name])})`);
   }
 
+  const loadAtEnd = loadNow();
+  console.log(
+    `${RUNS} runs a figure (growth: ${LEAK_RUNS}); ${cpus().length} cores, load average ` +
+      `${loadAtStart.join(', ')} at the start, ${loadAtEnd.join(', ')} at the end`,
+  );
   const missed = Object.entries(TARGETS).filter(([name, t]) => !meets(figures[name], t));
   console.log(
     missed.length
@@ -271,7 +272,20 @@ async function main() {
   );
   writeFileSync(
     join(WORK, 'results.json'),
-    JSON.stringify({ runs: RUNS, sizes, paint, feed, phone, figures, targets: TARGETS }, null, 2),
+    JSON.stringify(
+      {
+        runs: RUNS,
+        load: { start: loadAtStart, end: loadAtEnd },
+        sizes,
+        paint,
+        feed,
+        phone,
+        figures,
+        targets: TARGETS,
+      },
+      null,
+      2,
+    ),
   );
   if (missed.length && process.env.BENCH_STRICT) process.exitCode = 1;
 }

@@ -12,10 +12,13 @@
 //                  ten-fold over seeded.
 //   … 4x           the same feed paint, seeded and ten-fold, with the CPU slowed 4x, and the
 //                  longest main-thread task (Chromium's trace) from the answer's release until
-//                  the last text has painted and half a second has passed. The two come from
-//                  loads of their own: a trace adds work to the page's main thread, which a
-//                  phone in a user's hand does not do, so the paint is timed on loads without
-//                  one (the traced loads' paint is printed beside it).
+//                  the last text has painted and half a second has passed, by the main
+//                  thread's CPU time (the trace's thread duration, which the host's other work
+//                  does not inflate; the throttle's own slowing is in it), printed beside the
+//                  wall-clock time. The two come from loads of their own: a trace adds work to
+//                  the page's main thread, which a phone in a user's hand does not do, so the
+//                  paint is timed on loads without one (the traced loads' paint is printed
+//                  beside it).
 //   longest task   the longest main-thread task (Chromium's trace, RunTask events of the
 //                  page's renderer main thread) from letting through a feed with 1,000 agencies
 //                  until the page has painted it, scrolled six screens down, switched to the
@@ -32,6 +35,7 @@ import { THROTTLE, throttled } from './phone.mjs';
 import {
   expoExport,
   interleave,
+  longestTasks,
   median,
   ROOT,
   RUNS,
@@ -88,38 +92,6 @@ export function withAgencies(body, count) {
       : { ...item };
   });
   return Buffer.from(JSON.stringify(answer));
-}
-
-/** Longest RunTask of the page's renderer main thread, overall and between the page's marks. */
-export function longestTasks(trace, markNames) {
-  const events = trace.traceEvents ?? trace;
-  const mains = new Set();
-  for (const e of events) {
-    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      mains.add(`${e.pid}:${e.tid}`);
-  }
-  // the page's renderer: the one whose main thread saw the page's own marks
-  const marks = events.filter((e) => markNames.includes(e.name) && e.ph !== 'M');
-  const pagePids = new Set(marks.map((e) => e.pid));
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      mains.has(`${e.pid}:${e.tid}`) &&
-      (pagePids.size === 0 || pagePids.has(e.pid)),
-  );
-  const at = Object.fromEntries(marks.map((e) => [e.name, e.ts]));
-  const parts = {};
-  for (let i = 0; i < markNames.length; i++) {
-    const from = at[markNames[i]];
-    const to = at[markNames[i + 1]] ?? Infinity;
-    if (from === undefined) continue;
-    const inPart = tasks.filter((t) => t.ts + t.dur > from && t.ts < to);
-    parts[markNames[i]] = Math.max(0, ...inPart.map((t) => t.dur / 1000));
-  }
-  const first = at[markNames[0]] ?? -Infinity;
-  const all = tasks.filter((t) => t.ts + t.dur > first).map((t) => t.dur / 1000);
-  return { longest: Math.max(0, ...all), parts, tasks: all.length };
 }
 
 const PARTS = ['feed', 'scroll', 'tab switch'];
@@ -186,6 +158,7 @@ export async function feedLoad(browser, url, { agencies, rate, traced } = {}) {
       const tasks = longestTasks(trace, ['feed', 'end']);
       if (tasks.tasks === 0) throw new Error('the trace holds no main-thread task');
       result.longest = tasks.parts.feed;
+      result.longestCpu = tasks.partsCpu.feed;
     }
     if (process.env.BENCH_DEBUG)
       console.error(
@@ -256,6 +229,8 @@ export async function benchFeed({ chromium, webRoot, runs = RUNS }) {
       tenfold4x: r.tenfold4x.map((x) => x.paint),
       seeded4xLongest: r.seeded4xTraced.map((x) => x.longest),
       tenfold4xLongest: r.tenfold4xTraced.map((x) => x.longest),
+      seeded4xLongestCpu: r.seeded4xTraced.map((x) => x.longestCpu),
+      tenfold4xLongestCpu: r.tenfold4xTraced.map((x) => x.longestCpu),
       // the paint of the traced loads, to set beside that of the loads without the trace
       seeded4xTracedPaint: r.seeded4xTraced.map((x) => x.paint),
       tenfold4xTracedPaint: r.tenfold4xTraced.map((x) => x.paint),
@@ -283,9 +258,10 @@ export function printFeed(f) {
   console.log(
     `home feed at ${THROTTLE}x CPU (${f.seeded4x.length} loads of each kind): answer to text ` +
       `painted, seeded ${spread(f.seeded4x)}, ten-fold ${spread(f.tenfold4x)}; traced loads: ` +
-      `longest task while painting it, seeded ${spread(f.seeded4xLongest)}, ten-fold ` +
-      `${spread(f.tenfold4xLongest)}; painted, seeded ${spread(f.seeded4xTracedPaint)}, ` +
-      `ten-fold ${spread(f.tenfold4xTracedPaint)}`,
+      `longest task while painting it, main thread's CPU time, seeded ` +
+      `${spread(f.seeded4xLongestCpu)}, ten-fold ${spread(f.tenfold4xLongestCpu)}; wall-clock, ` +
+      `seeded ${spread(f.seeded4xLongest)}, ten-fold ${spread(f.tenfold4xLongest)}; painted, ` +
+      `seeded ${spread(f.seeded4xTracedPaint)}, ten-fold ${spread(f.tenfold4xTracedPaint)}`,
   );
 }
 

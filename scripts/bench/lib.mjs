@@ -150,3 +150,47 @@ export function tagAddedElements() {
     }
   }).observe(document, { childList: true, subtree: true });
 }
+
+/**
+ * The longest task (RunTask) of the page's renderer main thread in a Chromium trace, overall
+ * and between the page's marks, in ms of wall-clock time; `longestCpu` is the longest by the
+ * main thread's CPU time (which a busy host does not inflate, as it does the wall-clock time).
+ */
+export function longestTasks(trace, markNames) {
+  const events = trace.traceEvents ?? trace;
+  const mains = new Set();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      mains.add(`${e.pid}:${e.tid}`);
+  }
+  // the page's renderer: the one whose main thread saw the page's own marks
+  const marks = events.filter((e) => markNames.includes(e.name) && e.ph !== 'M');
+  const pagePids = new Set(marks.map((e) => e.pid));
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      mains.has(`${e.pid}:${e.tid}`) &&
+      (pagePids.size === 0 || pagePids.has(e.pid)),
+  );
+  const at = Object.fromEntries(marks.map((e) => [e.name, e.ts]));
+  const parts = {};
+  const partsCpu = {};
+  for (let i = 0; i < markNames.length; i++) {
+    const from = at[markNames[i]];
+    const to = at[markNames[i + 1]] ?? Infinity;
+    if (from === undefined) continue;
+    const inPart = tasks.filter((t) => t.ts + t.dur > from && t.ts < to);
+    parts[markNames[i]] = Math.max(0, ...inPart.map((t) => t.dur / 1000));
+    partsCpu[markNames[i]] = Math.max(0, ...inPart.map((t) => (t.tdur ?? t.dur) / 1000));
+  }
+  const first = at[markNames[0]] ?? -Infinity;
+  const all = tasks.filter((t) => t.ts + t.dur > first);
+  return {
+    longest: Math.max(0, ...all.map((t) => t.dur / 1000)),
+    longestCpu: Math.max(0, ...all.map((t) => (t.tdur ?? t.dur) / 1000)),
+    parts,
+    partsCpu,
+    tasks: all.length,
+  };
+}

@@ -1,13 +1,8 @@
 // Figures at a mid-range phone's speed and over long use, in headless Chromium against the
 // local development server. "4x" figures run with the page's CPU slowed four times (CDP
-// Emulation.setCPUThrottlingRate), near a mid-range phone's JavaScript speed.
+// Emulation.setCPUThrottlingRate), near a mid-range phone's JavaScript speed. The scroll
+// figures are in fling.mjs.
 //
-//   scroll dropped frames   a feed of 1,000 agencies, painted and settled, then scrolled by
-//   longest frame gap       30 flicks of a finger (CDP Input.dispatchTouchEvent) from the top
-//                           down into the agencies. Every frame the page's main thread produces is
-//                           seen by a requestAnimationFrame loop; a gap of k vsync intervals
-//                           between two of them is k - 1 dropped frames. The figures: dropped /
-//                           all frames of the scroll's time, and the longest gap.
 //   dialog shown            a first start (no consent stored): from the splash cover's removal
 //                           to the first frame in which the consent dialog is on screen. The
 //                           frame is found by Element Timing: the dialog's own paint when it
@@ -32,14 +27,10 @@ import { chromiumLaunchOptions } from '../chromium.mjs';
 import { VIEWPORT, tagAddedElements } from './lib.mjs';
 
 export const THROTTLE = 4;
-export const SCROLL_AGENCIES = 1000;
 export const TAB_SWITCHES = 100;
 export const TAB_SWITCHES_SETTLE = 10;
 export const PAGE_CYCLES = 50;
 export const PAGE_CYCLES_FROM = 25;
-const FEED = '/api/wx/qarv/aboard/index';
-/** One vsync interval at 60 Hz. */
-const FRAME_MS = 1000 / 60;
 
 /** A CDP session on `page` with its CPU slowed `rate` times (1: full speed). */
 export async function throttled(page, rate) {
@@ -48,31 +39,8 @@ export async function throttled(page, rate) {
   return cdp;
 }
 
-/** Frames dropped among the gaps (ms) between frames the main thread produced. */
-export function framesOf(gaps) {
-  let dropped = 0;
-  let all = 0;
-  for (const gap of gaps) {
-    const slots = Math.max(1, Math.round(gap / FRAME_MS));
-    all += slots;
-    dropped += slots - 1;
-  }
-  return { dropped, all, longest: Math.max(0, ...gaps) };
-}
-
-/** Agencies as many as `count`, copies of the seeded ones with ids and names of their own. */
-function manyAgencies(answer, count) {
-  const seeded = answer?.data?.agent?.records;
-  if (!Array.isArray(seeded) || seeded.length === 0) throw new Error('the feed has no agencies');
-  answer.data.agent.records = Array.from({ length: count }, (_, i) => ({
-    ...seeded[i % seeded.length],
-    agentName: `机构${i + 1}`,
-    articleId: 100000 + i,
-  }));
-  return answer;
-}
-
-async function consented(context, { loggedIn = false } = {}) {
+/** The consent given before the app starts (and, with `loggedIn`, a login record stored). */
+export async function consented(context, { loggedIn = false } = {}) {
   await context.addInitScript((login) => {
     localStorage.setItem('userReadFlagStr', JSON.stringify('2'));
     if (login) {
@@ -83,103 +51,8 @@ async function consented(context, { loggedIn = false } = {}) {
 }
 
 /** Resolves once the home page shows its sections. */
-async function feedShown(page) {
+export async function feedShown(page) {
   await page.getByRole('heading', { name: '热门问答' }).first().waitFor({ timeout: 60_000 });
-}
-
-/** In the page: records the time of every frame from `__frames.start()` to `__frames.stop()`. */
-function frameRecorder() {
-  const f = { times: [], running: false };
-  const tick = (t) => {
-    if (!f.running) return;
-    f.times.push(t);
-    requestAnimationFrame(tick);
-  };
-  f.start = () => {
-    f.times = [];
-    f.running = true;
-    requestAnimationFrame(tick);
-  };
-  f.stop = () => {
-    f.running = false;
-    const gaps = [];
-    for (let i = 1; i < f.times.length; i++) gaps.push(f.times[i] - f.times[i - 1]);
-    return gaps;
-  };
-  window.__frames = f;
-}
-
-/** Time between two moves of a finger on the screen (ms): one a frame. */
-const MOVE_MS = 16;
-/** Flicks of one scroll, each half a screen in 14 moves, then the finger lifts (and flings). */
-const SCROLL_FLICKS = 30;
-const FLICK_STEPS = 14;
-
-const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
-
-/**
- * Flicks the page up `count` times, as a reader does through a long list: each a touch drag
- * of half a screen at about 1,900 px/s that lets go while moving, so the page flings on.
- */
-async function flick(cdp, count) {
-  const x = VIEWPORT.width / 2;
-  const from = VIEWPORT.height * 0.75;
-  const step = (VIEWPORT.height * 0.5) / FLICK_STEPS;
-  for (let i = 0; i < count; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: from }],
-    });
-    for (let k = 1; k <= FLICK_STEPS; k++) {
-      await pause(MOVE_MS);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: from - k * step }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await pause(150);
-  }
-}
-
-/**
- * One scroll through a feed of `agencies` agencies at CPU `rate`: the gaps between the frames
- * the page produced while touch gestures scrolled it down, screen by screen.
- */
-export async function scrollLoad(browser, url, { agencies = SCROLL_AGENCIES, rate = THROTTLE }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
-  try {
-    await consented(context);
-    await context.addInitScript(frameRecorder);
-    const page = await context.newPage();
-    await page.route(`**${FEED}*`, async (route) => {
-      const response = await route.fetch();
-      const body = manyAgencies(await response.json(), agencies);
-      await route.fulfill({ response, json: body });
-    });
-    const cdp = await throttled(page, rate);
-    await page.goto(url);
-    await feedShown(page);
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => window.__frames.start());
-    await flick(cdp, SCROLL_FLICKS);
-    const gaps = await page.evaluate(() => window.__frames.stop());
-    // how far the page's list went: the scroll offset of the element scrolled furthest
-    const scrolled = await page.evaluate(() =>
-      Math.max(0, ...[...document.querySelectorAll('*')].map((el) => el.scrollTop)),
-    );
-    const blank = await page.evaluate(() => {
-      // a window of rows on screen: an agency card there means the list kept up
-      const cards = [...document.querySelectorAll('[aria-label^="机构"]')];
-      return !cards.some((c) => {
-        const r = c.getBoundingClientRect();
-        return r.bottom > 0 && r.top < window.innerHeight;
-      });
-    });
-    return { ...framesOf(gaps), scrolled, blank };
-  } finally {
-    await context.close();
-  }
 }
 
 /** In the page: notes the splash cover's removal, and puts up a marker in the same task. */

@@ -6,7 +6,7 @@
 //
 // Each checkout (this one, a git worktree with its own node_modules, …) is exported for the web
 // into its own .bench/side-web (SIDE_NO_BUILD=1 reuses those exports); then every round takes one
-// scroll of 1,000 agencies, one seeded feed and one ten-fold feed of each build, all at 4x CPU,
+// fling through 1,000 agencies, one seeded feed and one ten-fold feed of each build, all at 4x CPU,
 // in an order that turns from round to round, against this checkout's development server; the
 // feed's longest tasks come from loads of their own, traced (the trace slows the page down).
 // SIDE_PARTS picks the parts (scroll, feed, tasks; all by default). Figures are medians
@@ -19,8 +19,9 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../chromium.mjs';
 import { previewEnv } from '../export-web.mjs';
 import { feedLoad, startServer } from './feedPaint.mjs';
+import { scrollLines, scrollLoad } from './fling.mjs';
 import { expoExport, interleave, spread } from './lib.mjs';
-import { scrollLoad, THROTTLE } from './phone.mjs';
+import { THROTTLE } from './phone.mjs';
 
 const args = process.argv.slice(2);
 const rounds = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
@@ -78,13 +79,7 @@ async function main() {
   builds.forEach((b, k) => {
     console.log(b.checkout);
     const scroll = r[`${k} scroll`];
-    if (scroll) {
-      const dropped = scroll.map((x) => (100 * x.dropped) / x.all);
-      console.log(
-        `  scroll: frames dropped ${spread(dropped, '%', 1)}, ` +
-          `longest gap ${spread(scroll.map((x) => x.longest))}`,
-      );
-    }
+    if (scroll) for (const line of scrollLines(scroll)) console.log(`  ${line}`);
     const of = (list, key) => spread(list.map((x) => x[key]));
     const seeded = r[`${k} seeded`];
     const tenfold = r[`${k} tenfold`];
@@ -97,8 +92,10 @@ async function main() {
     const tenfoldTraced = r[`${k} tenfold traced`];
     if (seededTraced) {
       console.log(
-        `  traced: longest task ${of(seededTraced, 'longest')} / ${of(tenfoldTraced, 'longest')}, ` +
-          `feed painted ${of(seededTraced, 'paint')} / ${of(tenfoldTraced, 'paint')}`,
+        `  traced: longest task, CPU time ${of(seededTraced, 'longestCpu')} / ` +
+          `${of(tenfoldTraced, 'longestCpu')}, wall-clock ${of(seededTraced, 'longest')} / ` +
+          `${of(tenfoldTraced, 'longest')}; feed painted ${of(seededTraced, 'paint')} / ` +
+          `${of(tenfoldTraced, 'paint')}`,
       );
     }
   });

@@ -1,6 +1,6 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Image, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createBackend } from '../../../dev/backend';
@@ -62,8 +62,9 @@ const skeleton = () => screen.queryByTestId('shimmer-loading');
 const feedHits = () => srv.hits[FEED_PATH] ?? 0;
 
 /**
- * The loaded page in a window taller than any of these feeds, every row of its list drawn (the
- * list draws only the rows in and near its window, a batch at a time).
+ * The loaded page in a window taller than any of these feeds, every row of its list drawn, and
+ * every card of its sideways rows (a list draws only what is in and near its window, a batch at
+ * a time).
  */
 async function loaded() {
   await waitFor(() => expect(screen.getByRole('header', { name: '热门问答' })).toBeTruthy());
@@ -77,6 +78,13 @@ async function loaded() {
     await act(() => new Promise((r) => setTimeout(r, 60)));
   }
   expect(screen.UNSAFE_getAllByType(HomeRowView)).toHaveLength(rows);
+  for (const row of screen.UNSAFE_getAllByType(FlatList).filter((l) => l.props.horizontal)) {
+    const scroller = row.findByType(ScrollView);
+    fireEvent(scroller, 'contentSizeChange', 20000, 240);
+    const layout = { x: 0, y: 0, width: 20000, height: 240 };
+    fireEvent(scroller, 'layout', { nativeEvent: { layout } });
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+  }
 }
 
 beforeAll(async () => {

@@ -7,11 +7,9 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SafeAreaView } from '../../platform/safeArea';
-import { holdLongerSlices } from '../../platform/renderPace';
-import { firstRowsLater, RowPage } from '../../platform/scrollRows';
 
 import { subscribeConnectivity } from '../../platform/connectivity';
 import { IndexApi } from '../../service/home';
@@ -30,7 +28,7 @@ import { CaseWidget } from './CaseWidget';
 import { feedLists, type HomeFields, tokenVersionOf } from './homeFeed';
 import { LectureWidget } from './LectureWidget';
 import { NoticeWidget } from './NoticeWidget';
-import { AGENCY_CARD_HEIGHT, OrganWidget } from './OrganWidget';
+import { OrganWidget } from './OrganWidget';
 import { QuestionWidget } from './QuestionWidget';
 import { RANK_LIST, RankWidget } from './RankWidget';
 import { type ListSectionProps, type SectionRow, sectionRows } from './Section';
@@ -253,6 +251,8 @@ export function HomeTop({
 
 /** The step that draws the whole top. */
 const WHOLE_TOP = 2;
+/** The step that gives the list its rows. */
+const DRAW_STEPS = WHOLE_TOP + 1;
 
 /**
  * The first drawing of the loaded page comes in three steps, so that none keeps the screen
@@ -260,44 +260,31 @@ const WHOLE_TOP = 2;
  * top (the icon rows and the news ticker), then the first screen of the list's rows; the rest
  * of the rows come in batches from then on. Each step is built as a transition: React builds it
  * in slices, between which the screen may update, and shows it whole once it is built; the
- * skeleton stays until the banner is ready. In the browser the slices are a frame long (16 ms)
- * while a step is built, not React's usual 5: the skeleton's sweep runs on the compositor
- * meanwhile, and the fewer stops finish the steps sooner on a slow machine.
- *
- * A list that draws its first rows in a pass of its own (the browser's) is given them with the
- * rest of the top, and its pass is the third step: a step of the page's own for them would be
- * one more drawing of the page, and a frame more to wait, for nothing on the screen. The last
- * of the page's own steps gives the list its rows.
- */
-const DRAW_STEPS = firstRowsLater ? WHOLE_TOP : WHOLE_TOP + 1;
-
-/**
- * The step of the first drawing: 0 until the banner is drawn, 1 with it, 2 with the whole top,
- * and the last with the list's rows.
+ * skeleton stays until the banner is ready. The step is 0 until the banner is drawn, 1 with it,
+ * 2 with the whole top, and 3 with the list's rows.
  */
 function useDrawStep(loaded: boolean): number {
   const [step, setStep] = useState(0);
   useEffect(() => {
-    if (!loaded || step >= DRAW_STEPS) return undefined;
-    const release = holdLongerSlices();
-    startTransition(() => setStep(step + 1));
-    return release;
+    if (loaded && step < DRAW_STEPS) startTransition(() => setStep(step + 1));
   }, [loaded, step]);
   return loaded ? step : 0;
 }
 
 const rowKey = (row: HomeRow) => row.key;
-const drawRow = (row: HomeRow) => <ListRow row={row} />;
+const drawRow = ({ item }: { item: HomeRow }) => <ListRow row={item} />;
 
+/** Rows drawn in the list's first pass: what a phone's first screen shows below the top. */
+const FIRST_ROWS = 5;
+/** Rows are kept drawn this many screens around the one shown (3 above, 3 below). */
+const WINDOW_SCREENS = 7;
 /**
- * A row's height before it is drawn, near what it shows on a phone's screen (the list measures
- * each row it draws): an agency's card is of a fixed height.
+ * Rows drawn in one pass while the list catches up with the scroll: few, because a row may be
+ * a whole section (the lectures, the cases, the ranking, the teachers), and a pass that draws
+ * several of them keeps the screen from updating for long on a slow phone.
  */
-function rowHeightGuess(row: HomeRow): number {
-  if (row.kind === 'view') return 240;
-  if (typeof row.row !== 'number') return row.row === 'head' ? 30 : 10;
-  return row.Rows === OrganWidget ? AGENCY_CARD_HEIGHT : 90;
-}
+const ROWS_PER_PASS = 3;
+
 const NO_ROWS: HomeRow[] = [];
 const SKELETON = <ShimmerLoading />;
 
@@ -342,20 +329,23 @@ export const HomePage = memo(function HomePage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <RowPage
+      <FlatList
         testID="home-scroll"
         // while the skeleton shows nothing in the list takes the focus: the list itself does,
         // so that the keyboard can scroll it
         tabIndex={skeleton ? 0 : undefined}
         style={styles.page}
-        contentStyle={styles.content}
-        top={top}
-        topStyle={styles.top}
-        rows={rows}
-        rowKey={rowKey}
-        drawRow={drawRow}
-        guessHeight={rowHeightGuess}
-        pullDown={pullRefresh(state.onRefresh)}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        ListHeaderComponent={top}
+        ListHeaderComponentStyle={styles.top}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={drawRow}
+        initialNumToRender={FIRST_ROWS}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_PASS}
+        refreshControl={pullRefresh(state.onRefresh)}
       />
     </SafeAreaView>
   );

@@ -39,7 +39,7 @@ export function agencyCard(item: unknown): AgencyCard {
  * The logo, the card's padding above and below: every agency card is this high up to the text
  * size at which boxes grow (`useLargeText`); above it a card is as tall as its texts.
  */
-export const AGENCY_CARD_HEIGHT = 90 + 6 + 6;
+const AGENCY_CARD_HEIGHT = 90 + 6 + 6;
 
 /** One agency: drawn again only for another card. */
 export const AgencyCardView = memo(function AgencyCardView({ card }: { card: AgencyCard }) {

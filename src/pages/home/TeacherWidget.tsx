@@ -1,6 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
-import { CardRow } from '../../platform/scrollRows';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/palette';
 import { PageText, useLargeText } from '../../theme/pageText';
@@ -16,6 +14,12 @@ const CARD_WIDTH = 135;
 const CARD_HEIGHT = 240;
 const CARD_APART = 8;
 const BUTTON_LEFT = 25;
+/** Cards drawn at first: what the widest phone's screen shows (three) and the next. */
+const FIRST_CARDS = 4;
+/** Cards are kept drawn this many screens around the one shown (2 each side). */
+const WINDOW_SCREENS = 5;
+
+const cardKey = (_card: unknown, i: number) => String(i);
 
 /**
  * A card's width when its texts are drawn `factor` times their size: 135, or as wide as its
@@ -32,7 +36,10 @@ export function TeacherWidget({ list }: FeedListProps) {
   // as its button (its picture a square of that width)
   const width = text.grows ? teacherCardWidth(text.factorOf('consultButton')) : CARD_WIDTH;
   const size = text.grows ? { width, minHeight: CARD_HEIGHT, height: 'auto' as const } : null;
-  const card = (item: unknown) => {
+  // every card is as wide: where each one lies is known before it is drawn
+  const step = width + CARD_APART;
+  const cardLayout = (_cards: unknown, i: number) => ({ length: step, offset: step * i, index: i });
+  const card = ({ item }: { item: unknown }) => {
     const name = fieldText(item, 'teacherName');
     return (
       <Tap
@@ -71,11 +78,15 @@ export function TeacherWidget({ list }: FeedListProps) {
 
   // one card per item, in list order; cards far off to the right are drawn when scrolled to
   const _initListData = () => (
-    <CardRow
-      cards={list}
-      drawCard={card}
-      step={width + CARD_APART}
-      firstCards={10}
+    <FlatList
+      horizontal
+      data={list}
+      keyExtractor={cardKey}
+      renderItem={card}
+      getItemLayout={cardLayout}
+      initialNumToRender={FIRST_CARDS}
+      windowSize={WINDOW_SCREENS}
+      showsHorizontalScrollIndicator={false}
       style={text.grows ? styles.grownScroller : styles.scroller}
     />
   );
