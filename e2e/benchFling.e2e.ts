@@ -82,6 +82,7 @@ test("a frame's blank band: the tallest part of the list's window that no drawn 
   // sampled over a few frames of a page at rest, each frame shows the same band
   await blankAt(250);
   await page.evaluate(() => (window as any).__frames.start('#none'));
+  // a stretch of frames at rest: the test shows that nothing changes over them
   await page.waitForTimeout(300);
   const { blanks, gaps } = await page.evaluate(() => (window as any).__frames.stop());
   expect(gaps.length).toBeGreaterThan(2);

@@ -42,11 +42,13 @@ test('1,000 agencies at a phone speed: flicked through, the list draws the cards
   await page.goto(app + '/');
   await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible({ timeout: 20_000 });
   await uncovered(page);
+  // the finger comes to a page at rest, as a person's does (the flicks' pace is the test's own)
   await page.waitForTimeout(1000);
 
   // a finger flicks down 30 times
   for (let i = 0; i < 30; i += 1) {
     await drag(cdp, 195, 633, 211, 14);
+    // the finger's pause between flicks, not a wait for the page
     await page.waitForTimeout(150);
   }
 
@@ -128,6 +130,7 @@ test('a short pull, or a drag while scrolled down, reloads nothing', async ({ pa
 
   // a pull of a few pixels: not far enough
   await drag(cdp, x, list.y + 100, list.y + 160, 6);
+  // the test shows that nothing happens: no reload is asked for in this time
   await page.waitForTimeout(300);
   expect(asked).toBe(1);
 
@@ -135,6 +138,7 @@ test('a short pull, or a drag while scrolled down, reloads nothing', async ({ pa
   await drag(cdp, x, list.y + 600, list.y + 200, 10);
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
   await drag(cdp, x, list.y + 100, list.y + 400, 20);
+  // the test shows that nothing happens: no reload is asked for in this time
   await page.waitForTimeout(300);
   expect(asked).toBe(1);
 });

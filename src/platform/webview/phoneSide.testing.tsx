@@ -13,7 +13,7 @@
  * - a message goes from the page's pipe to JavaScript directly, through the messaging module;
  *   so does a navigation request (shouldOverrideUrlLoading, any frame's, without isTopFrame),
  *   which the UI thread waits on. Load start (doUpdateVisitedHistory: a new page, a hash, a
- *   pushState or a step back), load end (onPageFinished) and progress are view events, which
+ *   pushState or a step back), load end (the client's page-finished callback) and progress are view events, which
  *   wait for their batch: two lanes, each in order, either of which may go first;
  * - a message's `url` is the sender frame's origin (the web message listener) or, on the
  *   fallback bridge of older system web views, the main frame's address when it is delivered;

@@ -8,7 +8,7 @@
  * - isWXAppInstalled: both call back (null, whether WeChat is on the phone).
  * - pay: both call back with null when the request reached WeChat, else "WeChat API invoke
  *   returns false." (iOS from sendReq's completion, Android at once). Android reads every field
- *   with ReadableMap.getString, which throws on a number (the library turns timeStamp into
+ *   as text from its ReadableMap, which throws on a number (the library turns timeStamp into
  *   text on Android for that).
  * - the outcome comes later as the device event "WeChat_Resp" { type: "PayReq.Resp", errCode,
  *   errStr, returnKey, ... }; Android puts errCode as an int, iOS as an NSNumber.
