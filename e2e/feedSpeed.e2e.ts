@@ -42,8 +42,6 @@ test('1,000 agencies at a phone speed: flicked through, the list draws the cards
   await page.goto(app + '/');
   await expect(page.getByRole('heading', { name: '热门问答' })).toBeVisible({ timeout: 20_000 });
   await uncovered(page);
-  // the finger comes to a page at rest, as a person's does (the flicks' pace is the test's own)
-  await page.waitForTimeout(1000);
 
   // a finger flicks down 30 times
   for (let i = 0; i < 30; i += 1) {
